@@ -1,0 +1,260 @@
+// Regenerates assets/fonts and every PNG in assets/ from npm packages; run from the repo root: node scripts/render-assets.mjs
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+const require = createRequire(import.meta.url);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const assets = join(root, 'assets');
+const fontsOut = join(assets, 'fonts');
+
+const BRAND = 'زرتاک';
+const ICON_SIZE = 96;
+
+const ICONS = {
+  'ic_new.png': 'collections',
+  'certification.png': 'workspace_premium',
+  'credit.png': 'badge',
+  'ic_packing.png': 'inventory_2',
+  'ic_map.png': 'satellite_alt',
+  'bookmarks.png': 'favorite',
+  'support.png': 'support_agent',
+  'question.png': 'help',
+  'ic_share.png': 'share',
+  'ic_back.png': 'arrow_back',
+  'ic_menu.png': 'menu',
+};
+
+const vazirDir = dirname(require.resolve('vazirmatn/package.json'));
+const vazirVersion = JSON.parse(readFileSync(join(vazirDir, 'package.json'), 'utf8')).version;
+const iconsDir = join(dirname(require.resolve('@material-design-icons/svg/package.json')), 'round');
+
+function sfntTables(buf) {
+  const count = buf.readUInt16BE(4);
+  const tables = new Map();
+  for (let i = 0; i < count; i++) {
+    const rec = 12 + i * 16;
+    tables.set(buf.toString('latin1', rec, rec + 4), {
+      offset: buf.readUInt32BE(rec + 8),
+      length: buf.readUInt32BE(rec + 12),
+    });
+  }
+  return tables;
+}
+
+// nameID 5 from the Windows Unicode records, which every TTF built for the web carries.
+function fontVersionString(buf) {
+  const name = sfntTables(buf).get('name');
+  const count = buf.readUInt16BE(name.offset + 2);
+  const strings = name.offset + buf.readUInt16BE(name.offset + 4);
+  for (let i = 0; i < count; i++) {
+    const rec = name.offset + 6 + i * 12;
+    const [platform, , , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((o) =>
+      buf.readUInt16BE(rec + o),
+    );
+    if (platform === 3 && nameId === 5) {
+      return buf
+        .subarray(strings + offset, strings + offset + length)
+        .swap16()
+        .toString('utf16le');
+    }
+  }
+  throw new Error('font has no version string');
+}
+
+function copyStaticFont(weight, target) {
+  const source = join(vazirDir, 'fonts', 'ttf', `Vazirmatn-${weight}.ttf`);
+  const data = readFileSync(source);
+  // Guards against a package layout change handing over the variable font: React Native does not
+  // reliably pick weights out of one, and it is twice the size of a static cut.
+  if (sfntTables(data).has('fvar')) throw new Error(`${source} is a variable font`);
+  copyFileSync(source, join(fontsOut, target));
+  return data;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this directory
+      }
+    }
+  }
+  throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+function decode(buffer) {
+  return PNG.sync.read(buffer);
+}
+
+function inkBounds(png) {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] > 0) {
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+      }
+    }
+  }
+  if (maxX < 0) throw new Error('rendered image is empty');
+  return { x: minX, y: minY, w: maxX - minX + 1, h: maxY - minY + 1 };
+}
+
+// Pinned so that the colour stays exactly #FFFFFF at antialiased edges even with a chromium build
+// whose unpremultiplying rounds differently, and so that the output does not vary between builds.
+function writeWhiteOnTransparent(file, buffer, { allowEdgeInk = true } = {}) {
+  const png = decode(buffer);
+  for (let i = 0; i < png.data.length; i += 4) {
+    const value = png.data[i + 3] === 0 ? 0 : 255;
+    png.data[i] = png.data[i + 1] = png.data[i + 2] = value;
+  }
+  const ink = inkBounds(png);
+  if (
+    !allowEdgeInk &&
+    (ink.x === 0 || ink.y === 0 || ink.x + ink.w === png.width || ink.y + ink.h === png.height)
+  ) {
+    throw new Error(`${file}: the artwork touches the edge and may be clipped`);
+  }
+  writeFileSync(join(assets, file), PNG.sync.write(png, { colorType: 6 }));
+}
+
+// App stores reject launcher icons that carry an alpha channel, even a fully opaque one.
+function writeOpaque(file, buffer) {
+  const png = decode(buffer);
+  writeFileSync(join(assets, file), PNG.sync.write(png, { colorType: 2, inputHasAlpha: true }));
+}
+
+function fontFaceCss(regular, bold) {
+  const face = (data, weight) =>
+    `@font-face{font-family:Yekan;font-weight:${weight};` +
+    `src:url(data:font/ttf;base64,${data.toString('base64')}) format('truetype')}`;
+  return face(regular, 400) + face(bold, 700);
+}
+
+async function main() {
+  mkdirSync(fontsOut, { recursive: true });
+  const regular = copyStaticFont('Regular', 'Yekan.ttf');
+  const bold = copyStaticFont('Bold', 'Yekan-Bold.ttf');
+  copyFileSync(join(vazirDir, 'OFL.txt'), join(fontsOut, 'OFL.txt'));
+  const fontVersion = fontVersionString(regular);
+  writeFileSync(
+    join(fontsOut, 'README.md'),
+    `Vazirmatn ${vazirVersion} (${fontVersion}, npm package \`vazirmatn\`, SIL OFL 1.1, see OFL.txt): Yekan.ttf is its static Regular, Yekan-Bold.ttf its static Bold.\n` +
+      `The app registers these files under the font family name "Yekan"; regenerate them with \`node scripts/render-assets.mjs\`.\n`,
+  );
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    const css = fontFaceCss(regular, bold);
+
+    const shot = async (width, height, body, background = 'transparent') => {
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><style>${css}` +
+          `html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;background:${background}}` +
+          `.w{position:absolute;white-space:nowrap;line-height:1;font-family:Yekan;font-weight:700;color:#fff}` +
+          `svg{display:block;fill:#fff}</style></head><body>${body}</body></html>`,
+      );
+      const loaded = await page.evaluate(async (text) => {
+        const faces = await document.fonts.load('700 64px Yekan', text);
+        await document.fonts.ready;
+        return faces.length;
+      }, BRAND);
+      if (!loaded) throw new Error('the Yekan font did not load in chromium');
+      return page.screenshot({ omitBackground: background === 'transparent', type: 'png' });
+    };
+
+    // Glyph ink does not follow the CSS line box, so the word is measured once at a large size
+    // and every later placement scales that box.
+    const REF = 400;
+    const refInk = inkBounds(
+      decode(
+        await shot(
+          REF * 5,
+          REF * 3,
+          `<span class="w" style="left:${REF}px;top:${REF}px;font-size:${REF}px">${BRAND}</span>`,
+        ),
+      ),
+    );
+    const ink = { x: refInk.x - REF, y: refInk.y - REF, w: refInk.w, h: refInk.h };
+
+    const word = (cx, cy, inkWidth) => {
+      const k = inkWidth / ink.w;
+      const left = cx - (ink.x + ink.w / 2) * k;
+      const top = cy - (ink.y + ink.h / 2) * k;
+      return `<span class="w" style="left:${left}px;top:${top}px;font-size:${REF * k}px">${BRAND}</span>`;
+    };
+    // Largest ink width whose box still fits inside a centred circle of the given radius.
+    const widthInCircle = (radius) => (2 * radius) / Math.hypot(1, ink.h / ink.w);
+
+    {
+      const width = 900;
+      const pad = 24;
+      const inkWidth = width - 2 * pad;
+      const height = Math.ceil((ink.h * inkWidth) / ink.w) + 2 * pad;
+      writeWhiteOnTransparent(
+        'logo_name.png',
+        await shot(width, height, word(width / 2, height / 2, inkWidth)),
+        { allowEdgeInk: false },
+      );
+    }
+
+    writeOpaque('icon.png', await shot(1024, 1024, word(512, 512, 640), '#000000'));
+    writeOpaque('favicon.png', await shot(48, 48, word(24, 24, 42), '#000000'));
+
+    // Launchers mask the adaptive foreground to anything down to a circle of 66% of its side,
+    // and Android 12+ masks the launch-screen icon the same way, so the word stays inside it.
+    const adaptive = await shot(1024, 1024, word(512, 512, widthInCircle(1024 * 0.31)));
+    writeWhiteOnTransparent('adaptive-icon.png', adaptive, { allowEdgeInk: false });
+    writeWhiteOnTransparent('adaptive-icon-monochrome.png', adaptive, { allowEdgeInk: false });
+    writeWhiteOnTransparent(
+      'splash-icon.png',
+      await shot(600, 600, word(300, 300, widthInCircle(600 * 0.31))),
+      { allowEdgeInk: false },
+    );
+
+    for (const [file, icon] of Object.entries(ICONS)) {
+      const svg = readFileSync(join(iconsDir, `${icon}.svg`), 'utf8')
+        .replace(/\swidth="[^"]*"/, ` width="${ICON_SIZE}"`)
+        .replace(/\sheight="[^"]*"/, ` height="${ICON_SIZE}"`);
+      writeWhiteOnTransparent(file, await shot(ICON_SIZE, ICON_SIZE, svg));
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`assets rendered with Vazirmatn ${vazirVersion} (${fontVersion})`);
+}
+
+await main();
