@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { siteOriginSetting } from './src/siteOrigin';
+
+// Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
+siteOriginSetting('EXPO_PUBLIC_STORE_SITE_URL', process.env.EXPO_PUBLIC_STORE_SITE_URL, 'https://store.example');
+siteOriginSetting('EXPO_PUBLIC_PORTAL_SITE_URL', process.env.EXPO_PUBLIC_PORTAL_SITE_URL, 'https://portal.example');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'فروشگاه عکس زرتاک',
+  slug: 'zartak-photo-store',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#000000',
+  scheme: 'zartakphoto',
+  ios: {
+    bundleIdentifier: 'com.zartak.photostore',
+    supportsTablet: true,
+  },
+  android: {
+    package: 'com.zartak.photostore',
+    adaptiveIcon: {
+      backgroundColor: '#000000',
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'فروشگاه عکس زرتاک',
+    backgroundColor: '#000000',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#000000',
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        dark: { backgroundColor: '#000000', image: './assets/splash-icon.png' },
+      },
+    ],
+    'expo-font',
+    './plugins/withLeftToRight',
+  ],
+});

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../config';
+
+const backIcon = require('../../assets/ic_back.png');
+const menuIcon = require('../../assets/ic_menu.png');
+
+export interface TopBarStyle {
+  /** Height of the bar's content, below any status-bar inset. */
+  height: number;
+  color: string;
+  shadowColor: string;
+  /** Space above the content, for a bar that reaches under the status bar. */
+  insetTop: number;
+  insetLeft: number;
+  insetRight: number;
+  /** Equal padding on all four sides of the back button, instead of a bar-height square. */
+  backPadding?: number;
+}
+
+interface Props {
+  look: TopBarStyle;
+  onBack(): void;
+  onMenu(): void;
+}
+
+const ICON = 22;
+
+/** The slim bar over the web view: back at the leading edge, menu at the trailing edge. */
+export const TopBar = memo(function TopBar({ look, onBack, onMenu }: Props) {
+  const square = { width: Math.max(look.height, 44), height: look.height };
+  const back = look.backPadding === undefined ? square : { padding: look.backPadding };
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: look.height + look.insetTop,
+          paddingTop: look.insetTop,
+          paddingLeft: look.insetLeft,
+          paddingRight: look.insetRight,
+          backgroundColor: look.color,
+          shadowColor: look.shadowColor,
+        },
+      ]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={onBack} style={[styles.button, back]} hitSlop={8}>
+        <Image source={backIcon} style={styles.icon} />
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable accessibilityRole="button" accessibilityLabel="منو" onPress={onMenu} style={[styles.button, square]} hitSlop={8}>
+        <Image source={menuIcon} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowOpacity: 1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ICON, height: ICON, tintColor: colors.white },
+  gap: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { siteOriginSetting } from './siteOrigin';
+
+// Babel inlines EXPO_PUBLIC_* at bundle time only for literal `process.env.NAME` reads.
+/** The photo store's site, where the app starts. */
+export const storeSiteUrl = siteOriginSetting(
+  'EXPO_PUBLIC_STORE_SITE_URL',
+  process.env.EXPO_PUBLIC_STORE_SITE_URL,
+  'https://store.example',
+);
+
+/** The partner art-exhibition portal's site. */
+export const portalSiteUrl = siteOriginSetting(
+  'EXPO_PUBLIC_PORTAL_SITE_URL',
+  process.env.EXPO_PUBLIC_PORTAL_SITE_URL,
+  'https://portal.example',
+);
+
+export const appTitle = 'فروشگاه عکس زرتاک';
+
+export const timing = {
+  splashHandOverMs: 3000,
+  pageTransitionMs: 400,
+  noticeDisplayMs: 10_000,
+  noticeSlideMs: 1000,
+} as const;
+
+export const colors = {
+  black: '#000000',
+  white: '#FFFFFF',
+  primary: '#BB86FC',
+  primaryVariant: '#3700B3',
+  secondary: '#03DAC6',
+  error: '#CF6679',
+  background: '#121212',
+  surface: '#121212',
+  storeBar: '#0E0E0E',
+  storeBarShadow: 'rgba(14, 14, 14, 0.2)',
+  storeProgress: '#9E9E9E',
+  portalBar: '#229CB6',
+  portalBarShadow: 'rgba(34, 156, 182, 0.2)',
+  portalProgress: '#CDDC39',
+  notice: '#303030',
+  menuSurface: '#2B2930',
+  iconGrey: '#9E9E9E',
+} as const;
+
+export const fontFamily = 'Yekan';

@@ -1,0 +1,94 @@
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import * as NativeSplash from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { Easing, I18nManager, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTitle, colors, fontFamily, timing } from './config';
+import { controllerRegistry } from './platform/controllerRegistry';
+import { initialRoute } from './platform/initialRoute';
+import { navigationRef, setKnownRoutes, setRootAreaBox } from './platform/navigation';
+import { MyRouter, type RouteName } from './route';
+
+const Stack = createStackNavigator<Record<RouteName, undefined>>();
+
+export const appTheme: Theme = {
+  dark: true,
+  colors: {
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.white,
+    border: colors.surface,
+    notification: colors.error,
+  },
+  fonts: DarkTheme.fonts,
+};
+
+const slide = { animation: 'timing', config: { duration: timing.pageTransitionMs, easing: Easing.out(Easing.poly(4)) } } as const;
+
+export const screenOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: slide, close: slide },
+  cardStyle: { backgroundColor: colors.black },
+};
+
+function releaseRemovedRoutes(state: NavigationState | undefined) {
+  controllerRegistry.releaseAllBut(new Set(state?.routes.map((r) => r.key) ?? []));
+}
+
+/** The application frame: theme, transitions and the route table, for the whole run. */
+export function MyApp() {
+  setKnownRoutes(MyRouter.route.map((r) => r.name));
+  useEffect(() => {
+    // The splash needs no font, so nothing waits for it; the menu opens long after it has loaded.
+    Font.loadAsync({ [fontFamily]: require('../assets/fonts/Yekan.ttf') }).catch(() => undefined);
+    // Controllers belong to routes; when the whole frame goes, so do they.
+    return () => controllerRegistry.releaseAllBut(new Set());
+  }, []);
+  const root = useRef<View>(null);
+  const measureRoot = useCallback(() => {
+    root.current?.measureInWindow((x, y, width, height) => setRootAreaBox({ x, y, width, height }));
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <View ref={root} style={styles.root} onLayout={measureRoot} collapsable={false}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => appTitle }}
+            onStateChange={releaseRemovedRoutes}
+          >
+            <Stack.Navigator initialRouteName={initialRoute()} screenOptions={screenOptions}>
+              {MyRouter.route.map((entry) => (
+                <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Starts the app: keeps the launch screen until the first page draws, then runs the frame. */
+export function main(): void {
+  // The only locale is English (United States): Persian phones must not mirror the layout.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.black } });

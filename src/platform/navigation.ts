@@ -1,0 +1,95 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { Dimensions } from 'react-native';
+
+import type { RouteName } from '../route';
+
+/** An on-screen rectangle in window coordinates, logical pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the frame needs from whatever shows bottom notices. */
+export interface NoticeHost {
+  isShowing(): boolean;
+  closeCurrent(): void;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<RouteName, undefined>>();
+
+let knownRoutes: readonly string[] = [];
+let rootBox: Box | undefined;
+let noticeHost: NoticeHost | undefined;
+
+/** Called once by the frame with the names of its route table. */
+export function setKnownRoutes(names: readonly string[]): void {
+  knownRoutes = names;
+}
+
+/** Called by the frame whenever its root area has been laid out. */
+export function setRootAreaBox(box: Box): void {
+  rootBox = box;
+}
+
+/** Called by the notice host when it mounts; undefined when it unmounts. */
+export function setNoticeHost(host: NoticeHost | undefined): void {
+  noticeHost = host;
+}
+
+function isRouteName(name: string): name is RouteName {
+  return knownRoutes.includes(name);
+}
+
+/**
+ * Makes the named route the only page on the stack. Unknown names are logged and ignored.
+ * Returns whether the stack changed.
+ */
+export function replaceAllByName(name: string): boolean {
+  if (!isRouteName(name)) {
+    console.error(`replaceAllByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
+    return false;
+  }
+  if (!navigationRef.isReady()) return false;
+  navigationRef.reset({ index: 0, routes: [{ name }] });
+  return true;
+}
+
+/** Pushes the named route over the current page. Unknown names are logged and ignored. */
+export function openByName(name: string): boolean {
+  if (!isRouteName(name)) {
+    console.error(`openByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
+    return false;
+  }
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.push(name));
+  return true;
+}
+
+/**
+ * Closes the bottom notice if one shows, else pops the top page if there is one below it.
+ * Returns whether it closed or popped something, so that one back action closes one thing.
+ */
+export function navigateBack(): boolean {
+  if (noticeHost?.isShowing()) {
+    noticeHost.closeCurrent();
+    return true;
+  }
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.pop());
+    return true;
+  }
+  return false;
+}
+
+/** The window's size in logical pixels. */
+export function screenSize(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+/** The root navigation area's box, once the frame has laid out its first page. */
+export function rootAreaBox(): Box | undefined {
+  return rootBox;
+}

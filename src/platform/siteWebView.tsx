@@ -1,0 +1,113 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { planLoad, type SiteWebViewProps, type WebController } from './webViewTypes';
+
+function SiteWebViewImpl(props: SiteWebViewProps) {
+  const view = useRef<WebView>(null);
+  const [source, setSource] = useState(() => ({ uri: props.startUrl }));
+  const nav = useRef<{ url?: string; canGoBack: boolean; source: string }>({
+    canGoBack: false,
+    source: props.startUrl,
+  });
+  // Callbacks go through a ref so the native view's props stay stable while the page redraws.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const controller = useMemo<WebController>(
+    () => ({
+      loadUrl(address) {
+        switch (planLoad(address, nav.current.url, nav.current.source)) {
+          case 'reload':
+            view.current?.reload();
+            break;
+          case 'source':
+            nav.current.source = address;
+            setSource({ uri: address });
+            break;
+          case 'script':
+            view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+            break;
+        }
+      },
+      canGoBack: () => Promise.resolve(nav.current.canGoBack),
+      goBack: () => view.current?.goBack(),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    latest.current.onCreated(controller);
+  }, [controller]);
+
+  const onNavigationStateChange = useCallback((state: WebViewNativeEvent) => {
+    nav.current.url = state.url;
+    nav.current.canGoBack = state.canGoBack;
+  }, []);
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) =>
+      latest.current.onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame ?? true }),
+    [],
+  );
+  const onLoadStart = useCallback((e: WebViewNavigationEvent) => {
+    onNavigationStateChange(e.nativeEvent);
+    latest.current.onPageStarted(e.nativeEvent.url);
+  }, [onNavigationStateChange]);
+  const onLoadEnd = useCallback((e: WebViewNavigationEvent | WebViewErrorEvent) => {
+    onNavigationStateChange(e.nativeEvent);
+    latest.current.onPageFinished(e.nativeEvent.url);
+  }, [onNavigationStateChange]);
+  const onError = useCallback((e: WebViewErrorEvent) => {
+    // Keeps the view as it is; the library would otherwise swap in its own error state.
+    e.preventDefault();
+    reportError(latest.current, e);
+  }, []);
+  const onSubResourceError = useCallback((e: WebViewErrorEvent) => reportError(latest.current, e), []);
+
+  return (
+    <WebView
+      ref={view}
+      source={source}
+      style={[styles.view, props.style]}
+      javaScriptEnabled
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback={false}
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onError={onError}
+      onLoadSubResourceError={onSubResourceError}
+      renderError={renderNoError}
+    />
+  );
+}
+
+function reportError(props: SiteWebViewProps, e: WebViewErrorEvent) {
+  props.onResourceError?.({ description: e.nativeEvent.description, url: e.nativeEvent.url || undefined });
+}
+
+// The engine's own error page stays visible; the app draws none over it.
+function renderNoError() {
+  return <></>;
+}
+
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
+
+/** The platform web view behind the app's own small interface. */
+export const SiteWebView = memo(SiteWebViewImpl);

@@ -1,0 +1,93 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appTitle } from '../config';
+import type { SiteWebViewProps, WebController } from './webViewTypes';
+
+/**
+ * Counts the frame's own history entries: a cross-origin frame hides its address and history,
+ * but each navigation in it fires a load and adds one entry to the tab's joint history.
+ */
+export class FrameHistory {
+  private depth = 0;
+  private loads = 0;
+  private backsPending = 0;
+
+  /** Call on every load event of the frame. */
+  loaded(): void {
+    this.loads += 1;
+    if (this.loads === 1) return;
+    if (this.backsPending > 0) {
+      this.backsPending -= 1;
+      this.depth = Math.max(0, this.depth - 1);
+    } else {
+      this.depth += 1;
+    }
+  }
+
+  canGoBack(): boolean {
+    return this.depth - this.backsPending > 0;
+  }
+
+  /** Records a back step that the next load event will complete. */
+  wentBack(): void {
+    this.backsPending += 1;
+  }
+}
+
+function SiteWebViewImpl(props: SiteWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const history = useRef(new FrameHistory());
+  const address = useRef(props.startUrl);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const controller = useMemo<WebController>(
+    () => ({
+      loadUrl(url) {
+        if (!latest.current.onNavigationRequest({ url, isTopFrame: true })) return;
+        address.current = url;
+        latest.current.onPageStarted(url);
+        // Setting src navigates even when it equals the address showing.
+        if (frame.current) frame.current.src = url;
+      },
+      canGoBack: () => Promise.resolve(history.current.canGoBack()),
+      goBack() {
+        if (!history.current.canGoBack()) return;
+        history.current.wentBack();
+        // The tab's history holds the frame's entries; the app itself pushes none.
+        window.history.back();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    // The frame starts with its src attribute, so the first load is already under way here.
+    const start = latest.current.startUrl;
+    latest.current.onNavigationRequest({ url: start, isTopFrame: true });
+    latest.current.onPageStarted(start);
+    latest.current.onCreated(controller);
+  }, [controller]);
+
+  const onLoad = useMemo(
+    () => () => {
+      history.current.loaded();
+      latest.current.onPageFinished(address.current);
+    },
+    [],
+  );
+
+  return (
+    <View style={[styles.view, props.style]}>
+      <iframe ref={frame} src={props.startUrl} title={appTitle} onLoad={onLoad} style={frameStyle} allow="fullscreen; clipboard-write" />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
+
+const styles = StyleSheet.create({ view: { flex: 1 } });
+
+/** The web preview's web view: an iframe behind the same interface as the native view. */
+export const SiteWebView = memo(SiteWebViewImpl);

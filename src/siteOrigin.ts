@@ -1,0 +1,51 @@
+/** A site origin the app may be pointed at: scheme, host and optional port, nothing else. */
+export type SiteOrigin = string;
+
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]*)$/i;
+const HOST_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
+const DNS_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** True for the hosts that never leave the device: localhost, 127.0.0.0/8 and [::1]. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase();
+  if (h === 'localhost' || h === '[::1]') return true;
+  const v4 = IPV4.exec(h);
+  return v4 !== null && v4[1] === '127' && v4.slice(1).every((o) => Number(o) <= 255);
+}
+
+function isValidHost(host: string): boolean {
+  if (host.startsWith('[')) return host.toLowerCase() === '[::1]' || /^\[[0-9a-f:]+\]$/i.test(host);
+  const v4 = IPV4.exec(host);
+  if (v4) return v4.slice(1).every((o) => Number(o) <= 255);
+  const labels = host.split('.');
+  return labels.every((l) => DNS_LABEL.test(l)) && !/^\d+$/.test(labels[labels.length - 1]);
+}
+
+/**
+ * Checks one configured origin and returns it with scheme and host lower-cased.
+ * Throws an Error naming the setting and the rule it breaks.
+ */
+export function parseSiteOrigin(name: string, value: string): SiteOrigin {
+  const rule =
+    `${name} must be an https origin: scheme and host with an optional port, ` +
+    `no path, trailing slash, query, fragment or credentials ` +
+    `(plain http only for localhost, 127.x.x.x or [::1]); got ${JSON.stringify(value)}`;
+  const m = ORIGIN.exec(value);
+  if (!m) throw new Error(rule);
+  const scheme = m[1].toLowerCase();
+  const hp = HOST_PORT.exec(m[2]);
+  if (!hp || !isValidHost(hp[1])) throw new Error(rule);
+  const host = hp[1].toLowerCase();
+  const port = hp[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535 || port.startsWith('0'))) {
+    throw new Error(rule);
+  }
+  if (scheme !== 'https' && !(scheme === 'http' && isLoopbackHost(host))) throw new Error(rule);
+  return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;
+}
+
+/** The configured value when set and non-empty, else the default; checked either way. */
+export function siteOriginSetting(name: string, value: string | undefined, fallback: string) {
+  return parseSiteOrigin(name, value === undefined || value === '' ? fallback : value);
+}

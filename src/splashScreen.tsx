@@ -1,0 +1,37 @@
+import * as NativeSplash from 'expo-splash-screen';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from './config';
+import { useController } from './platform/controllerRegistry';
+import { SplashScreenLogic } from './splashScreenLogic';
+
+const logo = require('../assets/logo_name.png');
+const logoSize = Image.resolveAssetSource(logo);
+const logoAspect = logoSize.width > 0 && logoSize.height > 0 ? logoSize.width / logoSize.height : 3;
+
+/** The store's logo on black while the hand-over timer runs. */
+export function SplashScreen() {
+  useController(() => new SplashScreenLogic());
+  const { height } = useWindowDimensions();
+  const logoHeight = height / 2.3;
+  return (
+    <View style={styles.page} onLayout={hideLaunchScreen} testID="splash">
+      <Image
+        source={logo}
+        accessibilityRole="image"
+        accessibilityLabel="زرتاک"
+        resizeMode="contain"
+        style={{ height: logoHeight, width: logoHeight * logoAspect, maxWidth: '100%' }}
+      />
+    </View>
+  );
+}
+
+// The native launch screen stays up until this page has drawn, so no blank frame shows between them.
+function hideLaunchScreen() {
+  void NativeSplash.hideAsync().catch(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,108 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProgressBar } from './components/ProgressBar';
+import { TopBar, type TopBarStyle } from './components/TopBar';
+import { colors } from './config';
+import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
+import { SiteWebView } from './platform/siteWebView';
+import type { NavigationRequest, ResourceError, WebController } from './platform/webViewTypes';
+
+/** What one store page differs in from the other. */
+export interface StorePageVariant {
+  startUrl: string;
+  bar: Omit<TopBarStyle, 'insetTop' | 'insetLeft' | 'insetRight'>;
+  /** The bar reaches under the status bar instead of starting below it. */
+  barUnderStatusBar: boolean;
+  progressColor: string;
+  onResourceError?(error: ResourceError): void;
+}
+
+/** The fields a store page keeps while its route is on the stack. */
+export interface StorePageState {
+  startUrl: string;
+  webController: WebController | undefined;
+  isLoading: boolean;
+  anchorBox: Box | undefined;
+}
+
+/**
+ * Steps back in the web view's history when it has any; otherwise asks the frame to close or pop
+ * something. Completes with true only when nothing took the back action, so it may leave the app.
+ */
+export async function goBackFrom(controller: WebController | undefined): Promise<boolean> {
+  if (controller && (await controller.canGoBack())) {
+    controller.goBack();
+    return false;
+  }
+  return !navigateBack();
+}
+
+/** Logs and allows every request, as the store pages do. */
+export function allowNavigation({ url }: NavigationRequest): boolean {
+  console.log('allowing navigation to ' + url);
+  return true;
+}
+
+/** The web view under a slim top bar, with a loading bar and back handling. */
+export function StorePage({ variant }: { variant: StorePageVariant }) {
+  const insets = useSafeAreaInsets();
+  const [isLoading, setLoading] = useState(false);
+  const webController = useRef<WebController | undefined>(undefined);
+  const [anchorBox] = useState(rootAreaBox);
+
+  const _goBack = useCallback(() => goBackFrom(webController.current), []);
+  const onBack = useCallback(() => void _goBack(), [_goBack]);
+  const onMenu = useCallback(() => undefined, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _goBack().then((letThrough) => {
+          if (letThrough) BackHandler.exitApp();
+        });
+        return true;
+      });
+      return () => sub.remove();
+    }, [_goBack]),
+  );
+
+  const onCreated = useCallback((c: WebController) => {
+    webController.current = c;
+  }, []);
+  const onPageStarted = useCallback(() => setLoading(true), []);
+  const onPageFinished = useCallback(() => setLoading(false), []);
+
+  const top = variant.barUnderStatusBar ? 0 : insets.top;
+  const look: TopBarStyle = {
+    ...variant.bar,
+    insetTop: variant.barUnderStatusBar ? insets.top : 0,
+    insetLeft: insets.left,
+    insetRight: insets.right,
+  };
+  void anchorBox;
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <TopBar look={look} onBack={onBack} onMenu={onMenu} />
+      <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom }]}>
+        <SiteWebView
+          startUrl={variant.startUrl}
+          onCreated={onCreated}
+          onNavigationRequest={allowNavigation}
+          onPageStarted={onPageStarted}
+          onPageFinished={onPageFinished}
+          onResourceError={variant.onResourceError}
+        />
+        {isLoading ? <ProgressBar color={variant.progressColor} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,47 @@
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '../src/main';
+import { navigationRef } from '../src/platform/navigation';
+import { latestWebView } from './support';
+
+/** Renders the whole app through its real navigator. */
+export function renderApp() {
+  return render(<MyApp />);
+}
+
+/** Moves fake time on, flushing what it sets off. */
+export function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Renders the app and waits out the splash and the page transition. */
+export function renderStorePage() {
+  const view = renderApp();
+  advance(3100);
+  advance(500);
+  return view;
+}
+
+/** Names of the routes on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState().routes.map((r) => r.name);
+}
+
+/** Fires one of the mocked web view's native events, as the native view would. */
+export function fireWebView(name: string, nativeEvent: Record<string, unknown> = {}) {
+  const view = latestWebView();
+  let result: unknown;
+  act(() => {
+    result = view.props[name]?.({ nativeEvent, preventDefault() {}, persist() {}, isDefaultPrevented: () => false });
+  });
+  return result;
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}

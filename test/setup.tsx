@@ -1,0 +1,82 @@
+import { format } from 'node:util';
+
+// Only the native boundary is mocked here: the web view, the share sheet and the back key.
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const { webViews } = require('./support');
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    const handle = React.useRef(null);
+    if (handle.current === null) {
+      handle.current = {
+        goBack: jest.fn(),
+        goForward: jest.fn(),
+        reload: jest.fn(),
+        stopLoading: jest.fn(),
+        injectJavaScript: jest.fn(),
+        postMessage: jest.fn(),
+        requestFocus: jest.fn(),
+        clearCache: jest.fn(),
+        clearHistory: jest.fn(),
+        clearFormData: jest.fn(),
+        props,
+      };
+      webViews.push(handle.current);
+    }
+    handle.current.props = props;
+    handle.current.renders = (handle.current.renders ?? 0) + 1;
+    React.useImperativeHandle(ref, () => handle.current);
+    React.useEffect(
+      () => () => {
+        handle.current.unmounted = true;
+      },
+      [],
+    );
+    return React.createElement(View, { testID: 'web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: jest.fn((_name: string, handler: () => boolean) => {
+      handlers.push(handler);
+      return {
+        remove: () => {
+          const i = handlers.indexOf(handler);
+          if (i >= 0) handlers.splice(i, 1);
+        },
+      };
+    }),
+    /** Plays the system back action: newest handler first, the default when none takes it. */
+    __press() {
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+      BackHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const { consoleErrors: errors } = require('./support') as typeof import('./support');
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  errors.length = 0;
+  errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(format(...args));
+  });
+  const { Share } = require('react-native');
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+});
+
+afterEach(() => {
+  errorSpy.mockRestore();
+  require('./support').webViews.length = 0;
+  const unexpected = errors.splice(0);
+  if (unexpected.length > 0) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
+});
