@@ -29,12 +29,20 @@ export function stackNames(): string[] {
   return navigationRef.getRootState().routes.map((r) => r.name);
 }
 
-/** Fires one of the mocked web view's native events, as the native view would. */
+// These two get the plain object; every other callback gets a synthetic event around it.
+const plainCallbacks = new Set(['onShouldStartLoadWithRequest', 'onNavigationStateChange']);
+
+/** Fires one of the mocked web view's callbacks, as the native view would. */
 export function fireWebView(name: string, nativeEvent: Record<string, unknown> = {}) {
   const view = latestWebView();
+  const handler = view.props[name];
+  if (typeof handler !== 'function') throw new Error(`the web view has no ${name}`);
+  const arg = plainCallbacks.has(name)
+    ? nativeEvent
+    : { nativeEvent, preventDefault() {}, persist() {}, isDefaultPrevented: () => false };
   let result: unknown;
   act(() => {
-    result = view.props[name]?.({ nativeEvent, preventDefault() {}, persist() {}, isDefaultPrevented: () => false });
+    result = handler(arg);
   });
   return result;
 }

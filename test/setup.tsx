@@ -80,3 +80,10 @@ afterEach(() => {
   const unexpected = errors.splice(0);
   if (unexpected.length > 0) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
 });
+
+// The stack navigator still calls this deprecated API; the warning says nothing about the app.
+const warn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});

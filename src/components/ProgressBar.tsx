@@ -33,6 +33,7 @@ export function ProgressBar({ color }: Props) {
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="در حال بارگذاری"
       aria-busy

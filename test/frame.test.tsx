@@ -1,0 +1,122 @@
+import { act } from '@testing-library/react-native';
+
+import { Controller, ControllerRegistry } from '../src/platform/controllerRegistry';
+import { navigateBack, openByName, replaceAllByName } from '../src/platform/navigation';
+import { initialRouteForPath, MyRouter } from '../src/route';
+import { advance, renderStorePage, stackNames } from './renderApp';
+import { takeConsoleErrors } from './support';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+describe('route names', () => {
+  it('lists "/home" then "/splash" in the route table', () => {
+    expect(MyRouter.route.map((r) => r.name).slice(0, 2)).toEqual(['/home', '/splash']);
+    expect(MyRouter.route).toBe(MyRouter.route);
+  });
+
+  it.each(['/Home', '/home/', 'home', '/HOME', ' /home', '/home?x', '/splash/', ''])(
+    'treats %p as no route: logged, nothing changes',
+    (name) => {
+      renderStorePage();
+      let changed: boolean | undefined;
+      act(() => {
+        changed = replaceAllByName(name);
+      });
+      expect(changed).toBe(false);
+      expect(stackNames()).toEqual(['/home']);
+      expect(takeConsoleErrors()).toEqual([expect.stringContaining(`no route named ${JSON.stringify(name)}`)]);
+      act(() => void openByName(name));
+      expect(stackNames()).toEqual(['/home']);
+      expect(takeConsoleErrors()).toHaveLength(1);
+    },
+  );
+
+  it('replaces the whole stack with the named route', () => {
+    renderStorePage();
+    act(() => void openByName('/home'));
+    advance(500);
+    expect(stackNames()).toEqual(['/home', '/home']);
+    act(() => void replaceAllByName('/home'));
+    advance(500);
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('navigateBack pops only when a page lies below, and says whether it did', () => {
+    renderStorePage();
+    let did: boolean | undefined;
+    act(() => {
+      did = navigateBack();
+    });
+    expect(did).toBe(false);
+    act(() => void openByName('/home'));
+    advance(500);
+    act(() => {
+      did = navigateBack();
+    });
+    advance(500);
+    expect(did).toBe(true);
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['/', '/splash'],
+    ['/splash', '/splash'],
+    ['/home', '/splash'],
+    ['/Home', '/splash'],
+    ['/home/', '/splash'],
+    ['/anything/else', '/splash'],
+  ])('on the web, the address path %p starts at %p', (path, route) => {
+    expect(initialRouteForPath(path)).toBe(route);
+  });
+});
+
+class Probe extends Controller {
+  static made = 0;
+  readonly id = ++Probe.made;
+  override onInit = jest.fn();
+  override onReady = jest.fn();
+  override onClose = jest.fn();
+}
+class Other extends Controller {}
+
+describe('controller registry', () => {
+  it('keeps the first instance of a type and starts nothing for a second', () => {
+    const registry = new ControllerRegistry();
+    const first = registry.put(new Probe(), 'route-1');
+    const second = new Probe();
+    expect(registry.put(second, 'route-1')).toBe(first);
+    expect(registry.find(Probe)).toBe(first);
+    expect(first.onInit).toHaveBeenCalledTimes(1);
+    expect(second.onInit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(100);
+    expect(first.onReady).toHaveBeenCalledTimes(1);
+    expect(second.onReady).not.toHaveBeenCalled();
+  });
+
+  it('runs the ready hook after the next frame, exactly once', () => {
+    const registry = new ControllerRegistry();
+    const probe = registry.put(new Probe(), 'route-1');
+    expect(probe.onReady).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(16);
+    jest.advanceTimersByTime(1);
+    expect(probe.onReady).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(probe.onReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases the controllers of routes that left the stack, and only those', () => {
+    const registry = new ControllerRegistry();
+    const probe = registry.put(new Probe(), 'route-1');
+    registry.put(new Other(), 'route-2');
+    registry.releaseAllBut(new Set(['route-2']));
+    expect(probe.onClose).toHaveBeenCalledTimes(1);
+    expect(registry.find(Probe)).toBeUndefined();
+    expect(registry.find(Other)).toBeDefined();
+    jest.advanceTimersByTime(100);
+    expect(probe.onReady).not.toHaveBeenCalled();
+    const again = registry.put(new Probe(), 'route-3');
+    expect(again).not.toBe(probe);
+    expect(again.onInit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,38 @@
+import { FrameHistory } from '../src/platform/siteWebView.web';
+import { planLoad } from '../src/platform/webViewTypes';
+
+describe('loading an address into the native view', () => {
+  const a = 'https://store.example/g/index.html';
+  const b = 'https://store.example/list/';
+  it.each([
+    ['the address showing', a, a, a, 'reload'],
+    ['the address showing, given earlier by another load', a, a, b, 'reload'],
+    ['a new address', b, a, a, 'source'],
+    ['the address last given, after browsing away from it', a, b, a, 'script'],
+    ['an address before the first page reported', a, undefined, b, 'source'],
+  ] as const)('%s: %s', (_label, target, showing, source, plan) => {
+    expect(planLoad(target, showing, source)).toBe(plan);
+  });
+});
+
+describe('the web preview frame history', () => {
+  type Step = 'load' | 'back';
+  const play = (steps: Step[]) => {
+    const h = new FrameHistory();
+    for (const s of steps) {
+      if (s === 'load') h.loaded();
+      else h.wentBack();
+    }
+    return h.canGoBack();
+  };
+  it.each<[string, Step[], boolean]>([
+    ['the first page only', ['load'], false],
+    ['a second page', ['load', 'load'], true],
+    ['back to the first page', ['load', 'load', 'back', 'load'], false],
+    ['a back step still loading', ['load', 'load', 'back'], false],
+    ['two pages, one back', ['load', 'load', 'load', 'back', 'load'], true],
+    ['more backs than pages', ['load', 'load', 'back', 'load', 'back', 'load'], false],
+  ])('%s: can go back is %s', (_label, steps, expected) => {
+    expect(play(steps)).toBe(expected);
+  });
+});
