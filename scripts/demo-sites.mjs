@@ -1,0 +1,156 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { closeServer, contentTypeFor, findFile, isMain, listenLocal, resolveWithin, send } from './serve-static.mjs';
+
+const DEMO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'demo');
+
+/**
+ * @typedef {object} Site
+ * @property {string} root folder served at "/"
+ * @property {string} name shown on the 404 page
+ * @property {Record<string, number>} delays milliseconds to wait, by file path relative to root
+ * @property {string[]} attachmentDirs folders (relative to root, with a trailing slash) sent as downloads
+ */
+
+/** @type {{ store: Site, portal: Site }} */
+const SITES = {
+  store: {
+    root: path.join(DEMO_DIR, 'store'),
+    name: 'فروشگاه نمونهٔ عکس',
+    // Long enough for a loading indicator to be seen and asserted on.
+    delays: { 'slow/index.html': 2500 },
+    attachmentDirs: ['files/'],
+  },
+  portal: {
+    root: path.join(DEMO_DIR, 'portal'),
+    name: 'پورتال نمایشگاه هنر',
+    delays: {},
+    attachmentDirs: [],
+  },
+};
+
+/** The inline script every demo page carries, so a framing page can learn where the frame is. */
+export const LOCATION_SCRIPT =
+  "<script>addEventListener('load',function(){if(parent!==window)parent.postMessage({type:'demo-site:location',href:location.href,title:document.title},'*')})</script>";
+
+/**
+ * The small Persian page answered for missing paths.
+ * @param {Site} site
+ * @param {string} homeHref
+ */
+function notFoundPage(site, homeHref) {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>صفحه پیدا نشد — ${site.name}</title>
+<style>:root{color-scheme:light dark}body{margin:0;padding:3rem 1rem;text-align:center;font:16px/1.8 system-ui,Tahoma,sans-serif}a{color:#c0573a}</style>
+${LOCATION_SCRIPT}
+</head>
+<body>
+<h1>۴۰۴ — صفحه پیدا نشد</h1>
+<p>نشانی‌ای که خواستید در ${site.name} وجود ندارد.</p>
+<p><a href="${homeHref}">بازگشت به صفحهٔ اصلی</a></p>
+</body>
+</html>
+`;
+}
+
+/**
+ * Builds the request handler for one site; origins are read per request because ports are known only after listening.
+ * @param {Site} site
+ * @param {() => { storeUrl: string, portalUrl: string }} origins
+ * @returns {import('node:http').RequestListener}
+ */
+function siteHandler(site, origins) {
+  return async (req, res) => {
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return send(
+          req,
+          res,
+          405,
+          { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' },
+          'Method not allowed\n',
+        );
+      }
+      const resolved = resolveWithin(site.root, req.url ?? '/');
+      // Extensionless page addresses such as "/app" are kept as "app.html" beside the folders.
+      const file = resolved && ((await findFile(resolved)) ?? (await findFile(`${resolved}.html`)));
+      if (!file) {
+        return send(req, res, 404, { 'Content-Type': 'text/html; charset=utf-8' }, notFoundPage(site, '/'));
+      }
+      const relative = path.relative(site.root, file).split(path.sep).join('/');
+      const delay = site.delays[relative];
+      if (delay) {
+        await new Promise((resolve) => {
+          const timer = setTimeout(resolve, delay);
+          // A client that gives up (or close() dropping the socket) must not leave the wait behind.
+          res.once('close', () => {
+            clearTimeout(timer);
+            resolve(undefined);
+          });
+        });
+        if (res.destroyed || res.writableEnded) return;
+      }
+      const type = contentTypeFor(file);
+      /** @type {Record<string, string>} */
+      const headers = { 'Content-Type': type };
+      if (site.attachmentDirs.some((dir) => relative.startsWith(dir))) {
+        headers['Content-Disposition'] = `attachment; filename="${path.basename(file)}"`;
+      }
+      let body = await readFile(file);
+      if (type.startsWith('text/html')) {
+        const { storeUrl, portalUrl } = origins();
+        body = Buffer.from(
+          body.toString('utf8').replaceAll('{{STORE_ORIGIN}}', storeUrl).replaceAll('{{PORTAL_ORIGIN}}', portalUrl),
+          'utf8',
+        );
+      }
+      send(req, res, 200, headers, body);
+    } catch (error) {
+      console.error(error);
+      if (!res.headersSent) send(req, res, 500, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Internal error\n');
+      else res.destroy();
+    }
+  };
+}
+
+/**
+ * Serves the demo store and portal on 127.0.0.1; a port of 0 picks a free one.
+ * @param {{ storePort?: number, portalPort?: number }} [options]
+ * @returns {Promise<{ storeUrl: string, portalUrl: string, close(): Promise<void> }>}
+ */
+export async function startDemoSites({ storePort = 0, portalPort = 0 } = {}) {
+  const origins = { storeUrl: '', portalUrl: '' };
+  const store = createServer(siteHandler(SITES.store, () => origins));
+  const portal = createServer(siteHandler(SITES.portal, () => origins));
+  const close = async () => {
+    await Promise.all([closeServer(store), closeServer(portal)]);
+  };
+  try {
+    [origins.storeUrl, origins.portalUrl] = await Promise.all([
+      listenLocal(store, storePort),
+      listenLocal(portal, portalPort),
+    ]);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { ...origins, close };
+}
+
+if (isMain(import.meta)) {
+  const storePort = Number(process.env.DEMO_STORE_PORT ?? 4101);
+  const portalPort = Number(process.env.DEMO_PORTAL_PORT ?? 4102);
+  const sites = await startDemoSites({ storePort, portalPort });
+  console.log(`store:  ${sites.storeUrl}`);
+  console.log(`portal: ${sites.portalUrl}`);
+  const stop = () => sites.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
