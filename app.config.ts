@@ -1,6 +1,12 @@
+import path from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { siteOriginSetting } from './src/siteOrigin';
+// The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
+const { siteOriginSetting } = loadModuleSync(
+  path.join(__dirname, 'src', 'siteOrigin.ts'),
+) as typeof import('./src/siteOrigin');
 
 // Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
 siteOriginSetting('EXPO_PUBLIC_STORE_SITE_URL', process.env.EXPO_PUBLIC_STORE_SITE_URL, 'https://store.example');

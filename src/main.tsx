@@ -30,7 +30,10 @@ export const appTheme: Theme = {
   fonts: DarkTheme.fonts,
 };
 
-const slide = { animation: 'timing', config: { duration: timing.pageTransitionMs, easing: Easing.out(Easing.poly(4)) } } as const;
+const slide = {
+  animation: 'timing',
+  config: { duration: timing.pageTransitionMs, easing: Easing.out(Easing.poly(4)) },
+} as const;
 
 export const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,

@@ -26,7 +26,7 @@ export function renderStorePage() {
 
 /** Names of the routes on the stack, bottom first. */
 export function stackNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 // These two get the plain object; every other callback gets a synthetic event around it.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 interface Props {
@@ -11,7 +11,7 @@ const SWEEP_MS = 1500;
 /** Indeterminate linear progress indicator: a segment sweeping across a tinted track. */
 export function ProgressBar({ color }: Props) {
   const [width, setWidth] = useState(0);
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (width === 0) return;

@@ -45,11 +45,23 @@ export const TopBar = memo(function TopBar({ look, onBack, onMenu }: Props) {
         },
       ]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={onBack} style={[styles.button, back]} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="بازگشت"
+        onPress={onBack}
+        style={[styles.button, back]}
+        hitSlop={8}
+      >
         <Image source={backIcon} style={styles.icon} />
       </Pressable>
       <View style={styles.gap} />
-      <Pressable accessibilityRole="button" accessibilityLabel="منو" onPress={onMenu} style={[styles.button, square]} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="منو"
+        onPress={onMenu}
+        style={[styles.button, square]}
+        hitSlop={8}
+      >
         <Image source={menuIcon} style={styles.icon} />
       </Pressable>
     </View>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -19,7 +19,9 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   });
   // Callbacks go through a ref so the native view's props stay stable while the page redraws.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const controller = useMemo<WebController>(
     () => ({
@@ -56,14 +58,20 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       latest.current.onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame ?? true }),
     [],
   );
-  const onLoadStart = useCallback((e: WebViewNavigationEvent) => {
-    onNavigationStateChange(e.nativeEvent);
-    latest.current.onPageStarted(e.nativeEvent.url);
-  }, [onNavigationStateChange]);
-  const onLoadEnd = useCallback((e: WebViewNavigationEvent | WebViewErrorEvent) => {
-    onNavigationStateChange(e.nativeEvent);
-    latest.current.onPageFinished(e.nativeEvent.url);
-  }, [onNavigationStateChange]);
+  const onLoadStart = useCallback(
+    (e: WebViewNavigationEvent) => {
+      onNavigationStateChange(e.nativeEvent);
+      latest.current.onPageStarted(e.nativeEvent.url);
+    },
+    [onNavigationStateChange],
+  );
+  const onLoadEnd = useCallback(
+    (e: WebViewNavigationEvent | WebViewErrorEvent) => {
+      onNavigationStateChange(e.nativeEvent);
+      latest.current.onPageFinished(e.nativeEvent.url);
+    },
+    [onNavigationStateChange],
+  );
   const onError = useCallback((e: WebViewErrorEvent) => {
     // Keeps the view as it is; the library would otherwise swap in its own error state.
     e.preventDefault();

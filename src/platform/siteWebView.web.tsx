@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTitle } from '../config';
@@ -40,7 +40,9 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const history = useRef(new FrameHistory());
   const address = useRef(props.startUrl);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const controller = useMemo<WebController>(
     () => ({
@@ -80,7 +82,14 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   return (
     <View style={[styles.view, props.style]}>
-      <iframe ref={frame} src={props.startUrl} title={appTitle} onLoad={onLoad} style={frameStyle} allow="fullscreen; clipboard-write" />
+      <iframe
+        ref={frame}
+        src={props.startUrl}
+        title={appTitle}
+        onLoad={onLoad}
+        style={frameStyle}
+        allow="fullscreen; clipboard-write"
+      />
     </View>
   );
 }

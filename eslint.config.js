@@ -1,0 +1,32 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.e2e/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/no-default-export': 'error',
+    },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Expo and the tools read these files' default exports.
+    files: ['app.config.ts', '*.config.js', 'plugins/*.js', 'babel.config.js'],
+    rules: { 'import/no-default-export': 'off' },
+  },
+]);
