@@ -21,10 +21,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#000000',
+  primaryColor: '#000000',
   scheme: 'zartakphoto',
   ios: {
     bundleIdentifier: 'com.zartak.photostore',
     supportsTablet: true,
+    infoPlist: {
+      // Only loopback stays open, for the development server; every site is https.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      },
+    },
   },
   android: {
     package: 'com.zartak.photostore',
@@ -33,6 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
     },
+    // The app keeps no data of its own, so there is nothing to back up.
+    allowBackup: false,
+    // The page handles the system back action itself, walking the web view's history first.
     predictiveBackGestureEnabled: false,
   },
   web: {

@@ -1,0 +1,70 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+function expoConfig(type: string, env: Record<string, string> = {}) {
+  return spawnSync(process.execPath, [cli, 'config', '--type', type, '--json'], {
+    cwd: root,
+    env: { ...process.env, CI: '1', ...env },
+    encoding: 'utf8',
+  });
+}
+
+type Xml = { $?: Record<string, string>; _?: string };
+
+describe('native projects', () => {
+  let mods: any;
+  let publicConfig: any;
+  beforeAll(() => {
+    const run = expoConfig('introspect');
+    if (run.status !== 0) throw new Error(run.stderr);
+    mods = JSON.parse(run.stdout)._internal.modResults;
+    publicConfig = JSON.parse(
+      execFileSync(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
+        cwd: root,
+        env: { ...process.env, CI: '1' },
+        encoding: 'utf8',
+      }),
+    );
+  }, 60_000);
+
+  const resource = (group: { resources: Record<string, Xml[]> }, kind: string, name: string) =>
+    group.resources[kind]?.find((r) => r.$?.name === name)?._;
+
+  it('names the app in Persian on both platforms', () => {
+    expect(resource(mods.android.strings, 'string', 'app_name')).toBe('فروشگاه عکس زرتاک');
+    expect(mods.ios.infoPlist.CFBundleDisplayName).toBe('فروشگاه عکس زرتاک');
+  });
+
+  it('keeps the layout left to right on right-to-left phones', () => {
+    expect(mods.android.manifest.manifest.application[0].$['android:supportsRtl']).toBe('false');
+    expect(mods.ios.infoPlist.CFBundleLocalizations).toEqual(['en']);
+    expect(mods.ios.infoPlist.CFBundleDevelopmentRegion).toBe('en');
+  });
+
+  it('allows no plain-http traffic to the sites', () => {
+    expect(mods.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe('false');
+    const ats = mods.ios.infoPlist.NSAppTransportSecurity;
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    expect(Object.keys(ats.NSExceptionDomains ?? {})).toEqual(['localhost']);
+  });
+
+  it('launches on black, with nothing white before the first frame', () => {
+    expect(resource(mods.android.colors, 'color', 'splashscreen_background')).toBe('#000000');
+    expect(resource(mods.android.colors, 'color', 'activityBackground')).toBe('#000000');
+    const splash = publicConfig.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect(splash[1]).toMatchObject({ backgroundColor: '#000000', dark: { backgroundColor: '#000000' } });
+    expect(publicConfig.backgroundColor).toBe('#000000');
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_STORE_SITE_URL', 'https://store.example/'],
+    ['EXPO_PUBLIC_PORTAL_SITE_URL', 'http://portal.example'],
+  ])('refuses to build with %s=%s, naming the variable', (name, value) => {
+    const run = expoConfig('public', { [name]: value });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(`${name} must be an https origin`);
+  });
+});
