@@ -219,17 +219,8 @@ async function main() {
     // Largest ink width whose box still fits inside a centred circle of the given radius.
     const widthInCircle = (radius) => (2 * radius) / Math.hypot(1, ink.h / ink.w);
 
-    {
-      const width = 900;
-      const pad = 24;
-      const inkWidth = width - 2 * pad;
-      const height = Math.ceil((ink.h * inkWidth) / ink.w) + 2 * pad;
-      writeWhiteOnTransparent(
-        'logo_name.png',
-        await shot(width, height, word(width / 2, height / 2, inkWidth)),
-        { allowEdgeInk: false },
-      );
-    }
+    // Square, so that at the splash's height of a screen height / 2.3 the word fits a portrait phone's width.
+    writeWhiteOnTransparent('logo_name.png', await shot(900, 900, word(450, 450, 720)), { allowEdgeInk: false });
 
     writeOpaque('icon.png', await shot(1024, 1024, word(512, 512, 640), '#000000'));
     writeOpaque('favicon.png', await shot(48, 48, word(24, 24, 42), '#000000'));

@@ -6,8 +6,8 @@ import { useController } from './platform/controllerRegistry';
 import { SplashScreenLogic } from './splashScreenLogic';
 
 const logo = require('../assets/logo_name.png');
-const logoSize = Image.resolveAssetSource(logo);
-const logoAspect = logoSize.width > 0 && logoSize.height > 0 ? logoSize.width / logoSize.height : 3;
+/** Width over height of the logo image; the web has no way to read it from the asset up front. */
+export const LOGO_ASPECT = 1;
 
 /** The store's logo on black while the hand-over timer runs. */
 export function SplashScreen() {
@@ -21,7 +21,7 @@ export function SplashScreen() {
         accessibilityRole="image"
         accessibilityLabel="زرتاک"
         resizeMode="contain"
-        style={{ height: logoHeight, width: logoHeight * logoAspect, maxWidth: '100%' }}
+        style={{ height: logoHeight, width: logoHeight * LOGO_ASPECT, maxWidth: '100%' }}
       />
     </View>
   );

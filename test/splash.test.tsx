@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../src/platform/navigation';
+import { LOGO_ASPECT } from '../src/splashScreen';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
 import { advance, renderApp, stackNames } from './renderApp';
 import { backHandler } from './support';
@@ -61,5 +65,13 @@ describe('splash', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     act(() => backHandler().__press());
     expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('splash logo asset', () => {
+  it('has the aspect ratio the page lays it out with', () => {
+    const png = readFileSync(path.join(__dirname, '../assets/logo_name.png'));
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(width / height).toBeCloseTo(LOGO_ASPECT);
   });
 });
