@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { assertNoPageErrors, launchBrowser, newPhonePage, startStack } from './harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = path.join(root, '.e2e', 'artifacts');
+
+/** @type {Awaited<ReturnType<typeof startStack>>} */
+let stack;
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  stack = await startStack({ outDir: path.join(root, '.e2e', 'web') });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** Opens the app at path and waits for the store page, holding the store's first page back by delayMs. */
+async function openStorePage(appPath = '/', delayMs = 0) {
+  const page = await newPhonePage(browser);
+  if (delayMs > 0) {
+    await page.route(`${stack.storeUrl}/`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue();
+    });
+  }
+  await page.goto(stack.appUrl + appPath);
+  return page;
+}
+
+describe('store page in the browser', () => {
+  test('splash for three seconds, then the store under the top bar', async () => {
+    const page = await openStorePage('/', 2000);
+    const logo = page.getByRole('img', { name: 'زرتاک' }).first();
+    await logo.waitFor();
+    const splashShown = Date.now();
+    const box = await logo.boundingBox();
+    assert.ok(box && Math.abs(box.height - 915 / 2.3) < 2, `logo height ${box?.height}`);
+    await page.screenshot({ path: path.join(artifacts, 'splash.png') });
+
+    await page.waitForTimeout(2500);
+    assert.equal(await page.getByRole('button', { name: 'بازگشت' }).count(), 0, 'store page before 3 s');
+
+    const back = page.getByRole('button', { name: 'بازگشت' });
+    await back.waitFor({ timeout: 5000 });
+    assert.ok(Date.now() - splashShown >= 2900, 'hand-over came early');
+    const menu = page.getByRole('button', { name: 'منو' });
+    const [backBox, menuBox] = [await back.boundingBox(), await menu.boundingBox()];
+    assert.ok(backBox && menuBox);
+    assert.equal(Math.round(backBox.height), 30);
+    assert.ok(backBox.x < 50 && menuBox.x > 412 - 80, 'back at the leading edge, menu at the trailing edge');
+
+    // The store's first page is held back, so the loading bar must be showing under the bar.
+    await page.getByRole('progressbar').waitFor();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'عکس‌های تازه' }).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page.screenshot({ path: path.join(artifacts, 'store-page.png') });
+
+    assert.ok(
+      page.consoleLines.includes(`[log] allowing navigation to ${stack.storeUrl}`),
+      page.consoleLines.join('\n'),
+    );
+    assert.equal(await page.title(), 'فروشگاه عکس زرتاک');
+    assertNoPageErrors(page);
+    await page.close();
+  });
+
+  test('the back button walks the frame history, then does nothing', async () => {
+    const page = await openStorePage();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'عکس‌های تازه' }).waitFor({ timeout: 10_000 });
+    await frame.getByRole('link', { name: 'همهٔ دسته‌ها' }).click();
+    await frame.getByRole('heading', { name: 'دسته‌بندی عکس‌ها' }).waitFor();
+
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await frame.getByRole('heading', { name: 'عکس‌های تازه' }).waitFor();
+
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).origin, new URL(stack.appUrl).origin, 'the app stays open');
+    await frame.getByRole('heading', { name: 'عکس‌های تازه' }).waitFor();
+    assertNoPageErrors(page);
+    await page.close();
+  });
+});
