@@ -1,4 +1,5 @@
-import { colors, storeSiteUrl } from './config';
+import { colors, portalSiteUrl, storeSiteUrl } from './config';
+import { storeMenu, storeShareText } from './menu';
 import { StorePage, type StorePageState, type StorePageVariant } from './storePage';
 
 export type _MyHomePageState = StorePageState;
@@ -8,6 +9,9 @@ const storePage: StorePageVariant = {
   bar: { height: 30, color: colors.storeBar, shadowColor: colors.storeBarShadow },
   barUnderStatusBar: false,
   progressColor: colors.storeProgress,
+  menu: storeMenu(storeSiteUrl, portalSiteUrl),
+  menuTint: colors.white,
+  shareText: storeShareText(storeSiteUrl),
 };
 
 /** The store site under the slim top bar. */

@@ -5,7 +5,7 @@ import * as Font from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import { Easing, I18nManager, StyleSheet, View } from 'react-native';
+import { Easing, findNodeHandle, I18nManager, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,7 +59,10 @@ export function MyApp() {
   }, []);
   const root = useRef<View>(null);
   const measureRoot = useCallback(() => {
-    root.current?.measureInWindow((x, y, width, height) => setRootAreaBox({ x, y, width, height }));
+    const view = root.current;
+    view?.measureInWindow((x, y, width, height) =>
+      setRootAreaBox({ x, y, width, height, nodeHandle: findNodeHandle(view) ?? undefined }),
+    );
   }, []);
 
   return (

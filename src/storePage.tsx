@@ -3,10 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DestinationMenu } from './components/DestinationMenu';
 import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
 import { colors } from './config';
+import type { MenuEntry, MenuValue } from './menu';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
+import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { NavigationRequest, ResourceError, WebController } from './platform/webViewTypes';
 
@@ -17,6 +20,9 @@ export interface StorePageVariant {
   /** The bar reaches under the status bar instead of starting below it. */
   barUnderStatusBar: boolean;
   progressColor: string;
+  menu: readonly MenuEntry[];
+  menuTint: string;
+  shareText: string;
   onResourceError?(error: ResourceError): void;
 }
 
@@ -55,7 +61,27 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
 
   const _goBack = useCallback(() => goBackFrom(webController.current), []);
   const onBack = useCallback(() => void _goBack(), [_goBack]);
-  const onMenu = useCallback(() => undefined, []);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const onMenu = useCallback(() => setMenuOpen(true), []);
+  const onDismissMenu = useCallback(() => setMenuOpen(false), []);
+
+  const share = useCallback(async () => {
+    try {
+      await shareText(variant.shareText, anchorBox);
+    } catch (error) {
+      console.warn('sharing failed', error);
+    }
+  }, [variant.shareText, anchorBox]);
+
+  const onSelect = useCallback(
+    (value: MenuValue) => {
+      setMenuOpen(false);
+      const entry = variant.menu.find((e) => e.value === value);
+      if (entry?.action.kind === 'load') webController.current?.loadUrl(entry.action.address);
+      else void share();
+    },
+    [variant.menu, share],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -82,7 +108,6 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     insetLeft: insets.left,
     insetRight: insets.right,
   };
-  void anchorBox;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
@@ -98,6 +123,15 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
         />
         {isLoading ? <ProgressBar color={variant.progressColor} /> : null}
       </View>
+      <DestinationMenu
+        entries={variant.menu}
+        visible={menuOpen}
+        iconTint={variant.menuTint}
+        top={insets.top + variant.bar.height}
+        right={insets.right + 4}
+        onSelect={onSelect}
+        onDismiss={onDismissMenu}
+      />
     </View>
   );
 }

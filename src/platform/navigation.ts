@@ -9,6 +9,8 @@ export interface Box {
   y: number;
   width: number;
   height: number;
+  /** The native view behind the box, for the share sheet's popover. */
+  nodeHandle?: number;
 }
 
 /** What the frame needs from whatever shows bottom notices. */

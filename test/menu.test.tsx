@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Modal, Share, StyleSheet } from 'react-native';
+
+import { portalSiteUrl, storeSiteUrl } from '../src/config';
+import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/menu';
+import { advance, fireWebView, flush, renderStorePage } from './renderApp';
+import { latestWebView } from './support';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+const ZWNJ = '\u200c';
+const store = 'https://store.example';
+const portal = 'https://portal.example';
+
+describe('menu data', () => {
+  it.each([
+    [1, 'دسته بندی عکس ها', 'ic_new', 20, `${store}/g/index.html`],
+    [2, 'صدور گواهی', 'certification', 20, `${portal}/certification/`],
+    [3, 'صدور شناسنامه', 'credit', 25, `${portal}/credit/`],
+    [4, `بسته${ZWNJ}بندی${ZWNJ}آثار`, 'ic_packing', 20, `${portal}/packing/`],
+    [5, `تصاویر ${ZWNJ}ماهواره${ZWNJ}ای`, 'ic_map', 20, `${portal}/map/`],
+    [6, 'علاقه مندی ها', 'bookmarks', 20, `${store}/list/`],
+    [7, 'پشتیبانی', 'support', 23, `${portal}/support/`],
+    [8, ' آموزش سامانه', 'question', 23, `${portal}/help/`],
+    [9, 'اشتراک گذاری', 'ic_share', 20, 'share'],
+  ])('store entry %i is %j with %s at %i, doing %s', (value, label, icon, iconHeight, action) => {
+    const entry = storeMenu(store, portal)[value - 1];
+    expect(entry).toEqual({
+      value,
+      label,
+      icon,
+      iconHeight,
+      action: action === 'share' ? { kind: 'share' } : { kind: 'load', address: action },
+    });
+  });
+
+  it.each([
+    ['entry 4', 3, ['بسته', 'بندی', 'آثار']],
+    ['entry 5', 4, ['تصاویر ', 'ماهواره', 'ای']],
+  ])('%s joins its parts with zero-width non-joiners and nothing else', (_label, index, parts) => {
+    expect(storeMenu(store, portal)[index].label.split(ZWNJ)).toEqual(parts);
+    expect(portalMenu(portal)[index].label.split(ZWNJ)).toEqual(parts);
+  });
+
+  it('lists the nine values in order on both pages', () => {
+    expect(storeMenu(store, portal).map((e) => e.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(portalMenu(portal).map((e) => e.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('shares the promotional sentence, one space and the store address, nothing more', () => {
+    const text = storeShareText(store);
+    expect(text).toBe(
+      'دانلود تصاویر و عکس های با کیفیت ویژه تبلیغات، چاپ و طراحی گرافیک دیجیتال با دسته بندی حرفه ای https://store.example',
+    );
+    expect(text.endsWith('حرفه ای ' + store)).toBe(true);
+  });
+
+  it('shares the portal text with its doubled spaces, ending in the app page', () => {
+    const text = portalShareText(portal);
+    expect(text.startsWith('  خرید بدون واسطه و  ارائه')).toBe(true);
+    expect(text).toContain('«زاروین»  ورود');
+    expect(text.endsWith('نصب برنامه: https://portal.example/app')).toBe(true);
+  });
+
+  it.each([
+    [320, 320 / 2.3],
+    [412, 412 / 2.3],
+    [1366, 1366 / 2.3],
+  ])('at a screen %i wide the popup is at most %f wide and 500 high', (width, max) => {
+    expect(menuMaxSize(width)).toEqual({ width: max, height: 500 });
+  });
+});
+
+function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+  return screen.getByTestId('destination-menu');
+}
+
+function choose(label: string) {
+  fireEvent.press(within(openMenu()).getByLabelText(label));
+}
+
+/** Every way the mocked native view can be told to load: a new source, a reload, a page-side navigation. */
+function loadsStarted(): string[] {
+  const view = latestWebView();
+  return [
+    ...view.reload.mock.calls.map(() => 'reload'),
+    ...view.injectJavaScript.mock.calls.map(([js]) => `script ${js}`),
+  ];
+}
+
+describe('destination menu', () => {
+  it('opens with the nine labels in order, as menu items', () => {
+    renderStorePage();
+    const menu = openMenu();
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(storeMenu(storeSiteUrl, portalSiteUrl).map((e) => e.label));
+  });
+
+  it.each([
+    [1, `${storeSiteUrl}/g/index.html`],
+    [2, `${portalSiteUrl}/certification/`],
+    [6, `${storeSiteUrl}/list/`],
+    [8, `${portalSiteUrl}/help/`],
+  ])('entry %i closes the menu and loads %s into the web view', (value, address) => {
+    renderStorePage();
+    choose(storeMenu(storeSiteUrl, portalSiteUrl)[value - 1].label);
+    expect(screen.queryByTestId('destination-menu')).toBeNull();
+    expect(latestWebView().props.source).toEqual({ uri: address });
+    expect(Share.share).not.toHaveBeenCalled();
+  });
+
+  it('loads the same entry again each time it is chosen, also after browsing away', () => {
+    renderStorePage();
+    const categories = `${storeSiteUrl}/g/index.html`;
+    choose('دسته بندی عکس ها');
+    fireWebView('onLoadStart', { url: categories, canGoBack: true });
+    fireWebView('onLoadEnd', { url: categories, canGoBack: true });
+    choose('دسته بندی عکس ها');
+    expect(loadsStarted()).toEqual(['reload']);
+    fireWebView('onNavigationStateChange', { url: `${storeSiteUrl}/photo/1.html`, canGoBack: true });
+    choose('دسته بندی عکس ها');
+    expect(loadsStarted()).toEqual(['reload', `script window.location.assign(${JSON.stringify(categories)});true;`]);
+  });
+
+  it('starts a chosen load at once during another, keeping the bar until the next finish', () => {
+    renderStorePage();
+    fireWebView('onLoadStart', { url: `${storeSiteUrl}/slow/` });
+    choose('پشتیبانی');
+    expect(latestWebView().props.source).toEqual({ uri: `${portalSiteUrl}/support/` });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    fireWebView('onLoadStart', { url: `${portalSiteUrl}/support/` });
+    fireWebView('onLoadEnd', { url: `${portalSiteUrl}/support/` });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shares the store text with no title, from the share entry', async () => {
+    renderStorePage();
+    choose('اشتراک گذاری');
+    await flush();
+    expect(Share.share).toHaveBeenCalledTimes(1);
+    const [content] = (Share.share as jest.Mock).mock.calls[0];
+    expect(content).toEqual({ message: storeShareText(storeSiteUrl) });
+    expect(screen.queryByTestId('destination-menu')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('menu-scrim'))],
+    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes on %s and does nothing else', (_label, dismiss) => {
+    renderStorePage();
+    const before = latestWebView().props.source;
+    openMenu();
+    act(() => dismiss());
+    advance(500);
+    expect(screen.queryByTestId('destination-menu')).toBeNull();
+    expect(latestWebView().props.source).toBe(before);
+    expect(loadsStarted()).toEqual([]);
+    expect(Share.share).not.toHaveBeenCalled();
+  });
+
+  it.each([320, 1024])('is never wider than a screen %i wide / 2.3', (width) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
+    renderStorePage();
+    const style = StyleSheet.flatten(openMenu().props.style);
+    expect(style.width).toBeLessThanOrEqual(width / 2.3);
+    expect(style.maxHeight).toBe(500);
+    act(() => Dimensions.set({ window, screen: window }));
+  });
+});
