@@ -94,3 +94,94 @@ describe('store page in the browser', () => {
     await page.close();
   });
 });
+
+const ZWNJ = '\u200c';
+const STORE_LABELS = [
+  'دسته بندی عکس ها',
+  'صدور گواهی',
+  'صدور شناسنامه',
+  `بسته${ZWNJ}بندی${ZWNJ}آثار`,
+  `تصاویر ${ZWNJ}ماهواره${ZWNJ}ای`,
+  'علاقه مندی ها',
+  'پشتیبانی',
+  ' آموزش سامانه',
+  'اشتراک گذاری',
+];
+
+/** Opens the store page with navigator.share recorded instead of shown. */
+async function openWithShareStub(appPath = '/') {
+  const page = await newPhonePage(browser);
+  await page.addInitScript(() => {
+    // @ts-ignore test hook
+    window.__shared = [];
+    navigator.share = async (data) => {
+      // @ts-ignore test hook
+      window.__shared.push(data);
+    };
+  });
+  await page.goto(stack.appUrl + appPath);
+  await page.getByRole('button', { name: 'منو' }).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+describe('destination menu in the browser', () => {
+  test('lists the nine entries in order and loads the chosen destination', async () => {
+    const page = await openWithShareStub();
+    await page.getByRole('button', { name: 'منو' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const labels = await menu
+      .getByRole('menuitem')
+      .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+    assert.deepEqual(labels, STORE_LABELS);
+    const box = await menu.boundingBox();
+    assert.ok(box && box.width <= 412 / 2.3 + 0.5 && box.height <= 500, `menu box ${JSON.stringify(box)}`);
+    await page.screenshot({ path: path.join(artifacts, 'menu-open.png') });
+
+    await menu.getByRole('menuitem', { name: 'پشتیبانی' }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'پشتیبانی و تماس با ما' }).waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('src'), `${stack.portalUrl}/support/`);
+    assert.ok(page.consoleLines.includes(`[log] allowing navigation to ${stack.portalUrl}/support/`));
+
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'علاقه مندی ها' }).click();
+    await frame.getByRole('heading', { name: 'فهرست علاقه‌مندی‌ها' }).waitFor();
+    assert.ok(page.consoleLines.includes(`[log] allowing navigation to ${stack.storeUrl}/list/`));
+    assertNoPageErrors(page);
+    await page.close();
+  });
+
+  test('Escape and a tap outside close the menu without loading anything', async () => {
+    const page = await openWithShareStub();
+    const before = page.consoleLines.length;
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.mouse.click(100, 600);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    const navigations = page.consoleLines.slice(before).filter((l) => l.includes('allowing navigation to'));
+    assert.deepEqual(navigations, []);
+    assertNoPageErrors(page);
+    await page.close();
+  });
+
+  test('shares the promotional text and the store address through the browser', async () => {
+    const page = await openWithShareStub();
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
+    await page.waitForFunction(() => /** @type {any} */ (window).__shared.length > 0);
+    const shared = await page.evaluate(() => /** @type {any} */ (window).__shared);
+    assert.deepEqual(shared, [
+      {
+        text: `دانلود تصاویر و عکس های با کیفیت ویژه تبلیغات، چاپ و طراحی گرافیک دیجیتال با دسته بندی حرفه ای ${stack.storeUrl}`,
+      },
+    ]);
+    assertNoPageErrors(page);
+    await page.close();
+  });
+});

@@ -5,7 +5,7 @@ import * as Font from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import { Easing, findNodeHandle, I18nManager, StyleSheet, View } from 'react-native';
+import { Easing, I18nManager, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { appTitle, colors, fontFamily, timing } from './config';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { initialRoute } from './platform/initialRoute';
 import { navigationRef, setKnownRoutes, setRootAreaBox } from './platform/navigation';
+import { nodeHandleOf } from './platform/nodeHandle';
 import { MyRouter, type RouteName } from './route';
 
 const Stack = createStackNavigator<Record<RouteName, undefined>>();
@@ -61,7 +62,7 @@ export function MyApp() {
   const measureRoot = useCallback(() => {
     const view = root.current;
     view?.measureInWindow((x, y, width, height) =>
-      setRootAreaBox({ x, y, width, height, nodeHandle: findNodeHandle(view) ?? undefined }),
+      setRootAreaBox({ x, y, width, height, nodeHandle: nodeHandleOf(view) }),
     );
   }, []);
 

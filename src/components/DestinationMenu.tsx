@@ -35,7 +35,7 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
   const { width: screenWidth } = useWindowDimensions();
   const max = menuMaxSize(screenWidth);
   return (
-    <Modal transparent visible={props.visible} onRequestClose={props.onDismiss} animationType="fade">
+    <Modal transparent visible={props.visible} onRequestClose={props.onDismiss} animationType="none">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={props.onDismiss}

@@ -1,0 +1,6 @@
+import { findNodeHandle, type View } from 'react-native';
+
+/** The native view tag behind a view, for APIs that point at a view, such as the share popover. */
+export function nodeHandleOf(view: View): number | undefined {
+  return findNodeHandle(view) ?? undefined;
+}
