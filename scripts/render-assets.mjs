@@ -1,12 +1,5 @@
 // Regenerates assets/fonts and every PNG in assets/ from npm packages; run from the repo root: node scripts/render-assets.mjs
-import {
-  accessSync,
-  constants,
-  copyFileSync,
-  mkdirSync,
-  readFileSync,
-  writeFileSync,
-} from 'node:fs';
+import { accessSync, constants, copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,9 +53,7 @@ function fontVersionString(buf) {
   const strings = name.offset + buf.readUInt16BE(name.offset + 4);
   for (let i = 0; i < count; i++) {
     const rec = name.offset + 6 + i * 12;
-    const [platform, , , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((o) =>
-      buf.readUInt16BE(rec + o),
-    );
+    const [platform, , , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((o) => buf.readUInt16BE(rec + o));
     if (platform === 3 && nameId === 5) {
       return buf
         .subarray(strings + offset, strings + offset + length)
@@ -131,10 +122,7 @@ function writeWhiteOnTransparent(file, buffer, { allowEdgeInk = true } = {}) {
     png.data[i] = png.data[i + 1] = png.data[i + 2] = value;
   }
   const ink = inkBounds(png);
-  if (
-    !allowEdgeInk &&
-    (ink.x === 0 || ink.y === 0 || ink.x + ink.w === png.width || ink.y + ink.h === png.height)
-  ) {
+  if (!allowEdgeInk && (ink.x === 0 || ink.y === 0 || ink.x + ink.w === png.width || ink.y + ink.h === png.height)) {
     throw new Error(`${file}: the artwork touches the edge and may be clipped`);
   }
   writeFileSync(join(assets, file), PNG.sync.write(png, { colorType: 6 }));
@@ -230,11 +218,9 @@ async function main() {
     const adaptive = await shot(1024, 1024, word(512, 512, widthInCircle(1024 * 0.31)));
     writeWhiteOnTransparent('adaptive-icon.png', adaptive, { allowEdgeInk: false });
     writeWhiteOnTransparent('adaptive-icon-monochrome.png', adaptive, { allowEdgeInk: false });
-    writeWhiteOnTransparent(
-      'splash-icon.png',
-      await shot(600, 600, word(300, 300, widthInCircle(600 * 0.31))),
-      { allowEdgeInk: false },
-    );
+    writeWhiteOnTransparent('splash-icon.png', await shot(600, 600, word(300, 300, widthInCircle(600 * 0.31))), {
+      allowEdgeInk: false,
+    });
 
     for (const [file, icon] of Object.entries(ICONS)) {
       const svg = readFileSync(join(iconsDir, `${icon}.svg`), 'utf8')
