@@ -9,7 +9,9 @@ import { Easing, I18nManager, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BottomNoticeHost } from './components/BottomNoticeHost';
 import { appTitle, colors, fontFamily, timing } from './config';
+import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { initialRoute } from './platform/initialRoute';
 import { navigationRef, setKnownRoutes, setRootAreaBox } from './platform/navigation';
@@ -56,7 +58,10 @@ export function MyApp() {
     // The splash needs no font, so nothing waits for it; the menu opens long after it has loaded.
     Font.loadAsync({ [fontFamily]: require('../assets/fonts/Yekan.ttf') }).catch(() => undefined);
     // Controllers belong to routes; when the whole frame goes, so do they.
-    return () => controllerRegistry.releaseAllBut(new Set());
+    return () => {
+      controllerRegistry.releaseAllBut(new Set());
+      noticeCenter.clear();
+    };
   }, []);
   const root = useRef<View>(null);
   const measureRoot = useCallback(() => {
@@ -83,6 +88,7 @@ export function MyApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <BottomNoticeHost />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { Home } from './home';
+import { HomeWeb } from './homeWeb';
 import { SplashScreen } from './splashScreen';
 
 export type RouteName = '/home' | '/splash' | '/homeWeb';
@@ -19,6 +20,7 @@ export const MyRouter = {
     table ??= [
       { name: '/home', page: Home },
       { name: '/splash', page: SplashScreen },
+      { name: '/homeWeb', page: HomeWeb },
     ];
     return table;
   },

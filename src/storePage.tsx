@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import type { MenuEntry, MenuValue } from './menu';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
-import type { NavigationRequest, ResourceError, WebController } from './platform/webViewTypes';
+import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -24,6 +24,8 @@ export interface StorePageVariant {
   menuTint: string;
   shareText: string;
   onResourceError?(error: ResourceError): void;
+  /** The web view to host; the platform one unless a page wraps it. */
+  webView?: ComponentType<SiteWebViewProps>;
 }
 
 /** The fields a store page keeps while its route is on the stack. */
@@ -101,6 +103,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const onPageStarted = useCallback(() => setLoading(true), []);
   const onPageFinished = useCallback(() => setLoading(false), []);
 
+  const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
   const look: TopBarStyle = {
     ...variant.bar,
@@ -113,7 +116,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     <View style={[styles.page, { paddingTop: top }]}>
       <TopBar look={look} onBack={onBack} onMenu={onMenu} />
       <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom }]}>
-        <SiteWebView
+        <WebView
           startUrl={variant.startUrl}
           onCreated={onCreated}
           onNavigationRequest={allowNavigation}

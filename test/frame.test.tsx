@@ -10,8 +10,8 @@ jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
 describe('route names', () => {
-  it('lists "/home" then "/splash" in the route table', () => {
-    expect(MyRouter.route.map((r) => r.name).slice(0, 2)).toEqual(['/home', '/splash']);
+  it('lists "/home", "/splash" and "/homeWeb" in the route table', () => {
+    expect(MyRouter.route.map((r) => r.name)).toEqual(['/home', '/splash', '/homeWeb']);
     expect(MyRouter.route).toBe(MyRouter.route);
   });
 
@@ -66,6 +66,9 @@ describe('route names', () => {
     ['/Home', '/splash'],
     ['/home/', '/splash'],
     ['/anything/else', '/splash'],
+    ['/homeWeb', '/homeWeb'],
+    ['/homeweb', '/splash'],
+    ['/homeWeb/', '/splash'],
   ])('on the web, the address path %p starts at %p', (path, route) => {
     expect(initialRouteForPath(path)).toBe(route);
   });

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
 
+import { type BottomNotice, noticeCenter } from '../notices';
 import type { RouteName } from '../route';
 
 /** An on-screen rectangle in window coordinates, logical pixels. */
@@ -13,17 +14,10 @@ export interface Box {
   nodeHandle?: number;
 }
 
-/** What the frame needs from whatever shows bottom notices. */
-export interface NoticeHost {
-  isShowing(): boolean;
-  closeCurrent(): void;
-}
-
 export const navigationRef = createNavigationContainerRef<Record<RouteName, undefined>>();
 
 let knownRoutes: readonly string[] = [];
 let rootBox: Box | undefined;
-let noticeHost: NoticeHost | undefined;
 
 /** Called once by the frame with the names of its route table. */
 export function setKnownRoutes(names: readonly string[]): void {
@@ -33,11 +27,6 @@ export function setKnownRoutes(names: readonly string[]): void {
 /** Called by the frame whenever its root area has been laid out. */
 export function setRootAreaBox(box: Box): void {
   rootBox = box;
-}
-
-/** Called by the notice host when it mounts; undefined when it unmounts. */
-export function setNoticeHost(host: NoticeHost | undefined): void {
-  noticeHost = host;
 }
 
 function isRouteName(name: string): name is RouteName {
@@ -74,8 +63,8 @@ export function openByName(name: string): boolean {
  * Returns whether it closed or popped something, so that one back action closes one thing.
  */
 export function navigateBack(): boolean {
-  if (noticeHost?.isShowing()) {
-    noticeHost.closeCurrent();
+  if (noticeCenter.isShowing()) {
+    noticeCenter.close();
     return true;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
@@ -94,4 +83,9 @@ export function screenSize(): { width: number; height: number } {
 /** The root navigation area's box, once the frame has laid out its first page. */
 export function rootAreaBox(): Box | undefined {
   return rootBox;
+}
+
+/** Queues a notice at the bottom of the screen; notices show one at a time, in order. */
+export function showBottomNotice(notice: BottomNotice): void {
+  noticeCenter.show(notice);
 }

@@ -12,7 +12,7 @@ import { planLoad, type SiteWebViewProps, type WebController } from './webViewTy
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const view = useRef<WebView>(null);
-  const [source, setSource] = useState(() => ({ uri: props.startUrl }));
+  const [source, setSource] = useState<{ uri: string } | { html: string }>(() => ({ uri: props.startUrl }));
   const nav = useRef<{ url?: string; canGoBack: boolean; source: string }>({
     canGoBack: false,
     source: props.startUrl,
@@ -38,6 +38,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
             view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
             break;
         }
+      },
+      loadHtml(html) {
+        nav.current.source = '';
+        setSource({ html });
       },
       canGoBack: () => Promise.resolve(nav.current.canGoBack),
       goBack: () => view.current?.goBack(),

@@ -51,7 +51,13 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         address.current = url;
         latest.current.onPageStarted(url);
         // Setting src navigates even when it equals the address showing.
+        frame.current?.removeAttribute('srcdoc');
         if (frame.current) frame.current.src = url;
+      },
+      loadHtml(html) {
+        address.current = 'about:srcdoc';
+        latest.current.onPageStarted(address.current);
+        if (frame.current) frame.current.srcdoc = html;
       },
       canGoBack: () => Promise.resolve(history.current.canGoBack()),
       goBack() {

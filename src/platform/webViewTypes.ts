@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebController {
   /** Starts loading address, also when it is the address already showing; no extra headers. */
   loadUrl(address: string): void;
+  /** Replaces the page with inline HTML. */
+  loadHtml(html: string): void;
   /** Whether the view's history has an entry to go back to. */
   canGoBack(): Promise<boolean>;
   /** Steps back one history entry, without waiting for the load. */

@@ -1,0 +1,96 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, timing } from '../config';
+import { type BottomNotice, noticeCenter } from '../notices';
+
+/** Whether a drag ends far or fast enough to throw the notice away. */
+export function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {
+  return Math.abs(dx) > 80 || dy > 40 || Math.abs(vx) > 800 || vy > 800;
+}
+
+const ease = Easing.out(Easing.circle);
+
+/** Shows the notice center's current notice at the bottom of the screen, over every page. */
+export function BottomNoticeHost() {
+  const current = useSyncExternalStore(noticeCenter.subscribe, noticeCenter.snapshot, noticeCenter.snapshot);
+  if (!current) return null;
+  return <NoticeView key={current.id} id={current.id} notice={current.notice} leaving={current.leaving} />;
+}
+
+function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice; leaving: boolean }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const [slide] = useState(() => new Animated.Value(1));
+  const [drag] = useState(() => new Animated.Value(0));
+
+  // The display time counts from the start of the slide-in, not from its end.
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+    const timer = setTimeout(() => noticeCenter.close(id), timing.noticeDisplayMs);
+    return () => clearTimeout(timer);
+  }, [id, slide]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    slide.stopAnimation();
+    Animated.timing(slide, { toValue: 1, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start(
+      () => noticeCenter.left(id),
+    );
+  }, [leaving, id, slide]);
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('bottom-notice-pan')
+    .onUpdate((e) => drag.setValue(e.translationX))
+    .onEnd((e) => {
+      if (swipeDismisses(e.translationX, e.translationY, e.velocityX, e.velocityY)) {
+        Animated.timing(drag, {
+          toValue: Math.sign(e.translationX || 1) * width,
+          duration: 200,
+          useNativeDriver: true,
+        }).start();
+        noticeCenter.close(id);
+      } else {
+        Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+      }
+    });
+
+  const offscreen = height + insets.bottom + 8;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, offscreen || 400] });
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        onLayout={onLayout}
+        testID="bottom-notice"
+        style={[
+          styles.notice,
+          { paddingBottom: 16 + insets.bottom, transform: [{ translateY }, { translateX: drag }] },
+        ]}
+      >
+        {notice.title === undefined ? null : <Text style={styles.title}>{notice.title}</Text>}
+        <Text style={styles.message}>{notice.message}</Text>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.notice,
+    padding: 16,
+  },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
+  message: { color: colors.white, fontSize: 14 },
+});

@@ -1,0 +1,48 @@
+import { memo, useState } from 'react';
+
+import { colors, portalSiteUrl, storeSiteUrl } from './config';
+import { portalMenu, portalShareText } from './menu';
+import { showBottomNotice } from './platform/navigation';
+import type { ResourceError, SiteWebViewProps } from './platform/webViewTypes';
+import { type WebContent, WrappedWebView } from './platform/wrappedWebView';
+import { StorePage, type StorePageState, type StorePageVariant } from './storePage';
+
+export type _MyHomePageState = StorePageState;
+
+/** What a failed load shows: the failed address as title, the engine's description as message. */
+export interface LoadErrorNotice {
+  title?: string;
+  message: string;
+}
+
+/** The notice for one failed load; an error without an address has no title. */
+export function loadErrorNotice(error: ResourceError): LoadErrorNotice {
+  return error.url ? { title: error.url, message: error.description } : { message: error.description };
+}
+
+const WrapperWebView = memo(function WrapperWebView(props: SiteWebViewProps) {
+  const [content] = useState<WebContent>(() => ({ kind: 'address', url: props.startUrl }));
+  return <WrappedWebView {...props} initialContent={content} />;
+});
+
+const portalPage: StorePageVariant = {
+  startUrl: storeSiteUrl,
+  bar: { height: 56, color: colors.portalBar, shadowColor: colors.portalBarShadow, backPadding: 16 },
+  barUnderStatusBar: true,
+  progressColor: colors.portalProgress,
+  menu: portalMenu(portalSiteUrl),
+  menuTint: colors.iconGrey,
+  shareText: portalShareText(portalSiteUrl),
+  onResourceError: (error) => showBottomNotice(loadErrorNotice(error)),
+  webView: WrapperWebView,
+};
+
+/** The wrapper-based store page, its menu pointed at the portal. */
+export function MyHomePage() {
+  return <StorePage variant={portalPage} />;
+}
+
+/** The "/homeWeb" route's screen. */
+export function HomeWeb() {
+  return <MyHomePage />;
+}
