@@ -16,6 +16,11 @@ export function advance(ms: number) {
   });
 }
 
+/** Moves fake time on in small steps, so effects and animations start when they would. */
+export function advanceInSteps(ms: number, step = 50) {
+  for (let left = ms; left > 0; left -= step) advance(Math.min(step, left));
+}
+
 /** Renders the app and waits out the splash and the page transition. */
 export function renderStorePage() {
   const view = renderApp();

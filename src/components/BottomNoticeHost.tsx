@@ -34,12 +34,14 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
     return () => clearTimeout(timer);
   }, [id, slide]);
 
+  // The exit runs on the native driver; the same span on the JS clock says when it has left,
+  // so the next notice starts after it whatever the animation module reports.
   useEffect(() => {
     if (!leaving) return;
     slide.stopAnimation();
-    Animated.timing(slide, { toValue: 1, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start(
-      () => noticeCenter.left(id),
-    );
+    Animated.timing(slide, { toValue: 1, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+    const timer = setTimeout(() => noticeCenter.left(id), timing.noticeSlideMs);
+    return () => clearTimeout(timer);
   }, [leaving, id, slide]);
 
   const pan = Gesture.Pan()

@@ -1,0 +1,168 @@
+/** What the web view does with one address it asks about. */
+export type RequestDecision =
+  | { kind: 'load' }
+  | { kind: 'external'; url: string }
+  | { kind: 'block'; reason: string }
+  | { kind: 'redirect'; url: string };
+
+/** What the decision needs to know about the app itself. */
+export interface RequestPolicy {
+  /** The app's own deep-link scheme without the colon, e.g. 'zartakphoto'. */
+  appScheme: string;
+}
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const IP_LITERAL_PORT = /^\[([0-9A-Fa-f.]*:[0-9A-Fa-f:.]*)\](?::(\d*))?$/;
+const NAME_PORT = /^([A-Za-z0-9._-]*)(?::(\d*))?$/;
+
+const EXTERNAL = new Set([
+  'tel',
+  'mailto',
+  'sms',
+  'smsto',
+  'geo',
+  'market',
+  'whatsapp',
+  'tg',
+  'viber',
+  'skype',
+  'bale',
+  'eitaa',
+  'rubika',
+  'soroush',
+  'itms-apps',
+  'itms-appss',
+]);
+
+// A Map, not an object literal, so a scheme like 'constructor' finds nothing inherited.
+const DANGEROUS = new Map([
+  ['javascript', 'would run script in the page'],
+  ['vbscript', 'would run script in the page'],
+  ['file', 'would read files on the device'],
+  ['content', "would read another app's data"],
+  ['data', 'would load a document the page made up'],
+  ['blob', 'would load a document the page made up'],
+  ['filesystem', 'would read the web view storage'],
+  ['ws', 'is a socket, not a page'],
+  ['wss', 'is a socket, not a page'],
+  ['chrome', 'opens browser internals'],
+  ['chrome-extension', 'opens browser internals'],
+]);
+
+const ABOUT_FRAMES = new Set(['blank', 'srcdoc']);
+
+// C0 controls, space and DEL: browsers drop some of these silently, so what we check and what loads could differ.
+function isJunk(code: number): boolean {
+  return code === 0x20;
+}
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+function trimJunk(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isJunk(text.charCodeAt(start))) start++;
+  while (end > start && isJunk(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+function splitScheme(address: string): { scheme: string; rest: string } | undefined {
+  const m = SCHEME.exec(address);
+  return m ? { scheme: m[1].toLowerCase(), rest: address.slice(m[0].length) } : undefined;
+}
+
+function percentDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address's scheme in lower case, or undefined when it does not start with one. */
+export function schemeOf(url: string): string | undefined {
+  return splitScheme(trimJunk(url))?.scheme;
+}
+
+// Why an http(s) address after its "scheme:" must not load, or undefined when it may.
+function webAddressProblem(scheme: string, rest: string): string | undefined {
+  if (!rest.startsWith('//')) return `${scheme}: address has no host`;
+  const tail = rest.slice(2);
+  const end = tail.search(/[/?#]/);
+  const authority = end < 0 ? tail : tail.slice(0, end);
+  // Browsers read a backslash here as a slash, so the host they pick is not the one we would check.
+  if (authority.includes('\\')) return `${scheme}: address has a backslash in its host`;
+  if (authority.includes('@')) return `${scheme}: address carries credentials before its host`;
+  const parts = IP_LITERAL_PORT.exec(authority) ?? NAME_PORT.exec(authority);
+  if (!parts) return `${scheme}: address has a malformed host`;
+  if (parts[1] === '') return `${scheme}: address has no host`;
+  if (Number(parts[2] ?? 0) > 65535) return `${scheme}: address has a port out of range`;
+  return undefined;
+}
+
+function decideIntent(rest: string): RequestDecision {
+  const block = (why: string): RequestDecision => ({ kind: 'block', reason: `intent: link ${why}` });
+  const hash = rest.indexOf('#');
+  if (hash < 0) return block('has no #Intent;...;end section');
+  const fragment = rest.slice(hash + 1);
+  // Android reads from the last '#', so a second one would make it see a different section than we do.
+  if (fragment.includes('#')) return block('has more than one #');
+  const entries = fragment.split(';');
+  if (entries.length < 2 || entries[0] !== 'Intent' || entries[entries.length - 1] !== 'end') {
+    return block('section is not #Intent;...;end');
+  }
+  let encoded: string | undefined;
+  for (const entry of entries.slice(1, -1)) {
+    const eq = entry.indexOf('=');
+    if (eq <= 0) return block(`has a malformed entry ${JSON.stringify(entry)}`);
+    // Android percent-decodes keys too, so an encoded key may still name the fallback.
+    const key = percentDecode(entry.slice(0, eq));
+    if (key === undefined) return block(`has a malformed key ${JSON.stringify(entry.slice(0, eq))}`);
+    if (key !== 'S.browser_fallback_url') continue;
+    if (encoded !== undefined) return block('has more than one browser fallback');
+    encoded = entry.slice(eq + 1);
+  }
+  if (encoded === undefined) return block('has no browser fallback');
+  const fallback = percentDecode(encoded);
+  if (fallback === undefined) return block('fallback has malformed percent-encoding');
+  if (fallback !== trimJunk(fallback) || hasControl(fallback)) return block('fallback has whitespace or controls');
+  const target = splitScheme(fallback);
+  if (!target) return block('fallback has no scheme');
+  if (target.scheme !== 'http' && target.scheme !== 'https') {
+    return block(`fallback ${target.scheme}: is not http or https`);
+  }
+  const problem = webAddressProblem(target.scheme, target.rest);
+  return problem ? block(`fallback ${problem}`) : { kind: 'redirect', url: fallback };
+}
+
+/** Decides whether the web view loads an address, hands it to the system, loads a fallback instead, or drops it. */
+export function decideRequest(url: string, policy: RequestPolicy): RequestDecision {
+  const address = trimJunk(url);
+  if (hasControl(address)) return { kind: 'block', reason: 'address has a control character inside it' };
+  const parsed = splitScheme(address);
+  if (!parsed) return { kind: 'block', reason: 'address has no scheme' };
+  const { scheme, rest } = parsed;
+  // Pages must not reach into the app through its own deep links.
+  if (scheme === policy.appScheme.toLowerCase()) {
+    return { kind: 'block', reason: `${scheme}: is the app's own scheme` };
+  }
+  if (scheme === 'http' || scheme === 'https') {
+    const problem = webAddressProblem(scheme, rest);
+    return problem ? { kind: 'block', reason: problem } : { kind: 'load' };
+  }
+  if (scheme === 'about') {
+    return ABOUT_FRAMES.has(rest.split(/[?#]/)[0])
+      ? { kind: 'load' }
+      : { kind: 'block', reason: `about: page ${JSON.stringify(rest)} is not blank or srcdoc` };
+  }
+  if (scheme === 'intent') return decideIntent(rest);
+  if (EXTERNAL.has(scheme)) return { kind: 'external', url: address };
+  const danger = DANGEROUS.get(scheme);
+  return { kind: 'block', reason: danger ? `${scheme}: ${danger}` : `${scheme}: is not a scheme the app knows` };
+}

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share, StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { colors, portalSiteUrl, storeSiteUrl } from '../src/config';
+import { loadErrorNotice } from '../src/homeWeb';
+import { portalMenu, portalShareText } from '../src/menu';
+import { navigateBack, replaceAllByName } from '../src/platform/navigation';
+import { advance, advanceInSteps, fireWebView, flush, renderApp, stackNames } from './renderApp';
+import { backHandler, latestWebView } from './support';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+/** Opens "/homeWeb" by name, as only the navigation layer can. */
+function renderPortalPage() {
+  renderApp();
+  act(() => void replaceAllByName('/homeWeb'));
+  advance(500);
+  expect(stackNames()).toEqual(['/homeWeb']);
+}
+
+const fail = (url: string | undefined, description: string) =>
+  fireWebView('onError', { url: url ?? '', description, code: -2, canGoBack: false });
+
+/** The title and message of the notice on screen, or undefined. */
+function noticeShown(): string[] | undefined {
+  const notice = screen.queryByTestId('bottom-notice');
+  if (!notice) return undefined;
+  return within(notice)
+    .queryAllByText(/.*/)
+    .map((t) => String(t.props.children));
+}
+
+describe('portal page', () => {
+  it('starts on the store site under a teal bar, with a lime loading bar', () => {
+    renderPortalPage();
+    expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });
+    fireWebView('onLoadStart', { url: storeSiteUrl });
+    expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style).backgroundColor).toMatch(
+      /^rgba\(205, 220, 57,/,
+    );
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeOnTheScreen();
+    expect(JSON.stringify(screen.toJSON())).toContain(colors.portalBar);
+    expect(JSON.stringify(screen.toJSON())).toContain(colors.portalProgress);
+  });
+
+  it.each(portalMenu(portalSiteUrl).map((e) => [e.value, e.label, e] as const))(
+    'entry %i (%j) stays off the store site',
+    async (_value, label, entry) => {
+      renderPortalPage();
+      fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+      fireEvent.press(within(screen.getByTestId('destination-menu')).getByLabelText(label));
+      await flush();
+      if (entry.action.kind === 'load') {
+        expect(entry.action.address.startsWith(portalSiteUrl + '/')).toBe(true);
+        expect(latestWebView().props.source).toEqual({ uri: entry.action.address });
+        expect(Share.share).not.toHaveBeenCalled();
+      } else {
+        expect(Share.share).toHaveBeenCalledWith({ message: portalShareText(portalSiteUrl) }, expect.anything());
+      }
+    },
+  );
+});
+
+describe('load-error notices', () => {
+  it('shows three quick failures one at a time, in order, each 10 s from the start of its slide-in', () => {
+    renderPortalPage();
+    fail(`${storeSiteUrl}/a.jpg`, 'net::ERR_NAME_NOT_RESOLVED');
+    fail(`${storeSiteUrl}/b.jpg`, 'net::ERR_CONNECTION_RESET');
+    fail(`${storeSiteUrl}/c.jpg`, 'net::ERR_TIMED_OUT');
+    expect(noticeShown()).toEqual([`${storeSiteUrl}/a.jpg`, 'net::ERR_NAME_NOT_RESOLVED']);
+    advanceInSteps(9_900);
+    expect(noticeShown()?.[0]).toBe(`${storeSiteUrl}/a.jpg`);
+    // At 10 s it starts to slide out; the next waits until it has left the screen.
+    advanceInSteps(800);
+    expect(noticeShown()?.[0]).toBe(`${storeSiteUrl}/a.jpg`);
+    advanceInSteps(400);
+    expect(noticeShown()).toEqual([`${storeSiteUrl}/b.jpg`, 'net::ERR_CONNECTION_RESET']);
+    advanceInSteps(11_100);
+    expect(noticeShown()).toEqual([`${storeSiteUrl}/c.jpg`, 'net::ERR_TIMED_OUT']);
+    advanceInSteps(11_100);
+    expect(noticeShown()).toBeUndefined();
+  });
+
+  it('shows the message alone for an error without an address', () => {
+    renderPortalPage();
+    fail(undefined, 'net::ERR_INTERNET_DISCONNECTED');
+    expect(noticeShown()).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
+    expect(loadErrorNotice({ description: 'x' })).toEqual({ message: 'x' });
+  });
+
+  it.each([
+    ['a swipe', () => fireSwipe(160)],
+    ['navigateBack', () => act(() => void navigateBack())],
+  ])('%s ends the current notice and the next follows', (_label, end) => {
+    renderPortalPage();
+    fail(`${storeSiteUrl}/a.jpg`, 'first');
+    fail(`${storeSiteUrl}/b.jpg`, 'second');
+    advance(2_000);
+    end();
+    advance(1_100);
+    expect(noticeShown()).toEqual([`${storeSiteUrl}/b.jpg`, 'second']);
+    expect(stackNames()).toEqual(['/homeWeb']);
+  });
+
+  it('a short drag leaves the notice where it is', () => {
+    renderPortalPage();
+    fail(`${storeSiteUrl}/a.jpg`, 'first');
+    advance(2_000);
+    fireSwipe(20);
+    advance(1_500);
+    expect(noticeShown()?.[1]).toBe('first');
+  });
+
+  it('with no web history, the top-bar back button closes the notice and nothing else', async () => {
+    renderPortalPage();
+    fail(`${storeSiteUrl}/a.jpg`, 'first');
+    advance(1_000);
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    await flush();
+    advance(1_100);
+    expect(noticeShown()).toBeUndefined();
+    expect(backHandler().exitApp).not.toHaveBeenCalled();
+    expect(latestWebView().goBack).not.toHaveBeenCalled();
+  });
+
+  it('with no web history, one system back action closes the notice; the next leaves the app', async () => {
+    renderPortalPage();
+    fail(`${storeSiteUrl}/a.jpg`, 'first');
+    advance(1_000);
+    act(() => backHandler().__press());
+    await flush();
+    expect(backHandler().exitApp).not.toHaveBeenCalled();
+    advance(1_100);
+    expect(noticeShown()).toBeUndefined();
+    act(() => backHandler().__press());
+    await flush();
+    expect(backHandler().exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('with web history, back steps the web view and leaves the notice alone', async () => {
+    renderPortalPage();
+    fireWebView('onNavigationStateChange', { url: `${portalSiteUrl}/help/`, canGoBack: true });
+    fail(`${storeSiteUrl}/a.jpg`, 'first');
+    act(() => backHandler().__press());
+    await flush();
+    await flush();
+    expect(latestWebView().goBack).toHaveBeenCalledTimes(1);
+    expect(noticeShown()?.[1]).toBe('first');
+  });
+});
+
+function fireSwipe(dx: number) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('bottom-notice-pan'), [
+      { state: 2 },
+      { state: 4, translationX: dx / 2 },
+      { state: 5, translationX: dx, translationY: 0, velocityX: 0, velocityY: 0 },
+    ]),
+  );
+}
