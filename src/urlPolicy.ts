@@ -53,7 +53,7 @@ const ABOUT_FRAMES = new Set(['blank', 'srcdoc']);
 
 // C0 controls, space and DEL: browsers drop some of these silently, so what we check and what loads could differ.
 function isJunk(code: number): boolean {
-  return code === 0x20;
+  return code <= 0x20 || code === 0x7f;
 }
 
 function hasControl(text: string): boolean {
