@@ -185,3 +185,40 @@ describe('destination menu in the browser', () => {
     await page.close();
   });
 });
+
+describe('portal page in the browser', () => {
+  test('"/homeWeb" opens by its address with its teal bar, portal menu and its own share text', async () => {
+    const page = await openWithShareStub('/homeWeb');
+    assert.equal(await page.getByRole('img', { name: 'زرتاک' }).count(), 0, 'no splash on /homeWeb');
+    const barColor = await page
+      .getByRole('button', { name: 'بازگشت' })
+      .evaluate((button) => getComputedStyle(/** @type {HTMLElement} */ (button.parentElement)).backgroundColor);
+    assert.equal(barColor, 'rgb(34, 156, 182)');
+    const back = await page.getByRole('button', { name: 'بازگشت' }).boundingBox();
+    assert.ok(back && back.height >= 48, `back button ${JSON.stringify(back)}`);
+
+    await page.getByRole('button', { name: 'منو' }).click();
+    const items = page.getByRole('menu').getByRole('menuitem');
+    assert.equal(await items.first().getAttribute('aria-label'), 'اخبار و تازه ها');
+    await page.screenshot({ path: path.join(artifacts, 'portal-menu-open.png') });
+    await items.first().click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'تازه‌ترین خبرهای هنری' }).waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('src'), `${stack.portalUrl}/category/news-art/`);
+
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'علاقه مندی ها' }).click();
+    await frame.getByRole('heading', { name: 'آثار نشان‌شدهٔ من' }).waitFor();
+
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
+    await page.waitForFunction(() => /** @type {any} */ (window).__shared.length > 0);
+    const [shared] = await page.evaluate(() => /** @type {any} */ (window).__shared);
+    assert.equal(
+      shared.text,
+      `  خرید بدون واسطه و  ارائه خدمات ثبت رایگان و  فروش آثار هنری، صنایع دستی، گرافیک دیجیتال ، عکس  و ...  در «زاروین»  ورود به سایت یا نصب برنامه: ${stack.portalUrl}/app`,
+    );
+    assertNoPageErrors(page);
+    await page.close();
+  });
+});
