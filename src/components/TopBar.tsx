@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../config';
 
@@ -45,28 +45,27 @@ export const TopBar = memo(function TopBar({ look, onBack, onMenu }: Props) {
         },
       ]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="بازگشت"
-        onPress={onBack}
-        style={[styles.button, back]}
-        hitSlop={8}
-      >
-        <Image source={backIcon} style={styles.icon} />
-      </Pressable>
+      <BarButton label="بازگشت" icon={backIcon} onPress={onBack} box={back} />
       <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="منو"
-        onPress={onMenu}
-        style={[styles.button, square]}
-        hitSlop={8}
-      >
-        <Image source={menuIcon} style={styles.icon} />
-      </Pressable>
+      <BarButton label="منو" icon={menuIcon} onPress={onMenu} box={square} />
     </View>
   );
 });
+
+// Plain Pressables: the bar's buttons have no hover or focus highlight.
+function BarButton(props: { label: string; icon: number; onPress(): void; box: ViewStyle }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.button, props.box]}
+      hitSlop={8}
+    >
+      <Image source={props.icon} style={styles.icon} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {
