@@ -17,6 +17,9 @@ export const portalSiteUrl = siteOriginSetting(
 
 export const appTitle = 'فروشگاه عکس زرتاک';
 
+/** The app's own link scheme; pages may never open it. Kept equal to `scheme` in app.config.ts. */
+export const appScheme = 'zartakphoto';
+
 export const timing = {
   splashHandOverMs: 3000,
   pageTransitionMs: 400,

@@ -1,17 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ComponentType, useCallback, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DestinationMenu } from './components/DestinationMenu';
 import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
-import { colors } from './config';
+import { appScheme, colors } from './config';
 import type { MenuEntry, MenuValue } from './menu';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
+import { decideRequest } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -48,10 +49,26 @@ export async function goBackFrom(controller: WebController | undefined): Promise
   return !navigateBack();
 }
 
-/** Logs and allows every request, as the store pages do. */
-export function allowNavigation({ url }: NavigationRequest): boolean {
-  console.log('allowing navigation to ' + url);
-  return true;
+/**
+ * Loads web pages in the view (logging each), hands phone, mail and messaging links to the system,
+ * and refuses what must never run from a page. Returns whether the view may load the request.
+ */
+export function routeRequest({ url }: NavigationRequest, controller: WebController | undefined): boolean {
+  const decision = decideRequest(url, { appScheme });
+  switch (decision.kind) {
+    case 'load':
+      console.log('allowing navigation to ' + url);
+      return true;
+    case 'external':
+      Promise.resolve(Linking.openURL(decision.url)).catch((error) => console.warn('no app opens', url, error));
+      return false;
+    case 'redirect':
+      controller?.loadUrl(decision.url);
+      return false;
+    case 'block':
+      console.warn(`blocked navigation to ${url}: ${decision.reason}`);
+      return false;
+  }
 }
 
 /** The web view under a slim top bar, with a loading bar and back handling. */
@@ -97,6 +114,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
+  const onNavigationRequest = useCallback(
+    (request: NavigationRequest) => routeRequest(request, webController.current),
+    [],
+  );
   const onCreated = useCallback((c: WebController) => {
     webController.current = c;
   }, []);
@@ -119,7 +140,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
         <WebView
           startUrl={variant.startUrl}
           onCreated={onCreated}
-          onNavigationRequest={allowNavigation}
+          onNavigationRequest={onNavigationRequest}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
           onResourceError={variant.onResourceError}

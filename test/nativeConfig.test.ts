@@ -1,6 +1,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { appScheme } from '../src/config';
+
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -36,6 +38,10 @@ describe('native projects', () => {
   it('names the app in Persian on both platforms', () => {
     expect(resource(mods.android.strings, 'string', 'app_name')).toBe('فروشگاه عکس زرتاک');
     expect(mods.ios.infoPlist.CFBundleDisplayName).toBe('فروشگاه عکس زرتاک');
+  });
+
+  it('registers the scheme the request policy refuses from pages', () => {
+    expect(publicConfig.scheme).toBe(appScheme);
   });
 
   it('keeps the layout left to right on right-to-left phones', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
-import { storeSiteUrl } from '../src/config';
+import { portalSiteUrl, storeSiteUrl } from '../src/config';
 import { openByName } from '../src/platform/navigation';
 import { goBackFrom } from '../src/storePage';
 import { advance, fireWebView, flush, renderStorePage, stackNames } from './renderApp';
@@ -100,5 +101,49 @@ describe('back', () => {
 
   it('before the web view has handed over its controller, counts as no history', async () => {
     await expect(goBackFrom(undefined)).resolves.toBe(true);
+  });
+});
+
+describe('requests the web view asks about', () => {
+  it.each([
+    ['a store page', `${storeSiteUrl}/photo/1.html`, true, null],
+    ['a phone number', 'tel:+982100000000', false, 'tel:+982100000000'],
+    ['a mail address', 'mailto:support@store.example', false, 'mailto:support@store.example'],
+    ['script in a link', 'javascript:alert(1)', false, null],
+    ['a local file', 'file:///etc/passwd', false, null],
+    ['a look-alike host with credentials', `https://store.example@evil.example/`, false, null],
+  ])('%s: loads here is %s, handed to the system as %p', (_label, url, allowed, handedOut) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderStorePage();
+    expect(fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
+    expect(log.mock.calls).toEqual(allowed ? [[`allowing navigation to ${url}`]] : []);
+    expect((Linking.openURL as jest.Mock).mock.calls).toEqual(handedOut ? [[handedOut]] : []);
+    if (!allowed && !handedOut)
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`blocked navigation to ${url}`));
+    log.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('opens an intent link at its web fallback in the same view', () => {
+    renderStorePage();
+    const fallback = `${storeSiteUrl}/photo/1.html`;
+    const intent = `intent://photo/1#Intent;scheme=zartak;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(fireWebView('onShouldStartLoadWithRequest', { url: intent, isTopFrame: true })).toBe(false);
+    expect(latestWebView().props.source).toEqual({ uri: fallback });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('opens a new window in the same view', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderStorePage();
+    const view = latestWebView();
+    fireWebView('onOpenWindow', { targetUrl: `${portalSiteUrl}/support/` });
+    expect(latestWebView()).toBe(view);
+    expect(view.props.source).toEqual({ uri: `${portalSiteUrl}/support/` });
+    expect(log).toHaveBeenCalledWith(`allowing navigation to ${portalSiteUrl}/support/`);
+    log.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { planLoad, type SiteWebViewProps, type WebController } from './webViewTypes';
@@ -81,12 +82,22 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     e.preventDefault();
     reportError(latest.current, e);
   }, []);
+  // Pop-ups (target=_blank, window.open, payment pages) open in this same view, never a bare second one.
+  const onOpenWindow = useCallback(
+    (e: WebViewOpenWindowEvent) => {
+      const url = e.nativeEvent.targetUrl;
+      if (latest.current.onNavigationRequest({ url, isTopFrame: true })) controller.loadUrl(url);
+    },
+    [controller],
+  );
   const onSubResourceError = useCallback((e: WebViewErrorEvent) => reportError(latest.current, e), []);
 
   return (
     <WebView
       ref={view}
       source={source}
+      // Every request reaches the page's own policy, which hands non-web links to the system itself.
+      originWhitelist={everyOrigin}
       style={[styles.view, props.style]}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
@@ -105,6 +116,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onLoadEnd={onLoadEnd}
       onError={onError}
       onLoadSubResourceError={onSubResourceError}
+      onOpenWindow={onOpenWindow}
       renderError={renderNoError}
     />
   );
@@ -118,6 +130,8 @@ function reportError(props: SiteWebViewProps, e: WebViewErrorEvent) {
 function renderNoError() {
   return <></>;
 }
+
+const everyOrigin = ['*'];
 
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
 
