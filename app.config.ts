@@ -27,6 +27,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.zartak.photostore',
     supportsTablet: true,
     infoPlist: {
+      // Shown when a portal page's file input asks for the camera or photos, and when a bought photo is saved.
+      NSCameraUsageDescription: 'برای گرفتن عکس از اثر هنری و بارگذاری آن در پورتال، دسترسی به دوربین لازم است.',
+      NSMicrophoneUsageDescription: 'برای ضبط ویدیو از اثر هنری و بارگذاری آن در پورتال، دسترسی به میکروفون لازم است.',
+      NSPhotoLibraryUsageDescription:
+        'برای انتخاب عکس آثار هنری و بارگذاری آن‌ها در پورتال، دسترسی به گالری عکس لازم است.',
+      NSPhotoLibraryAddUsageDescription:
+        'برای ذخیرهٔ عکس‌هایی که از فروشگاه دانلود می‌کنید در گالری، اجازهٔ افزودن عکس لازم است.',
       // Only loopback stays open, for the development server; every site is https.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: false,
@@ -36,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.zartak.photostore',
+    // The camera serves the portal's file inputs that capture a photo of an artwork.
+    permissions: ['android.permission.CAMERA'],
     adaptiveIcon: {
       backgroundColor: '#000000',
       foregroundImage: './assets/adaptive-icon.png',
@@ -63,5 +72,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     './plugins/withLeftToRight',
+    './plugins/withLegacyStoragePermission',
   ],
 });

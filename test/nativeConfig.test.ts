@@ -44,6 +44,24 @@ describe('native projects', () => {
     expect(publicConfig.scheme).toBe(appScheme);
   });
 
+  it.each([
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ])('explains %s in Persian', (key) => {
+    const text: string = mods.ios.infoPlist[key];
+    expect(text).toMatch(/^[\u0600-\u06FF\u200c ،.]+$/);
+    expect(text).toContain('لازم است');
+  });
+
+  it('asks Android for the camera, and for storage only where downloads need it', () => {
+    const uses: Xml[] = mods.android.manifest.manifest['uses-permission'];
+    const permission = (name: string) => uses.find((p) => p.$?.['android:name'] === `android.permission.${name}`)?.$;
+    expect(permission('CAMERA')).toBeDefined();
+    expect(permission('WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']).toBe('28');
+  });
+
   it('keeps the layout left to right on right-to-left phones', () => {
     expect(mods.android.manifest.manifest.application[0].$['android:supportsRtl']).toBe('false');
     expect(mods.ios.infoPlist.CFBundleLocalizations).toEqual(['en']);

@@ -60,6 +60,36 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
+jest.mock('expo-file-system', () => {
+  const { fileSystem } = require('./support');
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    create() {
+      fileSystem.entries.add(this.uri);
+    }
+    get exists() {
+      return fileSystem.entries.has(this.uri);
+    }
+    delete() {
+      for (const entry of [...fileSystem.entries]) if (entry.startsWith(this.uri)) fileSystem.entries.delete(entry);
+    }
+  }
+  class File extends Directory {
+    static downloadFileAsync = jest.fn(async (url: string, destination: File) => {
+      fileSystem.entries.add(destination.uri);
+      const failure = fileSystem.failDownloads.get(url);
+      if (failure) throw new Error(failure);
+      return destination;
+    });
+  }
+  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
+});
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const { consoleErrors: errors } = require('./support') as typeof import('./support');
@@ -77,6 +107,7 @@ beforeEach(() => {
 afterEach(() => {
   errorSpy.mockRestore();
   require('./support').webViews.length = 0;
+  require('./support').fileSystem.failDownloads.clear();
   const unexpected = errors.splice(0);
   if (unexpected.length > 0) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
 });

@@ -30,3 +30,6 @@ export function latestWebView(): MockWebView {
 export function backHandler(): { __press(): void; exitApp: jest.Mock } {
   return require('react-native/Libraries/Utilities/BackHandler').default;
 }
+
+/** The mocked file system: every folder and file that exists, and downloads set to fail. */
+export const fileSystem = { entries: new Set<string>(), failDownloads: new Map<string, string>() };

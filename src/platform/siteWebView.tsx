@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNativeEvent,
@@ -9,7 +10,17 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { planLoad, type SiteWebViewProps, type WebController } from './webViewTypes';
+import { colors } from '../config';
+import { shareDownload } from './download';
+import {
+  afterCrash,
+  afterLoad,
+  afterUserLoad,
+  planLoad,
+  type SiteWebViewProps,
+  type ViewLife,
+  type WebController,
+} from './webViewTypes';
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const view = useRef<WebView>(null);
@@ -24,9 +35,23 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
+  const [life, setLife] = useState<ViewLife>({ kind: 'alive', generation: 0, crashesInARow: 0 });
+  const lifeNow = useRef(life);
+  const live = useCallback((next: ViewLife) => {
+    lifeNow.current = next;
+    setLife(next);
+  }, []);
+
   const controller = useMemo<WebController>(
     () => ({
       loadUrl(address) {
+        // A view given up after repeated crashes comes back when the user asks for a page.
+        if (lifeNow.current.kind === 'given-up') {
+          nav.current = { canGoBack: false, source: address };
+          setSource({ uri: address });
+          live(afterUserLoad(lifeNow.current));
+          return;
+        }
         switch (planLoad(address, nav.current.url, nav.current.source)) {
           case 'reload':
             view.current?.reload();
@@ -47,7 +72,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       canGoBack: () => Promise.resolve(nav.current.canGoBack),
       goBack: () => view.current?.goBack(),
     }),
-    [],
+    [live],
   );
 
   useEffect(() => {
@@ -77,6 +102,25 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     },
     [onNavigationStateChange],
   );
+  const onLoad = useCallback(() => {
+    const now = lifeNow.current;
+    if (now.kind === 'alive' && now.crashesInARow > 0) live(afterLoad(now));
+  }, [live]);
+
+  // The content process died (Android renderer gone, iOS content process terminated): a new view
+  // reloads the last address, until it has died too often in a row.
+  const onCrash = useCallback(() => {
+    const last = nav.current.url || nav.current.source || latest.current.startUrl;
+    const next = afterCrash(lifeNow.current);
+    nav.current = { canGoBack: false, source: last };
+    if (next.kind === 'alive') setSource({ uri: last });
+    else latest.current.onPageFinished(last);
+    live(next);
+  }, [live]);
+
+  const onFileDownload = useCallback((e: FileDownloadEvent) => {
+    void shareDownload(e.nativeEvent.downloadUrl);
+  }, []);
   const onError = useCallback((e: WebViewErrorEvent) => {
     // Keeps the view as it is; the library would otherwise swap in its own error state.
     e.preventDefault();
@@ -92,8 +136,11 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   );
   const onSubResourceError = useCallback((e: WebViewErrorEvent) => reportError(latest.current, e), []);
 
+  if (life.kind === 'given-up') return <View style={[styles.view, styles.gone, props.style]} testID="web-view-gone" />;
+
   return (
     <WebView
+      key={life.generation}
       ref={view}
       source={source}
       // Every request reaches the page's own policy, which hands non-web links to the system itself.
@@ -117,6 +164,14 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onError={onError}
       onLoadSubResourceError={onSubResourceError}
       onOpenWindow={onOpenWindow}
+      onLoad={onLoad}
+      onRenderProcessGone={onCrash}
+      onContentProcessDidTerminate={onCrash}
+      onFileDownload={onFileDownload}
+      // Downloads fetched outside the view need the view's cookies.
+      sharedCookiesEnabled
+      downloadingMessage="در حال دانلود فایل…"
+      lackPermissionToDownloadMessage="برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است."
       renderError={renderNoError}
     />
   );
@@ -133,7 +188,10 @@ function renderNoError() {
 
 const everyOrigin = ['*'];
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: 'transparent' },
+  gone: { backgroundColor: colors.black },
+});
 
 /** The platform web view behind the app's own small interface. */
 export const SiteWebView = memo(SiteWebViewImpl);

@@ -47,3 +47,28 @@ export function planLoad(target: string, showing: string | undefined, source: st
   if (target !== source) return 'source';
   return 'script';
 }
+
+/** Whether the view is alive, or was given up after its content process died too often in a row. */
+export type ViewLife =
+  { kind: 'alive'; generation: number; crashesInARow: number } | { kind: 'given-up'; generation: number };
+
+/** Content processes that die this often in a row leave a blank page instead of a reload loop. */
+export const MAX_RECOVERIES = 3;
+
+/** The view's next life after its content process died. */
+export function afterCrash(life: ViewLife): ViewLife {
+  if (life.kind === 'given-up' || life.crashesInARow >= MAX_RECOVERIES) {
+    return { kind: 'given-up', generation: life.generation };
+  }
+  return { kind: 'alive', generation: life.generation + 1, crashesInARow: life.crashesInARow + 1 };
+}
+
+/** The view's life when the user asks for a page: a given-up view comes back as a new one. */
+export function afterUserLoad(life: ViewLife): ViewLife {
+  return life.kind === 'given-up' ? { kind: 'alive', generation: life.generation + 1, crashesInARow: 0 } : life;
+}
+
+/** The view's life after a page finished loading: the crash count starts over. */
+export function afterLoad(life: ViewLife): ViewLife {
+  return life.kind === 'alive' && life.crashesInARow > 0 ? { ...life, crashesInARow: 0 } : life;
+}

@@ -1,0 +1,4 @@
+/** The browser saves downloads itself; the preview's frame never asks. */
+export async function shareDownload(_url: string): Promise<boolean> {
+  return false;
+}
