@@ -112,6 +112,14 @@ describe('requests the web view asks about', () => {
     ['script in a link', 'javascript:alert(1)', false, null],
     ['a local file', 'file:///etc/passwd', false, null],
     ['a look-alike host with credentials', `https://store.example@evil.example/`, false, null],
+    ['an upper-case phone link', 'TEL:+982100000000', false, 'TEL:+982100000000'],
+    ['a text message', 'sms:+989120000000', false, 'sms:+989120000000'],
+    ['a messaging app', 'whatsapp://send?phone=989120000000', false, 'whatsapp://send?phone=989120000000'],
+    ['a content provider', 'content://media/external/images/1', false, null],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', false, null],
+    ['a blob page', `blob:${storeSiteUrl}/6b1f`, false, null],
+    ['the app itself', 'zartakphoto://home', false, null],
+    ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false, null],
   ])('%s: loads here is %s, handed to the system as %p', (_label, url, allowed, handedOut) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
