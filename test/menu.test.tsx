@@ -3,6 +3,7 @@ import { Dimensions, Modal, Share, StyleSheet } from 'react-native';
 
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
 import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/menu';
+import { shareText } from '../src/platform/share';
 import { advance, fireWebView, flush, renderStorePage } from './renderApp';
 import { latestWebView } from './support';
 
@@ -143,8 +144,10 @@ describe('destination menu', () => {
     choose('اشتراک گذاری');
     await flush();
     expect(Share.share).toHaveBeenCalledTimes(1);
-    const [content] = (Share.share as jest.Mock).mock.calls[0];
+    const [content, options] = (Share.share as jest.Mock).mock.calls[0];
     expect(content).toEqual({ message: storeShareText(storeSiteUrl) });
+    // The test renderer lays nothing out, so there is no root box to anchor to.
+    expect(options).toEqual({});
     expect(screen.queryByTestId('destination-menu')).toBeNull();
   });
 
@@ -171,5 +174,16 @@ describe('destination menu', () => {
     expect(style.width).toBeLessThanOrEqual(width / 2.3);
     expect(style.maxHeight).toBe(500);
     act(() => Dimensions.set({ window, screen: window }));
+  });
+});
+
+describe('share sheet anchor', () => {
+  it.each([
+    ['the root area', { x: 0, y: 0, width: 412, height: 915, nodeHandle: 42 }, { anchor: 42 }],
+    ['no box', undefined, {}],
+    ['a box without a native view', { x: 0, y: 0, width: 412, height: 915 }, {}],
+  ])('points at %s', async (_label, box, options) => {
+    await shareText('text', box);
+    expect(Share.share).toHaveBeenCalledWith({ message: 'text' }, options);
   });
 });
