@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentType, useCallback, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -126,12 +126,16 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
 
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
-  const look: TopBarStyle = {
-    ...variant.bar,
-    insetTop: variant.barUnderStatusBar ? insets.top : 0,
-    insetLeft: insets.left,
-    insetRight: insets.right,
-  };
+  // Kept stable so a loading change redraws the progress bar, not the bar above it.
+  const look = useMemo<TopBarStyle>(
+    () => ({
+      ...variant.bar,
+      insetTop: variant.barUnderStatusBar ? insets.top : 0,
+      insetLeft: insets.left,
+      insetRight: insets.right,
+    }),
+    [variant.bar, variant.barUnderStatusBar, insets.top, insets.left, insets.right],
+  );
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
