@@ -1,0 +1,391 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser, startStack } from '../e2e/harness.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { prepareBlank } from './blank.mjs';
+import { exportEnv, exportPlatform, extraByPackage, hermesBundles, packageSizes } from './bundle.mjs';
+import { median, runLogged } from './exec.mjs';
+import { coldLoad } from './webStartup.mjs';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CACHE = path.join(REPO, 'bench', '.cache');
+const SDK_MAJOR = 56;
+const BUNDLE_RATIO = 1.4;
+const STARTUP_RATIO = 1.25;
+const HAND_OVER_MS = 3000;
+// One frame at 60 Hz plus the frame the transition needs before it first paints.
+const HAND_OVER_MEDIAN_MAX = 3034;
+const HAND_OVER_WORST_MAX = 3050;
+
+/**
+ * @typedef {object} Row
+ * @property {string} section
+ * @property {string} figure
+ * @property {number | null} app
+ * @property {number | null} baseline
+ * @property {number | null} ratio
+ * @property {string} target
+ * @property {'ok' | 'MISS' | 'skip' | 'info'} status
+ * @property {string} unit
+ * @property {string} [note]
+ */
+
+const args = process.argv.slice(2);
+const only = new Set(
+  (args.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? 'bundle,web,jest').split(','),
+);
+const loads = Number(args.find((a) => a.startsWith('--loads='))?.slice('--loads='.length) ?? 9);
+if (!Number.isInteger(loads) || loads < 7 || loads > 50) throw new Error('--loads must be a whole number from 7 to 50');
+
+const started = Date.now();
+const baseTmp = os.tmpdir();
+const work = mkdtempSync(path.join(baseTmp, 'photo-store-bench-'));
+// Bundler caches of their own, so the bench neither clears nor reuses the ones a parallel test run works with.
+const metroTmp = {
+  blank: path.join(baseTmp, 'photo-store-bench-metro', 'blank'),
+  app: path.join(baseTmp, 'photo-store-bench-metro', 'app'),
+};
+for (const dir of Object.values(metroTmp)) mkdirSync(dir, { recursive: true });
+mkdirSync(CACHE, { recursive: true });
+
+const APP_ENV = {
+  EXPO_PUBLIC_STORE_SITE_URL: 'https://store.example',
+  EXPO_PUBLIC_PORTAL_SITE_URL: 'https://portal.example',
+};
+
+/** @param {string} line */
+function log(line) {
+  const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  console.log(`[${seconds} s] ${line}`);
+}
+
+/** @type {Row[]} */
+const rows = [];
+/** @type {Record<string, unknown>} */
+const details = {};
+
+/**
+ * @param {string} section
+ * @param {Omit<Row, 'section' | 'ratio' | 'status'> & { ratio?: number | null }} row
+ * @param {boolean | null} ok null for a figure without a target
+ */
+function addRow(section, row, ok) {
+  const ratio = row.ratio ?? (row.app !== null && row.baseline ? row.app / row.baseline : null);
+  rows.push({ section, ...row, ratio, status: ok === null ? 'info' : ok ? 'ok' : 'MISS' });
+}
+
+/** @type {Awaited<ReturnType<typeof prepareBlank>> | undefined} */
+let blankProject;
+async function blank() {
+  blankProject ??= await prepareBlank({ repoRoot: REPO, cacheDir: CACHE, sdkMajor: SDK_MAJOR, log });
+  return blankProject;
+}
+
+async function benchBundles() {
+  const { dir: blankDir, templateVersion, deps } = await blank();
+  details.baseline = { template: `expo-template-blank-typescript@${templateVersion}`, deps };
+  /** @type {string[]} */
+  const missed = [];
+  for (const platform of ['android', 'ios']) {
+    log(`exporting ${platform}: blank template, then the app`);
+    const blankOut = path.join(work, `blank-${platform}`);
+    await exportPlatform({
+      projectDir: blankDir,
+      platform,
+      outDir: blankOut,
+      env: exportEnv({ TMPDIR: metroTmp.blank }),
+      clear: false,
+    });
+    const appOut = path.join(work, `app-${platform}`);
+    // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values.
+    await exportPlatform({
+      projectDir: REPO,
+      platform,
+      outDir: appOut,
+      env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }),
+      clear: true,
+    });
+    const [app, base] = [hermesBundles(appOut, platform), hermesBundles(blankOut, platform)];
+    const ok = app.bytes <= BUNDLE_RATIO * base.bytes;
+    if (!ok) missed.push(platform);
+    addRow(
+      'bundle',
+      {
+        figure: `${platform} .hbc size`,
+        app: app.bytes,
+        baseline: base.bytes,
+        target: `≤ ${BUNDLE_RATIO.toFixed(2)}×`,
+        unit: 'B',
+        note: ok ? undefined : `${formatBytes(app.bytes - Math.floor(BUNDLE_RATIO * base.bytes))} over`,
+      },
+      ok,
+    );
+  }
+  if (missed.length > 0) await explainBundle(missed[0], blankDir);
+}
+
+/**
+ * Exports both again with source maps and lists, package by package, what the app carries beyond the blank template.
+ * @param {string} platform
+ * @param {string} blankDir
+ */
+async function explainBundle(platform, blankDir) {
+  log(`${platform} bundle over target: exporting with source maps to see what is in it`);
+  const blankOut = path.join(work, `blank-${platform}-map`);
+  const appOut = path.join(work, `app-${platform}-map`);
+  await exportPlatform({
+    projectDir: blankDir,
+    platform,
+    outDir: blankOut,
+    env: exportEnv({ TMPDIR: metroTmp.blank }),
+    clear: false,
+    sourceMap: true,
+  });
+  await exportPlatform({
+    projectDir: REPO,
+    platform,
+    outDir: appOut,
+    env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }),
+    clear: false,
+    sourceMap: true,
+  });
+  const shipped = rows.find((r) => r.figure === `${platform} .hbc size`);
+  const shippedExtra =
+    shipped && shipped.app !== null && shipped.baseline !== null ? shipped.app - shipped.baseline : 0;
+  const extra = extraByPackage(packageSizes(appOut, platform, REPO), packageSizes(blankOut, platform, blankDir));
+  const top = extra.slice(0, 15).map((r) => ({
+    package: r.name,
+    bytecode: r.extra,
+    share: Number(r.share.toFixed(3)),
+    shippedEstimate: Math.round(r.share * shippedExtra),
+  }));
+  details.bundleExtraByPackage = { platform, shippedExtra, top };
+  console.log(`\nWhat the app's ${platform} bundle carries beyond the blank template (bytecode, largest first):`);
+  for (const r of top) {
+    const name = r.package.padEnd(44);
+    console.log(
+      `  ${name} ${formatBytes(r.bytecode).padStart(9)} ${(r.share * 100).toFixed(1).padStart(5)} %  ≈ ${formatBytes(r.shippedEstimate)} shipped`,
+    );
+  }
+  console.log('');
+}
+
+async function benchWeb() {
+  const { dir: blankDir } = await blank();
+  log('exporting web: blank template');
+  const blankOut = path.join(work, 'blank-web');
+  await exportPlatform({
+    projectDir: blankDir,
+    platform: 'web',
+    outDir: blankOut,
+    env: exportEnv({ TMPDIR: metroTmp.blank }),
+    clear: false,
+  });
+  log('exporting web: the app against the demo sites');
+  // startStack hands its export this process's environment, so the bundler cache goes where the bench's others do.
+  const savedTmp = process.env.TMPDIR;
+  process.env.TMPDIR = metroTmp.app;
+  /** @type {Awaited<ReturnType<typeof startStack>>} */
+  let stack;
+  try {
+    stack = await startStack({ outDir: path.join(work, 'app-web') });
+  } finally {
+    if (savedTmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmp;
+  }
+  const blankServer = await serveStatic(blankOut);
+  const browser = await launchBrowser();
+  try {
+    log(`timing ${loads} cold loads of each, after one warm-up load each`);
+    /** @type {{ splash: number, handOver: number }[]} */
+    const app = [];
+    /** @type {number[]} */
+    const base = [];
+    // Alternating keeps a drift in the machine's load from landing on one side only.
+    for (let i = 0; i <= loads; i++) {
+      const a = await coldLoad(browser, stack.appUrl + '/', 'back');
+      const b = await coldLoad(browser, blankServer.url + '/', 'text');
+      if (a.logo === null || a.back === null)
+        throw new Error(`the app never showed its ${a.logo ? 'store page' : 'logo'}`);
+      if (b.text === null) throw new Error('the blank template never showed its text');
+      if (i === 0) continue;
+      app.push({ splash: a.logo, handOver: a.back - a.logo });
+      base.push(b.text);
+    }
+    const splash = app.map((r) => r.splash);
+    const handOver = app.map((r) => r.handOver);
+    details.web = {
+      appFirstFrameMs: splash.map(round1),
+      blankFirstFrameMs: base.map(round1),
+      handOverMs: handOver.map(round1),
+    };
+    const [appMedian, baseMedian] = [median(splash), median(base)];
+    addRow(
+      'web start-up',
+      {
+        figure: `first frame, median of ${loads}`,
+        app: appMedian,
+        baseline: baseMedian,
+        target: `≤ ${STARTUP_RATIO.toFixed(2)}×`,
+        unit: 'ms',
+        note: `app ${range(splash)}, blank ${range(base)}`,
+      },
+      appMedian <= STARTUP_RATIO * baseMedian,
+    );
+    const handMedian = median(handOver);
+    const worst = Math.max(...handOver);
+    const earliest = Math.min(...handOver);
+    addRow(
+      'hand-over',
+      {
+        figure: `splash → store page, median of ${loads}`,
+        app: handMedian,
+        baseline: HAND_OVER_MS,
+        target: `${HAND_OVER_MS}–${HAND_OVER_MEDIAN_MAX} ms`,
+        unit: 'ms',
+        note: `each: ${handOver.map((ms) => ms.toFixed(0)).join(', ')}`,
+      },
+      handMedian >= HAND_OVER_MS && handMedian <= HAND_OVER_MEDIAN_MAX,
+    );
+    addRow(
+      'hand-over',
+      {
+        figure: 'splash → store page, worst',
+        app: worst,
+        baseline: HAND_OVER_MS,
+        target: `≤ ${HAND_OVER_WORST_MAX} ms`,
+        unit: 'ms',
+      },
+      worst <= HAND_OVER_WORST_MAX,
+    );
+    addRow(
+      'hand-over',
+      {
+        figure: 'splash → store page, earliest',
+        app: earliest,
+        baseline: HAND_OVER_MS,
+        target: 'info',
+        unit: 'ms',
+      },
+      null,
+    );
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await stack.close();
+  }
+}
+
+async function benchJest() {
+  log('jest: render cost and scale');
+  const resultsFile = path.join(work, 'render-cost.json');
+  await runLogged('npx', ['jest', '--config', 'bench/jest.config.js', '--ci'], {
+    cwd: REPO,
+    env: { ...process.env, BENCH_RESULTS_FILE: resultsFile },
+    logFile: path.join(work, 'jest.log'),
+    timeoutMs: 5 * 60_000,
+  });
+  /** @type {{ figure: string, app: number | null, baseline: number | null, target: string, status: Row['status'], unit: string, note?: string }[]} */
+  const figures = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  for (const f of figures) {
+    const section = f.unit === 'renders' ? 'render cost' : 'scale';
+    const ratio = f.app !== null && f.baseline ? f.app / f.baseline : null;
+    rows.push({ section, ...f, ratio });
+  }
+}
+
+/** @param {number} n */
+function round1(n) {
+  return Math.round(n * 10) / 10;
+}
+
+/** @param {number[]} values */
+function range(values) {
+  return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+}
+
+/** @param {number} bytes */
+function formatBytes(bytes) {
+  return Math.abs(bytes) >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(2)} MiB`
+    : `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/**
+ * @param {number | null} value
+ * @param {string} unit
+ */
+function formatValue(value, unit) {
+  if (value === null) return '—';
+  if (unit === 'B') return value.toLocaleString('en-US');
+  if (unit === 'ms') return `${value.toFixed(1)} ms`;
+  if (unit === 'µs/op') return `${value.toFixed(value < 10 ? 3 : 0)} µs/op`;
+  return `${value}`;
+}
+
+function printTable() {
+  const header = ['figure', 'app', 'baseline', 'ratio', 'target', 'ok/MISS'];
+  const body = rows.map((r) => [
+    r.figure,
+    formatValue(r.app, r.unit),
+    formatValue(r.baseline, r.unit),
+    r.ratio === null ? '—' : `${r.ratio.toFixed(3)}×`,
+    r.target,
+    r.status,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
+  const line = (/** @type {string[]} */ cells) =>
+    cells.map((c, i) => (i === 0 || i === 5 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log('\n' + line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  let section = '';
+  for (let i = 0; i < rows.length; i++) {
+    if (rows[i].section !== section) {
+      section = rows[i].section;
+      console.log(`[${section}]`);
+    }
+    console.log(line(body[i]));
+  }
+  const notes = rows.filter((r) => r.note);
+  if (notes.length > 0) {
+    console.log('\nnotes:');
+    for (const r of notes) console.log(`  ${r.figure}: ${r.note}`);
+  }
+}
+
+async function writeJson() {
+  const file = path.join(CACHE, 'latest.json');
+  const report = {
+    date: new Date().toISOString(),
+    machine: { cores: os.availableParallelism(), arch: os.arch(), node: process.version },
+    seconds: Math.round((Date.now() - started) / 1000),
+    rows,
+    details,
+  };
+  // Formatted as the repo formats JSON, so a format check run over the tree does not trip on it.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(JSON.stringify(report), { ...options, parser: 'json' }));
+  return file;
+}
+
+let failed = false;
+try {
+  if (only.has('bundle')) await benchBundles();
+  if (only.has('web')) await benchWeb();
+  if (only.has('jest')) await benchJest();
+} catch (error) {
+  failed = true;
+  console.error(`\nbench failed: ${/** @type {Error} */ (error).stack ?? error}`);
+}
+printTable();
+const file = await writeJson();
+rmSync(work, { recursive: true, force: true });
+const misses = rows.filter((r) => r.status === 'MISS');
+log(
+  `${misses.length} of ${rows.filter((r) => r.status !== 'info' && r.status !== 'skip').length} targets missed; written to ${path.relative(REPO, file)}`,
+);
+process.exit(failed || misses.length > 0 ? 1 : 0);

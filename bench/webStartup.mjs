@@ -1,0 +1,83 @@
+import { assertNoPageErrors, newPhonePage } from '../e2e/harness.mjs';
+
+/**
+ * @typedef {{ logo: number | null, back: number | null, text: number | null, frames: number }} FrameMarks
+ * performance.now() of the first animation frame at which each thing was on screen, from navigation start
+ */
+
+/**
+ * Runs in the page before any of its scripts: checks once per animation frame and notes when each thing first shows.
+ * @param {{ until: 'back' | 'text', limit: number }} options
+ */
+function watchFrames({ until, limit }) {
+  /** @type {FrameMarks} */
+  const marks = { logo: null, back: null, text: null, frames: 0 };
+  /** @type {any} */ (window).__benchMarks = marks;
+  const seen = (/** @type {Element} */ el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const logoShown = () => {
+    // react-native-web draws the image as a background and keeps a transparent <img> for loading and semantics.
+    const box = document.querySelector('[role="img"][aria-label="زرتاک"]');
+    const img = box?.querySelector('img');
+    return !!box && !!img && img.complete && img.naturalWidth > 0 && seen(box);
+  };
+  const backExists = () => document.querySelector('[role="button"][aria-label="بازگشت"]') !== null;
+  const textShown = () => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (el && /** @type {Text} */ (node).data.trim() !== '' && seen(el)) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    const now = performance.now();
+    marks.frames += 1;
+    if (marks.logo === null && logoShown()) marks.logo = now;
+    if (marks.back === null && backExists()) marks.back = now;
+    if (marks.text === null && textShown()) marks.text = now;
+    if (marks[until] === null && marks.frames < limit) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * One cold load in a fresh phone-sized context with the HTTP cache off, until `until` has shown.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {'back' | 'text'} until
+ * @returns {Promise<FrameMarks>}
+ */
+export async function coldLoad(browser, url, until) {
+  const page = await newPhonePage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // 30 s of frames at 60 Hz: a page that never shows stops the loop instead of spinning.
+    await page.addInitScript(watchFrames, { until, limit: 1800 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((key) => /** @type {any} */ (window).__benchMarks?.[key] != null, until, {
+      polling: 100,
+      timeout: 30_000,
+    });
+    /** @type {FrameMarks} */
+    const marks = await page.evaluate(() => /** @type {any} */ (window).__benchMarks);
+    assertNoPageErrors(page);
+    return marks;
+  } finally {
+    await page.context().close();
+  }
+}
