@@ -208,11 +208,12 @@ async function benchWeb() {
     for (let i = 0; i <= loads; i++) {
       const a = await coldLoad(browser, stack.appUrl + '/', 'back');
       const b = await coldLoad(browser, blankServer.url + '/', 'text');
-      if (a.logo === null || a.back === null)
-        throw new Error(`the app never showed its ${a.logo ? 'store page' : 'logo'}`);
+      if (a.logo === null || a.splash === null || a.back === null)
+        throw new Error(`the app never showed its ${a.splash ? 'store page' : 'splash'}`);
       if (b.text === null) throw new Error('the blank template never showed its text');
       if (i === 0) continue;
-      app.push({ splash: a.logo, handOver: a.back - a.logo });
+      // The 3 s run from the splash page's first frame; the launch screen before it is the page still loading.
+      app.push({ splash: a.logo, handOver: a.back - a.splash });
       base.push(b.text);
     }
     const splash = app.map((r) => r.splash);

@@ -1,8 +1,9 @@
 import { assertNoPageErrors, newPhonePage } from '../e2e/harness.mjs';
 
 /**
- * @typedef {{ logo: number | null, back: number | null, text: number | null, frames: number }} FrameMarks
- * performance.now() of the first animation frame at which each thing was on screen, from navigation start
+ * @typedef {{ logo: number | null, splash: number | null, back: number | null, text: number | null, frames: number }} FrameMarks
+ * performance.now() of the first animation frame at which each thing was on screen, from navigation start:
+ * `logo` the logo in any form (the static launch screen counts), `splash` the splash page's own logo
  */
 
 /**
@@ -11,7 +12,7 @@ import { assertNoPageErrors, newPhonePage } from '../e2e/harness.mjs';
  */
 function watchFrames({ until, limit }) {
   /** @type {FrameMarks} */
-  const marks = { logo: null, back: null, text: null, frames: 0 };
+  const marks = { logo: null, splash: null, back: null, text: null, frames: 0 };
   /** @type {any} */ (window).__benchMarks = marks;
   const seen = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect();
@@ -25,7 +26,11 @@ function watchFrames({ until, limit }) {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const logoShown = () => {
+  const launchLogoShown = () => {
+    const img = /** @type {HTMLImageElement | null} */ (document.querySelector('#launch-screen img'));
+    return !!img && img.complete && img.naturalWidth > 0 && seen(img);
+  };
+  const splashLogoShown = () => {
     // react-native-web draws the image as a background and keeps a transparent <img> for loading and semantics.
     const box = document.querySelector('[role="img"][aria-label="زرتاک"]');
     const img = box?.querySelector('img');
@@ -45,7 +50,9 @@ function watchFrames({ until, limit }) {
   const tick = () => {
     const now = performance.now();
     marks.frames += 1;
-    if (marks.logo === null && logoShown()) marks.logo = now;
+    const splash = marks.splash === null && splashLogoShown();
+    if (splash) marks.splash = now;
+    if (marks.logo === null && (splash || launchLogoShown())) marks.logo = now;
     if (marks.back === null && backExists()) marks.back = now;
     if (marks.text === null && textShown()) marks.text = now;
     if (marks[until] === null && marks.frames < limit) requestAnimationFrame(tick);

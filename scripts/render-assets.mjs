@@ -209,6 +209,8 @@ async function main() {
 
     // Square, so that at the splash's height of a screen height / 2.3 the word fits a portrait phone's width.
     writeWhiteOnTransparent('logo_name.png', await shot(900, 900, word(450, 450, 720)), { allowEdgeInk: false });
+    // The web's launch screen in public/index.html shows the same logo before any script runs.
+    copyFileSync(join(assets, 'logo_name.png'), join(root, 'public', 'launch-logo.png'));
 
     writeOpaque('icon.png', await shot(1024, 1024, word(512, 512, 640), '#000000'));
     writeOpaque('favicon.png', await shot(48, 48, word(24, 24, 42), '#000000'));

@@ -2,18 +2,18 @@ import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from
 import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Easing, I18nManager, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNoticeHost } from './components/BottomNoticeHost';
 import { appTitle, colors, fontFamily, timing } from './config';
 import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
+import { GestureRoot } from './platform/gestureRoot';
 import { initialRoute } from './platform/initialRoute';
+import { holdLaunchScreen } from './platform/launchScreen';
 import { navigationRef, setKnownRoutes, setRootAreaBox } from './platform/navigation';
 import { nodeHandleOf } from './platform/nodeHandle';
 import { MyRouter, type RouteName } from './route';
@@ -72,7 +72,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View ref={root} style={styles.root} onLayout={measureRoot} collapsable={false}>
@@ -91,7 +91,7 @@ export function MyApp() {
           <BottomNoticeHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -100,7 +100,7 @@ export function main(): void {
   // The only locale is English (United States): Persian phones must not mirror the layout.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-  void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+  holdLaunchScreen();
   registerRootComponent(MyApp);
 }
 

@@ -1,8 +1,8 @@
-import * as NativeSplash from 'expo-splash-screen';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './config';
 import { useController } from './platform/controllerRegistry';
+import { hideLaunchScreen } from './platform/launchScreen';
 import { SplashScreenLogic } from './splashScreenLogic';
 
 const logo = require('../assets/logo_name.png');
@@ -15,21 +15,18 @@ export function SplashScreen() {
   const { height } = useWindowDimensions();
   const logoHeight = height / 2.3;
   return (
-    <View style={styles.page} onLayout={hideLaunchScreen} testID="splash">
+    <View style={styles.page} testID="splash">
       <Image
         source={logo}
         accessibilityRole="image"
         accessibilityLabel="زرتاک"
         resizeMode="contain"
+        // The launch screen shows the same logo; it goes once this one is drawn, so nothing flickers.
+        onLoadEnd={hideLaunchScreen}
         style={{ height: logoHeight, width: logoHeight * LOGO_ASPECT, maxWidth: '100%' }}
       />
     </View>
   );
-}
-
-// The native launch screen stays up until this page has drawn, so no blank frame shows between them.
-function hideLaunchScreen() {
-  void NativeSplash.hideAsync().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

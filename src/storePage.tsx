@@ -8,6 +8,7 @@ import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
 import { appScheme, colors } from './config';
 import type { MenuEntry, MenuValue } from './menu';
+import { hideLaunchScreen } from './platform/launchScreen';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
@@ -138,7 +139,8 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    // A page opened by its address on the web comes up without the splash, so it takes the launch screen away.
+    <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
       <TopBar look={look} onBack={onBack} onMenu={onMenu} />
       <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom }]}>
         <WebView

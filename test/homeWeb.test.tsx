@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { colors, portalSiteUrl, storeSiteUrl } from '../src/config';
 import { loadErrorNotice } from '../src/homeWeb';
@@ -151,12 +150,38 @@ describe('load-error notices', () => {
   });
 });
 
+/** Plays a one-finger horizontal drag of dx over the notice, as the touch system reports it. */
 function fireSwipe(dx: number) {
-  act(() =>
-    fireGestureHandler(getByGestureTestId('bottom-notice-pan'), [
-      { state: 2 },
-      { state: 4, translationX: dx / 2 },
-      { state: 5, translationX: dx, translationY: 0, velocityX: 0, velocityY: 0 },
-    ]),
-  );
+  const notice = screen.getByTestId('bottom-notice');
+  const track = {
+    touchActive: true,
+    startPageX: 100,
+    startPageY: 800,
+    startTimeStamp: 0,
+    currentPageX: 100,
+    currentPageY: 800,
+    currentTimeStamp: 0,
+    previousPageX: 100,
+    previousPageY: 800,
+    previousTimeStamp: 0,
+  };
+  const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [track] };
+  const at = (x: number, time: number) => {
+    Object.assign(track, {
+      previousPageX: track.currentPageX,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: x,
+      currentTimeStamp: time,
+    });
+    history.mostRecentTimeStamp = time;
+    return { touchHistory: history, nativeEvent: { touches: [{}], changedTouches: [{}] } };
+  };
+  act(() => {
+    fireEvent(notice, 'responderGrant', at(100, 0));
+    fireEvent(notice, 'responderMove', at(100 + dx / 2, 150));
+    fireEvent(notice, 'responderMove', at(100 + dx, 300));
+    track.touchActive = false;
+    history.numberActiveTouches = 0;
+    fireEvent(notice, 'responderRelease', at(100 + dx, 300));
+  });
 }

@@ -74,4 +74,9 @@ describe('splash logo asset', () => {
     const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
     expect(width / height).toBeCloseTo(LOGO_ASPECT);
   });
+
+  it('is the same image the web launch screen shows before any script runs', () => {
+    const launch = readFileSync(path.join(__dirname, '../public/launch-logo.png'));
+    expect(launch.equals(readFileSync(path.join(__dirname, '../assets/logo_name.png')))).toBe(true);
+  });
 });

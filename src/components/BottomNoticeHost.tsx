@@ -1,6 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, timing } from '../config';
@@ -44,43 +51,46 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
     return () => clearTimeout(timer);
   }, [leaving, id, slide]);
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('bottom-notice-pan')
-    .onUpdate((e) => drag.setValue(e.translationX))
-    .onEnd((e) => {
-      if (swipeDismisses(e.translationX, e.translationY, e.velocityX, e.velocityY)) {
-        Animated.timing(drag, {
-          toValue: Math.sign(e.translationX || 1) * width,
-          duration: 200,
-          useNativeDriver: true,
-        }).start();
-        noticeCenter.close(id);
-      } else {
-        Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-      }
-    });
+  // A plain responder rather than the gesture library, which the web preview then need not load.
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        // The notice has nothing to tap, so it takes every touch that lands on it.
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderMove: (_e, g) => drag.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (swipeDismisses(g.dx, g.dy, g.vx * 1000, g.vy * 1000)) {
+            Animated.timing(drag, {
+              toValue: Math.sign(g.dx || 1) * width,
+              duration: 200,
+              useNativeDriver: true,
+            }).start();
+            noticeCenter.close(id);
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+          }
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start(),
+      }),
+    [drag, id, width],
+  );
 
   const offscreen = height + insets.bottom + 8;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, offscreen || 400] });
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        onLayout={onLayout}
-        testID="bottom-notice"
-        style={[
-          styles.notice,
-          { paddingBottom: 16 + insets.bottom, transform: [{ translateY }, { translateX: drag }] },
-        ]}
-      >
-        {notice.title === undefined ? null : <Text style={styles.title}>{notice.title}</Text>}
-        <Text style={styles.message}>{notice.message}</Text>
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      {...pan.panHandlers}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      onLayout={onLayout}
+      testID="bottom-notice"
+      style={[styles.notice, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }, { translateX: drag }] }]}
+    >
+      {notice.title === undefined ? null : <Text style={styles.title}>{notice.title}</Text>}
+      <Text style={styles.message}>{notice.message}</Text>
+    </Animated.View>
   );
 }
 
