@@ -3,7 +3,16 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { closeServer, contentTypeFor, findFile, isMain, listenLocal, resolveWithin, send } from './serve-static.mjs';
+import {
+  closeServer,
+  contentTypeFor,
+  findFile,
+  isMain,
+  listenLocal,
+  refusedAsNotRead,
+  resolveWithin,
+  send,
+} from './serve-static.mjs';
 
 const DEMO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'demo');
 
@@ -69,15 +78,7 @@ ${LOCATION_SCRIPT}
 function siteHandler(site, origins) {
   return async (req, res) => {
     try {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return send(
-          req,
-          res,
-          405,
-          { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' },
-          'Method not allowed\n',
-        );
-      }
+      if (refusedAsNotRead(req, res)) return;
       const resolved = resolveWithin(site.root, req.url ?? '/');
       // Extensionless page addresses such as "/app" are kept as "app.html" beside the folders.
       const file = resolved && ((await findFile(resolved)) ?? (await findFile(`${resolved}.html`)));

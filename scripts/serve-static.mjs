@@ -121,6 +121,17 @@ export function closeServer(server) {
 }
 
 /**
+ * Answers 405 to anything but GET and HEAD; returns whether it did.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+export function refusedAsNotRead(req, res) {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  send(req, res, 405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed\n');
+  return true;
+}
+
+/**
  * Serves a web export folder, answering its index.html for every path that is not a file.
  * @param {string} dir
  * @param {{ port?: number }} [options]
@@ -131,15 +142,7 @@ export async function serveStatic(dir, { port = 0 } = {}) {
   const fallback = path.join(root, 'index.html');
   const server = createServer(async (req, res) => {
     try {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return send(
-          req,
-          res,
-          405,
-          { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' },
-          'Method not allowed\n',
-        );
-      }
+      if (refusedAsNotRead(req, res)) return;
       const resolved = resolveWithin(root, req.url ?? '/');
       if (resolved === null) {
         return send(req, res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request path\n');
