@@ -222,3 +222,31 @@ describe('portal page in the browser', () => {
     await page.close();
   });
 });
+
+describe('sharing without a share function', () => {
+  test('copies the text and says so', async () => {
+    const page = await newPhonePage(browser);
+    await page.addInitScript(() => {
+      // @ts-ignore the browser has no share function here
+      delete Navigator.prototype.share;
+      // @ts-ignore test hook
+      window.__copied = [];
+      navigator.clipboard.writeText = async (text) => {
+        // @ts-ignore test hook
+        window.__copied.push(text);
+      };
+    });
+    await page.goto(stack.appUrl + '/homeWeb');
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
+    await page.getByText('متن برای اشتراک‌گذاری در حافظه کپی شد.').waitFor();
+    const copied = await page.evaluate(() => /** @type {any} */ (window).__copied);
+    assert.equal(copied.length, 1);
+    assert.ok(copied[0].endsWith(`نصب برنامه: ${stack.portalUrl}/app`));
+    // After its one-second slide-in, for a look at the notice in place.
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(artifacts, 'copied-notice.png') });
+    assertNoPageErrors(page);
+    await page.close();
+  });
+});

@@ -1,4 +1,8 @@
 import type { Box } from './navigation';
+import { showBottomNotice } from './navigation';
+
+/** Said when the browser cannot share and the text went to the clipboard instead. */
+export const copiedText = 'متن برای اشتراک‌گذاری در حافظه کپی شد.';
 
 /** Shares text with the browser's share function, or copies it where the browser has none. */
 export async function shareText(text: string, _anchor: Box | undefined): Promise<void> {
@@ -12,4 +16,5 @@ export async function shareText(text: string, _anchor: Box | undefined): Promise
     return;
   }
   await navigator.clipboard.writeText(text);
+  showBottomNotice({ message: copiedText });
 }
