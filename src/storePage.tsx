@@ -67,7 +67,8 @@ export function routeRequest({ url }: NavigationRequest, controller: WebControll
       controller?.loadUrl(decision.url);
       return false;
     case 'block':
-      console.warn(`blocked navigation to ${url}: ${decision.reason}`);
+      // A plain log line: a page's bad link is no fault of the app's, so no development warning box.
+      console.log(`blocked navigation to ${url}: ${decision.reason}`);
       return false;
   }
 }

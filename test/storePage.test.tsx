@@ -120,17 +120,16 @@ describe('requests the web view asks about', () => {
     ['a blob page', `blob:${storeSiteUrl}/6b1f`, false, null],
     ['the app itself', 'zartakphoto://home', false, null],
     ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false, null],
-  ])('%s: loads here is %s, handed to the system as %p', (_label, url, allowed, handedOut) => {
+  ])('%s (%s): loads in the view is %s, handed to the system as %p', (_label, url, allowed, handedOut) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderStorePage();
     expect(fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
-    expect(log.mock.calls).toEqual(allowed ? [[`allowing navigation to ${url}`]] : []);
+    const navigationLines = log.mock.calls.filter(([line]) => String(line).startsWith('allowing navigation to '));
+    expect(navigationLines).toEqual(allowed ? [[`allowing navigation to ${url}`]] : []);
     expect((Linking.openURL as jest.Mock).mock.calls).toEqual(handedOut ? [[handedOut]] : []);
     if (!allowed && !handedOut)
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`blocked navigation to ${url}`));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`blocked navigation to ${url}`));
     log.mockRestore();
-    warn.mockRestore();
   });
 
   it('opens an intent link at its web fallback in the same view', () => {
