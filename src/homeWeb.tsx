@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 
 import { colors, portalSiteUrl, storeSiteUrl } from './config';
 import { portalMenu, portalShareText } from './menu';
+import type { BottomNotice } from './notices';
 import { showBottomNotice } from './platform/navigation';
 import type { ResourceError, SiteWebViewProps } from './platform/webViewTypes';
 import { type WebContent, WrappedWebView } from './platform/wrappedWebView';
@@ -10,10 +11,7 @@ import { StorePage, type StorePageState, type StorePageVariant } from './storePa
 export type _MyHomePageState = StorePageState;
 
 /** What a failed load shows: the failed address as title, the engine's description as message. */
-export interface LoadErrorNotice {
-  title?: string;
-  message: string;
-}
+export type LoadErrorNotice = BottomNotice;
 
 /** The notice for one failed load; an error without an address has no title. */
 export function loadErrorNotice(error: ResourceError): LoadErrorNotice {

@@ -1,5 +1,6 @@
 import { FrameHistory } from '../src/platform/siteWebView.web';
 import { planLoad } from '../src/platform/webViewTypes';
+import { wrapController } from '../src/platform/wrappedWebView';
 
 describe('loading an address into the native view', () => {
   const a = 'https://store.example/g/index.html';
@@ -34,5 +35,32 @@ describe('the web preview frame history', () => {
     ['more backs than pages', ['load', 'load', 'back', 'load', 'back', 'load'], false],
   ])('%s: can go back is %s', (_label, steps, expected) => {
     expect(play(steps)).toBe(expected);
+  });
+});
+
+describe('the web view wrapper', () => {
+  const inner = (answers: boolean[]) => ({
+    loadUrl: jest.fn(),
+    loadHtml: jest.fn(),
+    canGoBack: jest.fn(() => Promise.resolve(answers.shift() ?? false)),
+    goBack: jest.fn(),
+  });
+
+  it.each([
+    ['still has history when it steps', [true], 1],
+    ['lost its history since the page asked', [false], 0],
+  ])('goes back only when the view %s', async (_label, answers, steps) => {
+    const view = inner(answers);
+    await wrapController(view).goBack();
+    expect(view.goBack).toHaveBeenCalledTimes(steps);
+  });
+
+  it.each([
+    [{ kind: 'address', url: 'https://portal.example/help/' }, 'loadUrl', 'https://portal.example/help/'],
+    [{ kind: 'html', html: '<p>سلام</p>' }, 'loadHtml', '<p>سلام</p>'],
+  ] as const)('loads %j through %s', (content, method, arg) => {
+    const view = inner([]);
+    wrapController(view).loadContent(content);
+    expect(view[method]).toHaveBeenCalledWith(arg);
   });
 });
