@@ -3,7 +3,8 @@ export type SiteOrigin = string;
 
 const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]*)$/i;
 const HOST_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
-const DNS_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+// Written without lookbehind, which not every JavaScript engine the app runs on has had.
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /** True for the hosts that never leave the device: localhost, 127.0.0.0/8 and [::1]. */
