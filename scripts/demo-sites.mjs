@@ -15,6 +15,8 @@ import {
 } from './serve-static.mjs';
 
 const DEMO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'demo');
+// The meta tags and styles every demo page shares, filled in where a page says {{HEAD}}.
+const HEAD_FILE = path.join(DEMO_DIR, 'head.html');
 
 /**
  * @typedef {object} Site
@@ -107,8 +109,13 @@ function siteHandler(site, origins) {
       let body = await readFile(file);
       if (type.startsWith('text/html')) {
         const { storeUrl, portalUrl } = origins();
+        const head = (await readFile(HEAD_FILE, 'utf8')) + LOCATION_SCRIPT;
         body = Buffer.from(
-          body.toString('utf8').replaceAll('{{STORE_ORIGIN}}', storeUrl).replaceAll('{{PORTAL_ORIGIN}}', portalUrl),
+          body
+            .toString('utf8')
+            .replace('{{HEAD}}', head)
+            .replaceAll('{{STORE_ORIGIN}}', storeUrl)
+            .replaceAll('{{PORTAL_ORIGIN}}', portalUrl),
           'utf8',
         );
       }
