@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import { Easing, I18nManager, StyleSheet, View } from 'react-native';
+import { Easing, type HostInstance, I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNoticeHost } from './components/BottomNoticeHost';
@@ -63,7 +63,7 @@ export function MyApp() {
       noticeCenter.clear();
     };
   }, []);
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   const measureRoot = useCallback(() => {
     const view = root.current;
     view?.measureInWindow((x, y, width, height) =>

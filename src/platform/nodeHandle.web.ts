@@ -1,6 +1,6 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** The web has no native view tags; the browser's share function needs none. */
-export function nodeHandleOf(_view: View): number | undefined {
+export function nodeHandleOf(_view: HostInstance): number | undefined {
   return undefined;
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView as LibraryWebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
@@ -22,8 +22,11 @@ import {
   type WebController,
 } from './webViewTypes';
 
+// The library's typings default its extra-props parameter to undefined, which leaves no props at all.
+const WebView = LibraryWebView<object>;
+
 function SiteWebViewImpl(props: SiteWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<LibraryWebView<object>>(null);
   const [source, setSource] = useState<{ uri: string } | { html: string }>(() => ({ uri: props.startUrl }));
   const nav = useRef<{ url?: string; canGoBack: boolean; source: string }>({
     canGoBack: false,
