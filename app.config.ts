@@ -4,13 +4,34 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
-const { siteOriginSetting } = loadModuleSync(
+const { siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'siteOrigin.ts'),
 ) as typeof import('./src/siteOrigin');
 
+// EAS sets the profile's name for every build it makes; a build made without EAS is a developer's own.
+const buildProfile = process.env.EAS_BUILD_PROFILE ?? 'development';
+const isStoreBuild = buildProfile === 'production';
+const isDevelopmentBuild = buildProfile === 'development';
+
 // Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
-siteOriginSetting('EXPO_PUBLIC_STORE_SITE_URL', process.env.EXPO_PUBLIC_STORE_SITE_URL, 'https://store.example');
-siteOriginSetting('EXPO_PUBLIC_PORTAL_SITE_URL', process.env.EXPO_PUBLIC_PORTAL_SITE_URL, 'https://portal.example');
+const origins = {
+  EXPO_PUBLIC_STORE_SITE_URL: siteOriginSetting(
+    'EXPO_PUBLIC_STORE_SITE_URL',
+    process.env.EXPO_PUBLIC_STORE_SITE_URL,
+    'https://store.example',
+  ),
+  EXPO_PUBLIC_PORTAL_SITE_URL: siteOriginSetting(
+    'EXPO_PUBLIC_PORTAL_SITE_URL',
+    process.env.EXPO_PUBLIC_PORTAL_SITE_URL,
+    'https://portal.example',
+  ),
+};
+if (isStoreBuild) {
+  for (const [name, origin] of Object.entries(origins)) {
+    const problem = storeBuildOriginProblem(name, origin);
+    if (problem) throw new Error(problem);
+  }
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -34,10 +55,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'برای انتخاب عکس آثار هنری و بارگذاری آن‌ها در پورتال، دسترسی به گالری عکس لازم است.',
       NSPhotoLibraryAddUsageDescription:
         'برای ذخیرهٔ عکس‌هایی که از فروشگاه دانلود می‌کنید در گالری، اجازهٔ افزودن عکس لازم است.',
-      // Only loopback stays open, for the development server; every site is https.
+      // Every site is https; only a development build opens loopback, for the development server.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: false,
-        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+        ...(isDevelopmentBuild && { NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } } }),
       },
     },
   },

@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.e2e/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', '.e2e/*', 'node_modules/*', '.expo/*', '.metro-cache/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -5,5 +5,5 @@ module.exports = {
   setupFilesAfterEnv: ['./test/setup.tsx'],
   clearMocks: true,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.e2e'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.e2e', '<rootDir>/.metro-cache'],
 };

@@ -50,3 +50,30 @@ export function parseSiteOrigin(name: string, value: string): SiteOrigin {
 export function siteOriginSetting(name: string, value: string | undefined, fallback: string) {
   return parseSiteOrigin(name, value === undefined || value === '' ? fallback : value);
 }
+
+/** The names no real site has: the documentation domain and the reserved test names. */
+function isPlaceholderHost(host: string): boolean {
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return ['example', 'test', 'invalid', 'localhost'].some((tld) => name === tld || name.endsWith(`.${tld}`));
+}
+
+/**
+ * Why a checked origin must not ship in a store build (placeholder host, plain http, loopback),
+ * naming the setting; undefined when it may.
+ */
+export function storeBuildOriginProblem(name: string, origin: SiteOrigin): string | undefined {
+  const [scheme, rest = ''] = origin.split('://');
+  const host = rest.replace(/:\d+$/, '');
+  const why =
+    scheme !== 'https'
+      ? 'plain http'
+      : isLoopbackHost(host)
+        ? 'a loopback address'
+        : isPlaceholderHost(host)
+          ? 'a placeholder host'
+          : undefined;
+  return why === undefined
+    ? undefined
+    : `${name} is ${origin}, ${why}: a store build needs the real site. ` +
+        `Set ${name} in the EAS environment variables of the production environment.`;
+}

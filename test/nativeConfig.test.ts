@@ -7,9 +7,13 @@ const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 function expoConfig(type: string, env: Record<string, string> = {}) {
+  // The machine's own settings must not decide what these runs see.
+  const base = { ...process.env };
+  for (const name of ['EAS_BUILD_PROFILE', 'EXPO_PUBLIC_STORE_SITE_URL', 'EXPO_PUBLIC_PORTAL_SITE_URL'])
+    delete base[name];
   return spawnSync(process.execPath, [cli, 'config', '--type', type, '--json'], {
     cwd: root,
-    env: { ...process.env, CI: '1', ...env },
+    env: { ...base, CI: '1', ...env },
     encoding: 'utf8',
   });
 }
@@ -70,10 +74,59 @@ describe('native projects', () => {
 
   it('allows no plain-http traffic to the sites', () => {
     expect(mods.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe('false');
-    const ats = mods.ios.infoPlist.NSAppTransportSecurity;
-    expect(ats.NSAllowsArbitraryLoads).toBe(false);
-    expect(Object.keys(ats.NSExceptionDomains ?? {})).toEqual(['localhost']);
+    expect(mods.ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads).toBe(false);
   });
+
+  const realSites = {
+    EXPO_PUBLIC_STORE_SITE_URL: 'https://photos.acme-shop.com',
+    EXPO_PUBLIC_PORTAL_SITE_URL: 'https://art.gallery-portal.ir',
+  };
+
+  it.each([
+    ['a build made without EAS', {}, ['localhost']],
+    ['the development profile', { EAS_BUILD_PROFILE: 'development' }, ['localhost']],
+    ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }, []],
+    ['the production profile', { EAS_BUILD_PROFILE: 'production', ...realSites }, []],
+  ])(
+    'opens plain http to loopback on iOS only for %s',
+    (_label, env, domains) => {
+      const run = expoConfig('introspect', env);
+      if (run.status !== 0) throw new Error(run.stderr);
+      const ats = JSON.parse(run.stdout)._internal.modResults.ios.infoPlist.NSAppTransportSecurity;
+      expect(ats.NSAllowsArbitraryLoads).toBe(false);
+      expect(Object.keys(ats.NSExceptionDomains ?? {})).toEqual(domains);
+    },
+    60_000,
+  );
+
+  it.each([
+    ['the store default', 'EXPO_PUBLIC_STORE_SITE_URL', {}],
+    [
+      'the portal default',
+      'EXPO_PUBLIC_PORTAL_SITE_URL',
+      { EXPO_PUBLIC_STORE_SITE_URL: realSites.EXPO_PUBLIC_STORE_SITE_URL },
+    ],
+    [
+      'plain http to loopback',
+      'EXPO_PUBLIC_STORE_SITE_URL',
+      { ...realSites, EXPO_PUBLIC_STORE_SITE_URL: 'http://127.0.0.1:4101' },
+    ],
+  ])(
+    'refuses a production build with %s, naming the variable',
+    (_label, name, env) => {
+      const run = expoConfig('public', { EAS_BUILD_PROFILE: 'production', ...env });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain(`${name} is `);
+      expect(run.stderr).toContain('a store build needs the real site');
+    },
+    60_000,
+  );
+
+  it('builds for the store with real sites', () => {
+    const run = expoConfig('public', { EAS_BUILD_PROFILE: 'production', ...realSites });
+    expect(run.stderr).not.toContain('a store build needs the real site');
+    expect(run.status).toBe(0);
+  }, 60_000);
 
   it('launches on black, with nothing white before the first frame', () => {
     expect(resource(mods.android.colors, 'color', 'splashscreen_background')).toBe('#000000');

@@ -1,4 +1,4 @@
-import { parseSiteOrigin, siteOriginSetting } from '../src/siteOrigin';
+import { parseSiteOrigin, siteOriginSetting, storeBuildOriginProblem } from '../src/siteOrigin';
 
 describe('site origins', () => {
   it.each([
@@ -49,5 +49,31 @@ describe('site origins', () => {
 
   it('checks the default too', () => {
     expect(() => siteOriginSetting('X', undefined, 'https://store.example/')).toThrow(/X must be/);
+  });
+});
+
+describe('origins of a store build', () => {
+  it.each([
+    ['https://store.example', 'a placeholder host'],
+    ['https://shop.store.example:8443', 'a placeholder host'],
+    ['https://portal.test', 'a placeholder host'],
+    ['https://sites.invalid', 'a placeholder host'],
+    ['https://dev.localhost', 'a placeholder host'],
+    ['http://127.0.0.1:4101', 'plain http'],
+    ['http://localhost:8080', 'plain http'],
+    ['https://localhost', 'a loopback address'],
+    ['https://127.0.0.1:8443', 'a loopback address'],
+  ])('refuses %s as %s, naming the variable', (origin, why) => {
+    const problem = storeBuildOriginProblem('EXPO_PUBLIC_STORE_SITE_URL', origin);
+    expect(problem).toContain(`EXPO_PUBLIC_STORE_SITE_URL is ${origin}, ${why}`);
+  });
+
+  it.each([
+    'https://photos.acme-shop.com',
+    'https://art.gallery-portal.ir:8443',
+    'https://examples.com',
+    'https://203.0.113.7',
+  ])('accepts %s', (origin) => {
+    expect(storeBuildOriginProblem('EXPO_PUBLIC_PORTAL_SITE_URL', origin)).toBeUndefined();
   });
 });
