@@ -1,14 +1,11 @@
-import { spawn } from 'node:child_process';
-import { accessSync, closeSync, constants, mkdirSync, openSync, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { startDemoSites } from '../scripts/demo-sites.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
-
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Flags that keep Chromium from reaching out to the network or prompting on its own. */
 export const CHROMIUM_ARGS = [
@@ -106,45 +103,6 @@ export function assertNoPageErrors(page) {
   throw new Error(
     `Page reported ${page.uncaughtErrors.length} uncaught error(s):\n${errors}\n\nConsole:\n${page.consoleLines.join('\n')}`,
   );
-}
-
-/**
- * Runs `npx expo export` for web into outDir, its output going to logFile.
- * @param {string} outDir
- * @param {string} logFile
- * @param {NodeJS.ProcessEnv} env
- * @param {number} timeoutMs
- * @returns {Promise<unknown>}
- */
-function exportWeb(outDir, logFile, env, timeoutMs) {
-  const log = openSync(logFile, 'w');
-  return new Promise((resolve, reject) => {
-    // --clear because Metro's transform cache does not key on EXPO_PUBLIC_ values, and the demo ports change every run.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', log, log],
-      // Own process group, so a timeout can stop the bundler workers along with npx.
-      detached: true,
-    });
-    const timer = setTimeout(() => {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // The group has already gone.
-      }
-      reject(new Error(`expo export did not finish within ${timeoutMs} ms`));
-    }, timeoutMs);
-    child.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(undefined);
-      else reject(new Error(`expo export exited with ${signal ?? `code ${code}`}`));
-    });
-  }).finally(() => closeSync(log));
 }
 
 /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -391,6 +391,119 @@ describe('command line', () => {
       assert.equal((await get(url, '/help/')).status, 200);
     } finally {
       await run.stop();
+    }
+  });
+});
+
+describe('preview scripts', () => {
+  /** @returns {Promise<{ port: number, close(): Promise<void> }>} */
+  async function holdPort() {
+    const server = createServer();
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    return { port, close: () => new Promise((resolve) => server.close(() => resolve(undefined))) };
+  }
+
+  /**
+   * Runs a script to its end and returns its exit code and output.
+   * @param {string} script
+   * @param {NodeJS.ProcessEnv} env
+   */
+  function runToEnd(script, env) {
+    return new Promise((resolve) => {
+      const child = spawn(process.execPath, [script], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk) => (stdout += chunk));
+      child.stderr.on('data', (chunk) => (stderr += chunk));
+      child.once('exit', (code) => resolve({ code, stdout, stderr }));
+    });
+  }
+
+  for (const script of ['scripts/preview.mjs', 'scripts/preview-release.mjs', 'scripts/demo-sites.mjs']) {
+    for (const variable of ['DEMO_STORE_PORT', 'DEMO_PORTAL_PORT']) {
+      test(`${script} names ${variable} in one line when its port is taken`, async () => {
+        const held = await holdPort();
+        try {
+          const other = variable === 'DEMO_STORE_PORT' ? 'DEMO_PORTAL_PORT' : 'DEMO_STORE_PORT';
+          const run = /** @type {{ code: number, stdout: string, stderr: string }} */ (
+            await runToEnd(script, { [variable]: String(held.port), [other]: '0' })
+          );
+          assert.equal(run.code, 1);
+          const lines = run.stderr.trim().split('\n');
+          assert.equal(lines.length, 1, run.stderr);
+          assert.match(lines[0] ?? '', new RegExp(`Port ${held.port} is taken: .*set ${variable} to another port`));
+        } finally {
+          await held.close();
+        }
+      });
+    }
+  }
+
+  test('npm run preview serves the app without trying to open a browser', async () => {
+    // A stand-in for the desktop's opener that records being asked and fails as a headless machine's does.
+    const bin = mkdtempSync(path.join(tmpdir(), 'no-desktop-'));
+    const opened = path.join(bin, 'opened');
+    for (const name of ['xdg-open', 'open', 'sensible-browser', 'x-www-browser']) {
+      writeFileSync(path.join(bin, name), `#!/bin/sh\necho "$@" >> '${opened}'\nexit 3\n`, { mode: 0o755 });
+    }
+    const held = await holdPort();
+    const metroPort = held.port;
+    await held.close();
+    const env = {
+      ...process.env,
+      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+      DEMO_STORE_PORT: '0',
+      DEMO_PORTAL_PORT: '0',
+    };
+    delete env.BROWSER;
+    // Expo opens a browser only for a person at a terminal, so the preview runs on a pseudo-terminal, outside CI mode.
+    delete env.CI;
+    const command = `'${process.execPath}' scripts/preview.mjs --port ${metroPort}`;
+    const child = spawn('script', ['-qec', command, '/dev/null'], {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      await new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no web address line within 120 s:\n${output}`)), 120_000);
+        const check = () => {
+          if (/(Waiting on|Web:) http:\/\/localhost:\d+/.test(output.replace(/\x1b\[[0-9;]*m/g, ''))) {
+            clearTimeout(timer);
+            resolve(undefined);
+          }
+        };
+        child.stdout.on('data', check);
+        child.once('exit', (code) => {
+          clearTimeout(timer);
+          reject(new Error(`preview exited with ${code}:\n${output}`));
+        });
+      });
+      assert.match(output, new RegExp(`Open http://localhost:${metroPort} in a browser`));
+      const page = await get(`http://localhost:${metroPort}`, '/');
+      assert.equal(page.status, 200);
+      assert.match(page.body, /<div id="launch-screen"|id="root"/);
+      // The web start opens a browser right after the server listens; give it the time it would take.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      assert.equal(
+        existsSync(opened),
+        false,
+        `a browser was opened: ${existsSync(opened) ? readFileSync(opened, 'utf8') : ''}`,
+      );
+    } finally {
+      if (child.pid) process.kill(-child.pid, 'SIGINT');
+      await exited;
+      rmSync(bin, { recursive: true, force: true });
     }
   });
 });

@@ -3,21 +3,23 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startDemoSites } from './demo-sites.mjs';
+import { startDemoSitesFromEnv } from './demo-sites.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sites = await startDemoSites({
-  storePort: Number(process.env.DEMO_STORE_PORT ?? 4101),
-  portalPort: Number(process.env.DEMO_PORTAL_PORT ?? 4102),
-});
+const sites = await startDemoSitesFromEnv();
 console.log(`demo store at ${sites.storeUrl}, demo portal at ${sites.portalUrl}`);
+const args = process.argv.slice(2);
+const portArg = args.findIndex((a) => a === '--port' || a === '-p');
+const port = portArg >= 0 ? args[portArg + 1] : (args.find((a) => a.startsWith('--port='))?.slice(7) ?? '8081');
+console.log(`Open http://localhost:${port} in a browser once Expo says it is waiting there.`);
 
-// --clear: the site origins are inlined at bundle time, and Metro's cache does not key on them.
-const expo = spawn('npx', ['expo', 'start', '--web', '--clear', ...process.argv.slice(2)], {
+const expo = spawn('npx', ['expo', 'start', '--web', ...args], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
+    // A machine without a desktop has no browser to open, and a failed attempt must not end the preview.
+    BROWSER: 'none',
     EXPO_PUBLIC_STORE_SITE_URL: sites.storeUrl,
     EXPO_PUBLIC_PORTAL_SITE_URL: sites.portalUrl,
   },
