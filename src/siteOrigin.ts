@@ -20,7 +20,7 @@ function isValidHost(host: string): boolean {
   const v4 = IPV4.exec(host);
   if (v4) return v4.slice(1).every((o) => Number(o) <= 255);
   const labels = host.split('.');
-  return labels.every((l) => DNS_LABEL.test(l)) && !/^\d+$/.test(labels[labels.length - 1]);
+  return labels.every((l) => DNS_LABEL.test(l)) && !/^\d+$/.test(labels.at(-1) ?? '');
 }
 
 /**
@@ -32,13 +32,12 @@ export function parseSiteOrigin(name: string, value: string): SiteOrigin {
     `${name} must be an https origin: scheme and host with an optional port, ` +
     `no path, trailing slash, query, fragment or credentials ` +
     `(plain http only for localhost, 127.x.x.x or [::1]); got ${JSON.stringify(value)}`;
-  const m = ORIGIN.exec(value);
-  if (!m) throw new Error(rule);
-  const scheme = m[1].toLowerCase();
-  const hp = HOST_PORT.exec(m[2]);
-  if (!hp || !isValidHost(hp[1])) throw new Error(rule);
-  const host = hp[1].toLowerCase();
-  const port = hp[2];
+  const [, rawScheme, hostPort] = ORIGIN.exec(value) ?? [];
+  if (rawScheme === undefined || hostPort === undefined) throw new Error(rule);
+  const scheme = rawScheme.toLowerCase();
+  const [, rawHost, port] = HOST_PORT.exec(hostPort) ?? [];
+  if (rawHost === undefined || !isValidHost(rawHost)) throw new Error(rule);
+  const host = rawHost.toLowerCase();
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535 || port.startsWith('0'))) {
     throw new Error(rule);
   }

@@ -73,8 +73,10 @@ function trimJunk(text: string): string {
 }
 
 function splitScheme(address: string): { scheme: string; rest: string } | undefined {
-  const m = SCHEME.exec(address);
-  return m ? { scheme: m[1].toLowerCase(), rest: address.slice(m[0].length) } : undefined;
+  const [match, scheme] = SCHEME.exec(address) ?? [];
+  return match === undefined || scheme === undefined
+    ? undefined
+    : { scheme: scheme.toLowerCase(), rest: address.slice(match.length) };
 }
 
 function percentDecode(text: string): string | undefined {
@@ -157,7 +159,7 @@ export function decideRequest(url: string, policy: RequestPolicy): RequestDecisi
     return problem ? { kind: 'block', reason: problem } : { kind: 'load' };
   }
   if (scheme === 'about') {
-    return ABOUT_FRAMES.has(rest.split(/[?#]/)[0])
+    return ABOUT_FRAMES.has(rest.split(/[?#]/)[0] ?? '')
       ? { kind: 'load' }
       : { kind: 'block', reason: `about: page ${JSON.stringify(rest)} is not blank or srcdoc` };
   }

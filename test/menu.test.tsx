@@ -40,8 +40,8 @@ describe('menu data', () => {
     ['entry 4', 3, ['بسته', 'بندی', 'آثار']],
     ['entry 5', 4, ['تصاویر ', 'ماهواره', 'ای']],
   ])('%s joins its parts with zero-width non-joiners and nothing else', (_label, index, parts) => {
-    expect(storeMenu(store, portal)[index].label.split(ZWNJ)).toEqual(parts);
-    expect(portalMenu(portal)[index].label.split(ZWNJ)).toEqual(parts);
+    expect(storeMenu(store, portal)[index]?.label.split(ZWNJ)).toEqual(parts);
+    expect(portalMenu(portal)[index]?.label.split(ZWNJ)).toEqual(parts);
   });
 
   it('lists the nine values in order on both pages', () => {
@@ -109,7 +109,7 @@ describe('destination menu', () => {
     [8, `${portalSiteUrl}/help/`],
   ])('entry %i closes the menu and loads %s into the web view', (value, address) => {
     renderStorePage();
-    choose(storeMenu(storeSiteUrl, portalSiteUrl)[value - 1].label);
+    choose(storeMenu(storeSiteUrl, portalSiteUrl)[value - 1]?.label ?? `no entry ${value}`);
     expect(screen.queryByTestId('destination-menu')).toBeNull();
     expect(latestWebView().props.source).toEqual({ uri: address });
     expect(Share.share).not.toHaveBeenCalled();

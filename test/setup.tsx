@@ -53,7 +53,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
     }),
     /** Plays the system back action: newest handler first, the default when none takes it. */
     __press() {
-      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.()) return;
       BackHandler.exitApp();
     },
   };

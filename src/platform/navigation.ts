@@ -11,7 +11,7 @@ export interface Box {
   width: number;
   height: number;
   /** The native view behind the box, for the share sheet's popover. */
-  nodeHandle?: number;
+  nodeHandle?: number | undefined;
 }
 
 export const navigationRef = createNavigationContainerRef<Record<RouteName, undefined>>();

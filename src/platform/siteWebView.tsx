@@ -181,7 +181,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 }
 
 function reportError(props: SiteWebViewProps, e: WebViewErrorEvent) {
-  props.onResourceError?.({ description: e.nativeEvent.description, url: e.nativeEvent.url || undefined });
+  const { description, url } = e.nativeEvent;
+  props.onResourceError?.(url ? { description, url } : { description });
 }
 
 // The engine's own error page stays visible; the app draws none over it.

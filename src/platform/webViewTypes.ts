@@ -31,7 +31,7 @@ export interface SiteWebViewProps {
   onNavigationRequest(request: NavigationRequest): boolean;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
-  onResourceError?(error: ResourceError): void;
+  onResourceError?: ((error: ResourceError) => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
