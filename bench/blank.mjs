@@ -43,7 +43,14 @@ export function lockedVersions(repoRoot, names) {
  */
 export function newestRelease(versions) {
   const releases = versions.filter((v) => /^\d+\.\d+\.\d+$/.test(v));
-  const key = (/** @type {string} */ v) => v.split('.').map(Number);
+  /**
+   * @param {string} v
+   * @returns {[number, number, number]}
+   */
+  const key = (v) => {
+    const [major = 0, minor = 0, patch = 0] = v.split('.').map(Number);
+    return [major, minor, patch];
+  };
   releases.sort((a, b) => {
     const [x, y] = [key(a), key(b)];
     return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];

@@ -6,7 +6,7 @@ import { bytesByPackage, bytesBySource } from './sourceMapSizes.mjs';
 
 /**
  * The environment every export runs with.
- * @param {NodeJS.ProcessEnv} extra
+ * @param {Record<string, string>} [extra]
  * @returns {NodeJS.ProcessEnv}
  */
 export function exportEnv(extra = {}) {

@@ -10,7 +10,8 @@ import { closeSync, openSync, readFileSync } from 'node:fs';
  */
 export function runLogged(command, args, { cwd, env = process.env, logFile, timeoutMs }) {
   const log = openSync(logFile, 'w');
-  return new Promise((resolve, reject) => {
+  /** @type {Promise<void>} */
+  const done = new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
       env,
@@ -45,7 +46,8 @@ export function runLogged(command, args, { cwd, env = process.env, logFile, time
         new Error(`${command} ${args.join(' ')} exited with ${signal ?? `code ${code}`}; log ${logFile}:\n${tail}`),
       );
     });
-  }).finally(() => closeSync(log));
+  });
+  return done.finally(() => closeSync(log));
 }
 
 /**
@@ -77,5 +79,8 @@ export function capture(command, args, { cwd, timeoutMs }) {
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid];
+  if (upper === undefined) throw new Error('median of an empty list');
+  const lower = sorted[mid - 1];
+  return sorted.length % 2 === 1 || lower === undefined ? upper : (lower + upper) / 2;
 }

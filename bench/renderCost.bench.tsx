@@ -22,7 +22,8 @@ interface Figure {
   /** ok when within target; skip when the thing measured does not exist yet. */
   status: 'ok' | 'MISS' | 'skip' | 'info';
   unit: 'renders' | 'µs/op' | '';
-  note?: string;
+  /** Left out of the JSON when undefined. */
+  note?: string | undefined;
 }
 
 const figures: Figure[] = [];
@@ -36,6 +37,7 @@ afterAll(() => {
 
 const menu = storeMenu(storeSiteUrl, portalSiteUrl);
 const categories = menu[0];
+if (!categories) throw new Error('the store menu has no entries');
 const pageUrl = storeSiteUrl + '/';
 
 /** Renders of every mocked web view, also one mounted anew during the action. */
@@ -157,6 +159,13 @@ describe('web view renders', () => {
   });
 });
 
+/** Entry i of a list the bench filled itself; a missing one is a bug in the bench. */
+function entryAt<T>(list: readonly T[], i: number): T {
+  const value = list[i];
+  if (value === undefined) throw new Error(`no entry ${i} in a list of ${list.length}`);
+  return value;
+}
+
 /** Real milliseconds for `count` calls of op, as one block so that sub-microsecond calls still register. */
 function timeBlock(count: number, op: (i: number) => void, offset = 0): number {
   const start = performance.now();
@@ -188,8 +197,8 @@ describe('scale', () => {
     for (let h = 0; h < 10; h++) hundreds.push(timeBlock(100, load));
     scaleRow(
       '1,000 page loads: last 100 vs first 100',
-      hundreds[9],
-      hundreds[0],
+      entryAt(hundreds, 9),
+      entryAt(hundreds, 0),
       100,
       `per hundred: ${hundreds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
     );
@@ -227,15 +236,18 @@ describe('scale', () => {
       for (let round = 0; round < ROUNDS; round++) {
         const queue = new Queue();
         const call = (name: string, arg?: unknown) => (queue[name] as (a?: unknown) => unknown).call(queue, arg);
-        for (let k = 0; k < 10; k++) pushes[k].push(timeBlock(1000, (i) => call(push, entry(i)), k * 1000));
-        for (let k = 0; k < 10; k++) shifts[k].push(timeBlock(1000, () => call(shift)));
+        for (let k = 0; k < 10; k++) entryAt(pushes, k).push(timeBlock(1000, (i) => call(push, entry(i)), k * 1000));
+        for (let k = 0; k < 10; k++) entryAt(shifts, k).push(timeBlock(1000, () => call(shift)));
       }
     } catch (error) {
       return skip(`NoticeQueue.${push}/${shift} threw: ${(error as Error).message}`);
     }
-    const mid = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const mid = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return entryAt(sorted, values.length >> 1);
+    };
     const note = `median of ${ROUNDS} runs per block of 1,000`;
-    scaleRow(`notice queue: ${push} at 10,000 vs at 0`, mid(pushes[9]), mid(pushes[0]), 1000, note);
-    scaleRow(`notice queue: ${shift} at 10,000 vs at 0`, mid(shifts[0]), mid(shifts[9]), 1000, note);
+    scaleRow(`notice queue: ${push} at 10,000 vs at 0`, mid(entryAt(pushes, 9)), mid(entryAt(pushes, 0)), 1000, note);
+    scaleRow(`notice queue: ${shift} at 10,000 vs at 0`, mid(entryAt(shifts, 0)), mid(entryAt(shifts, 9)), 1000, note);
   });
 });

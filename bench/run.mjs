@@ -12,7 +12,7 @@ import { coldLoad } from './webStartup.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE = path.join(REPO, 'bench', '.cache');
-const SDK_MAJOR = 56;
+const SDK_MAJOR = 58;
 const BUNDLE_RATIO = 1.4;
 const STARTUP_RATIO = 1.25;
 const HAND_OVER_MS = 3000;
@@ -30,7 +30,7 @@ const HAND_OVER_WORST_MAX = 3050;
  * @property {string} target
  * @property {'ok' | 'MISS' | 'skip' | 'info'} status
  * @property {string} unit
- * @property {string} [note]
+ * @property {string | undefined} [note]
  */
 
 const args = process.argv.slice(2);
@@ -124,7 +124,8 @@ async function benchBundles() {
       ok,
     );
   }
-  if (missed.length > 0) await explainBundle(missed[0], blankDir);
+  const [firstMissed] = missed;
+  if (firstMissed !== undefined) await explainBundle(firstMissed, blankDir);
 }
 
 /**
@@ -329,26 +330,28 @@ function formatValue(value, unit) {
 
 function printTable() {
   const header = ['figure', 'app', 'baseline', 'ratio', 'target', 'ok/MISS'];
-  const body = rows.map((r) => [
+  const cellsOf = (/** @type {Row} */ r) => [
     r.figure,
     formatValue(r.app, r.unit),
     formatValue(r.baseline, r.unit),
     r.ratio === null ? '—' : `${r.ratio.toFixed(3)}×`,
     r.target,
     r.status,
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
+  ];
+  const body = rows.map(cellsOf);
+  // Every row has one cell per header, so no lookup below falls outside.
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => row[i]?.length ?? 0)));
   const line = (/** @type {string[]} */ cells) =>
-    cells.map((c, i) => (i === 0 || i === 5 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    cells.map((c, i) => (i === 0 || i === 5 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
   console.log('\n' + line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   let section = '';
-  for (let i = 0; i < rows.length; i++) {
-    if (rows[i].section !== section) {
-      section = rows[i].section;
+  for (const r of rows) {
+    if (r.section !== section) {
+      section = r.section;
       console.log(`[${section}]`);
     }
-    console.log(line(body[i]));
+    console.log(line(cellsOf(r)));
   }
   const notes = rows.filter((r) => r.note);
   if (notes.length > 0) {

@@ -32,9 +32,11 @@ function decodeLine(line, state) {
         shift = 0;
       }
     }
-    column += fields[0];
-    if (fields.length >= 4) {
-      state.source += fields[1];
+    const [columnDelta, sourceDelta] = fields;
+    if (columnDelta === undefined) throw new Error(`source-map segment ${JSON.stringify(text)} has no column`);
+    column += columnDelta;
+    if (fields.length >= 4 && sourceDelta !== undefined) {
+      state.source += sourceDelta;
       segments.push([column, state.source]);
     } else {
       segments.push([column, undefined]);
@@ -51,8 +53,9 @@ export function packageOf(source) {
   const marker = 'node_modules/';
   const at = source.lastIndexOf(marker);
   if (at < 0) return undefined;
-  const parts = source.slice(at + marker.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  // split() always returns at least one part.
+  const [first = '', second] = source.slice(at + marker.length).split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
 }
 
 /**
@@ -69,8 +72,11 @@ export function bytesBySource(mapFile, fileSize) {
   const sources = map.sources;
   const state = { source: 0 };
   const lines = String(map.mappings).split(';');
-  if (lines.length !== 1) throw new Error(`${mapFile}: expected a one-line bytecode map, found ${lines.length} lines`);
-  const segments = decodeLine(lines[0], state).sort((a, b) => a[0] - b[0]);
+  const [line] = lines;
+  if (lines.length !== 1 || line === undefined) {
+    throw new Error(`${mapFile}: expected a one-line bytecode map, found ${lines.length} lines`);
+  }
+  const segments = decodeLine(line, state).sort((a, b) => a[0] - b[0]);
   /** @type {Map<string, number>} */
   const bytes = new Map();
   const add = (/** @type {string} */ key, /** @type {number} */ n) => bytes.set(key, (bytes.get(key) ?? 0) + n);
@@ -79,9 +85,9 @@ export function bytesBySource(mapFile, fileSize) {
   const tail = segments.length > 1 ? Math.round(last / (segments.length - 1)) : 0;
   let covered = segments[0]?.[0] ?? 0;
   if (covered > 0) add('(unmapped)', covered);
-  for (let i = 0; i < segments.length; i++) {
-    const [start, source] = segments[i];
-    const end = i + 1 < segments.length ? segments[i + 1][0] : start + tail;
+  for (const [i, [start, source]] of segments.entries()) {
+    const next = segments[i + 1];
+    const end = next ? next[0] : start + tail;
     add(source === undefined ? '(unmapped)' : (sources[source] ?? '(unmapped)'), end - start);
     covered = end;
   }

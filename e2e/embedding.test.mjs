@@ -22,6 +22,7 @@ const DEFAULTS = { store: 'https://store.example', portal: 'https://portal.examp
  * @param {{ store: string, portal: string } | undefined} origins
  */
 async function exportWith(name, origins) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', NO_COLOR: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   if (origins) {

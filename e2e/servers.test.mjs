@@ -42,6 +42,7 @@ function titleOf(html) {
 }
 
 // Each way of spelling one step up to the parent folder, including the separator after it.
+/** @type {[name: string, step: string][]} */
 const PARENT_STEPS = [
   ['plain', '../'],
   ['encoded dots', '%2e%2e/'],
@@ -60,11 +61,13 @@ const PARENT_STEPS = [
  * Request targets climbing `depth` folders above the root and then naming `file`.
  * @param {number} depth
  * @param {string} file
+ * @returns {[name: string, target: string][]}
  */
 function escapes(depth, file) {
   return PARENT_STEPS.map(([name, step]) => [name, `/${step.repeat(depth)}${file}`]);
 }
 
+/** @type {[target: string, title: string][]} */
 const STORE_PAGES = [
   ['/', 'خانه'],
   ['/g/index.html', 'دسته‌بندی‌ها'],
@@ -74,6 +77,7 @@ const STORE_PAGES = [
   ['/broken/', 'تصویر ناموجود'],
 ];
 
+/** @type {[target: string, title: string][]} */
 const PORTAL_PAGES = [
   ['/', 'صفحهٔ اصلی'],
   ['/category/news-art/', 'اخبار هنر'],
@@ -103,11 +107,11 @@ describe('startDemoSites', () => {
 
   test('every page is Persian, right-to-left HTML with a distinct title and the frame location script', async () => {
     const pages = [
-      ...STORE_PAGES.map(([target, title]) => [sites.storeUrl, target, title]),
-      ...PORTAL_PAGES.map(([target, title]) => [sites.portalUrl, target, title]),
+      ...STORE_PAGES.map(([target, title]) => ({ origin: sites.storeUrl, target, title })),
+      ...PORTAL_PAGES.map(([target, title]) => ({ origin: sites.portalUrl, target, title })),
     ];
     const titles = new Set();
-    for (const [origin, target, title] of pages) {
+    for (const { origin, target, title } of pages) {
       const res = await get(origin, target);
       assert.equal(res.status, 200, `${origin}${target}`);
       assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
@@ -163,6 +167,7 @@ describe('startDemoSites', () => {
   });
 
   test('directory paths answer their index.html, with or without the trailing slash', async () => {
+    /** @type {[origin: string, target: string, file: string][]} */
     const cases = [
       [sites.storeUrl, '/g/', '/g/index.html'],
       [sites.storeUrl, '/list', '/list/index.html'],
@@ -178,11 +183,13 @@ describe('startDemoSites', () => {
   });
 
   test('missing paths answer 404 with a Persian page', async () => {
-    for (const [origin, target] of [
+    /** @type {[origin: string, target: string][]} */
+    const missing = [
       [sites.storeUrl, '/photo/2.html'],
       [sites.storeUrl, '/missing/photo.jpg'],
       [sites.portalUrl, '/nowhere/'],
-    ]) {
+    ];
+    for (const [origin, target] of missing) {
       const res = await get(origin, target);
       assert.equal(res.status, 404, target);
       assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
@@ -296,14 +303,16 @@ describe('serveStatic', () => {
   });
 
   test('files are served with their content types', async () => {
-    for (const [target, type, body] of [
+    /** @type {[target: string, type: string, body: string][]} */
+    const files = [
       ['/', 'text/html; charset=utf-8', INDEX],
       ['/index.html', 'text/html; charset=utf-8', INDEX],
       ['/_expo/static/js/web/entry-abc.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
       ['/assets/fonts/Icons.ttf', 'font/ttf', 'font'],
       ['/favicon.ico', 'image/x-icon', 'ico'],
       ['/metadata.json', 'application/json; charset=utf-8', '{}'],
-    ]) {
+    ];
+    for (const [target, type, body] of files) {
       const res = await get(server.url, target);
       assert.equal(res.status, 200, target);
       assert.equal(res.headers['content-type'], type, target);
@@ -343,7 +352,7 @@ describe('serveStatic', () => {
 /**
  * Runs a script until it prints `lines` lines, then stops it.
  * @param {string[]} args
- * @param {NodeJS.ProcessEnv} env
+ * @param {Record<string, string>} env added to this process's environment
  * @param {number} lines
  * @returns {Promise<{ output: string[], stop(): Promise<void> }>}
  */
@@ -386,8 +395,9 @@ describe('command line', () => {
   test('serve-static.mjs serves the folder it is given', async () => {
     const run = await runScript(['scripts/serve-static.mjs', 'demo/portal', '0'], {}, 1);
     try {
-      const url = run.output[0].match(/http:\/\/127\.0\.0\.1:\d+/)?.[0];
-      assert.ok(url, run.output[0]);
+      const [line] = run.output;
+      const url = line?.match(/http:\/\/127\.0\.0\.1:\d+/)?.[0];
+      assert.ok(url, line);
       assert.equal((await get(url, '/help/')).status, 200);
     } finally {
       await run.stop();
@@ -407,7 +417,7 @@ describe('preview scripts', () => {
   /**
    * Runs a script to its end and returns its exit code and output.
    * @param {string} script
-   * @param {NodeJS.ProcessEnv} env
+   * @param {Record<string, string>} env added to this process's environment
    */
   function runToEnd(script, env) {
     return new Promise((resolve) => {
@@ -454,6 +464,7 @@ describe('preview scripts', () => {
     const held = await holdPort();
     const metroPort = held.port;
     await held.close();
+    /** @type {NodeJS.ProcessEnv} */
     const env = {
       ...process.env,
       PATH: `${bin}${path.delimiter}${process.env.PATH}`,

@@ -16,7 +16,8 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
  */
 export function exportWeb(outDir, logFile, env, timeoutMs) {
   const log = openSync(logFile, 'w');
-  return new Promise((resolve, reject) => {
+  /** @type {Promise<void>} */
+  const done = new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: REPO_ROOT,
       env,
@@ -41,5 +42,6 @@ export function exportWeb(outDir, logFile, env, timeoutMs) {
       if (code === 0) resolve();
       else reject(new Error(`expo export exited with ${signal ?? `code ${code}`}`));
     });
-  }).finally(() => closeSync(log));
+  });
+  return done.finally(() => closeSync(log));
 }

@@ -33,8 +33,13 @@ const vazirDir = dirname(require.resolve('vazirmatn/package.json'));
 const vazirVersion = JSON.parse(readFileSync(join(vazirDir, 'package.json'), 'utf8')).version;
 const iconsDir = join(dirname(require.resolve('@material-design-icons/svg/package.json')), 'round');
 
+/**
+ * The table directory of a TrueType/OpenType font.
+ * @param {Buffer} buf
+ */
 function sfntTables(buf) {
   const count = buf.readUInt16BE(4);
+  /** @type {Map<string, { offset: number, length: number }>} */
   const tables = new Map();
   for (let i = 0; i < count; i++) {
     const rec = 12 + i * 16;
@@ -47,13 +52,16 @@ function sfntTables(buf) {
 }
 
 // nameID 5 from the Windows Unicode records, which every TTF built for the web carries.
+/** @param {Buffer} buf */
 function fontVersionString(buf) {
   const name = sfntTables(buf).get('name');
+  if (!name) throw new Error('font has no name table');
   const count = buf.readUInt16BE(name.offset + 2);
   const strings = name.offset + buf.readUInt16BE(name.offset + 4);
   for (let i = 0; i < count; i++) {
     const rec = name.offset + 6 + i * 12;
-    const [platform, , , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((o) => buf.readUInt16BE(rec + o));
+    const field = (/** @type {number} */ o) => buf.readUInt16BE(rec + o);
+    const [platform, nameId, length, offset] = [field(0), field(6), field(8), field(10)];
     if (platform === 3 && nameId === 5) {
       return buf
         .subarray(strings + offset, strings + offset + length)
@@ -64,6 +72,11 @@ function fontVersionString(buf) {
   throw new Error('font has no version string');
 }
 
+/**
+ * @param {string} weight
+ * @param {string} target file name under assets/fonts
+ * @returns {Buffer} the font's bytes
+ */
 function copyStaticFont(weight, target) {
   const source = join(vazirDir, 'fonts', 'ttf', `Vazirmatn-${weight}.ttf`);
   const data = readFileSync(source);
@@ -90,10 +103,12 @@ function findChromium() {
   throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+/** @param {Buffer} buffer */
 function decode(buffer) {
   return PNG.sync.read(buffer);
 }
 
+/** @param {import('pngjs').PNGImage} png */
 function inkBounds(png) {
   let minX = Infinity;
   let minY = Infinity;
@@ -101,7 +116,7 @@ function inkBounds(png) {
   let maxY = -1;
   for (let y = 0; y < png.height; y++) {
     for (let x = 0; x < png.width; x++) {
-      if (png.data[(y * png.width + x) * 4 + 3] > 0) {
+      if (png.data.readUInt8((y * png.width + x) * 4 + 3) > 0) {
         if (x < minX) minX = x;
         if (x > maxX) maxX = x;
         if (y < minY) minY = y;
@@ -115,6 +130,11 @@ function inkBounds(png) {
 
 // Pinned so that the colour stays exactly #FFFFFF at antialiased edges even with a chromium build
 // whose unpremultiplying rounds differently, and so that the output does not vary between builds.
+/**
+ * @param {string} file name under assets/
+ * @param {Buffer} buffer a PNG
+ * @param {{ allowEdgeInk?: boolean }} [options]
+ */
 function writeWhiteOnTransparent(file, buffer, { allowEdgeInk = true } = {}) {
   const png = decode(buffer);
   for (let i = 0; i < png.data.length; i += 4) {
@@ -129,13 +149,21 @@ function writeWhiteOnTransparent(file, buffer, { allowEdgeInk = true } = {}) {
 }
 
 // App stores reject launcher icons that carry an alpha channel, even a fully opaque one.
+/**
+ * @param {string} file name under assets/
+ * @param {Buffer} buffer a PNG
+ */
 function writeOpaque(file, buffer) {
   const png = decode(buffer);
   writeFileSync(join(assets, file), PNG.sync.write(png, { colorType: 2, inputHasAlpha: true }));
 }
 
+/**
+ * @param {Buffer} regular
+ * @param {Buffer} bold
+ */
 function fontFaceCss(regular, bold) {
-  const face = (data, weight) =>
+  const face = (/** @type {Buffer} */ data, /** @type {number} */ weight) =>
     `@font-face{font-family:Yekan;font-weight:${weight};` +
     `src:url(data:font/ttf;base64,${data.toString('base64')}) format('truetype')}`;
   return face(regular, 400) + face(bold, 700);
@@ -167,6 +195,12 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const css = fontFaceCss(regular, bold);
 
+    /**
+     * @param {number} width
+     * @param {number} height
+     * @param {string} body HTML
+     * @param {string} [background] a CSS colour
+     */
     const shot = async (width, height, body, background = 'transparent') => {
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -198,6 +232,11 @@ async function main() {
     );
     const ink = { x: refInk.x - REF, y: refInk.y - REF, w: refInk.w, h: refInk.h };
 
+    /**
+     * @param {number} cx
+     * @param {number} cy
+     * @param {number} inkWidth
+     */
     const word = (cx, cy, inkWidth) => {
       const k = inkWidth / ink.w;
       const left = cx - (ink.x + ink.w / 2) * k;
@@ -205,7 +244,7 @@ async function main() {
       return `<span class="w" style="left:${left}px;top:${top}px;font-size:${REF * k}px">${BRAND}</span>`;
     };
     // Largest ink width whose box still fits inside a centred circle of the given radius.
-    const widthInCircle = (radius) => (2 * radius) / Math.hypot(1, ink.h / ink.w);
+    const widthInCircle = (/** @type {number} */ radius) => (2 * radius) / Math.hypot(1, ink.h / ink.w);
 
     // Square, so that at the splash's height of a screen height / 2.3 the word fits a portrait phone's width.
     writeWhiteOnTransparent('logo_name.png', await shot(900, 900, word(450, 450, 720)), { allowEdgeInk: false });

@@ -45,7 +45,8 @@ export function contentTypeFor(file) {
  */
 export function resolveWithin(root, target) {
   const rootAbs = path.resolve(root);
-  const pathname = target.split(/[?#]/, 1)[0];
+  // split() always returns at least one part.
+  const [pathname = ''] = target.split(/[?#]/, 1);
   let decoded;
   try {
     decoded = decodeURIComponent(pathname);
