@@ -81,14 +81,14 @@ describe('web view renders', () => {
     renderStorePage();
     countRow(
       'web view renders: page-started',
-      rendersDuring(() => fireWebView('onLoadStart', { url: pageUrl, canGoBack: false })),
+      rendersDuring(() => fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true })),
       0,
     );
   });
 
   it('page-finished', () => {
     renderStorePage();
-    fireWebView('onLoadStart', { url: pageUrl, canGoBack: false });
+    fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true });
     countRow(
       'web view renders: page-finished',
       rendersDuring(() => fireWebView('onLoadEnd', { url: pageUrl, canGoBack: false })),
@@ -117,7 +117,7 @@ describe('web view renders', () => {
     openMenu();
     choose(categories.label);
     if (categories.action.kind !== 'load') throw new Error('the first entry no longer loads an address');
-    fireWebView('onLoadStart', { url: categories.action.address, canGoBack: true });
+    fireWebView('onLoadStart', { url: categories.action.address, canGoBack: true, loading: true });
     fireWebView('onLoadEnd', { url: categories.action.address, canGoBack: true });
     openMenu();
     countRow(
@@ -190,7 +190,7 @@ describe('scale', () => {
   it('1,000 page loads in a row', () => {
     renderStorePage();
     const load = () => {
-      fireWebView('onLoadStart', { url: pageUrl, canGoBack: false });
+      fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true });
       fireWebView('onLoadEnd', { url: pageUrl, canGoBack: false });
     };
     const hundreds: number[] = [];

@@ -8,15 +8,15 @@ import { Easing, type HostInstance, I18nManager, StyleSheet, View } from 'react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNoticeHost } from './components/BottomNoticeHost';
-import { appTitle, colors, fontFamily, timing } from './config';
+import { appTitle, boldFontFamily, colors, fontFamily, timing } from './config';
 import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
-import { initialRoute } from './platform/initialRoute';
 import { holdLaunchScreen } from './platform/launchScreen';
-import { navigationRef, setKnownRoutes, setRootAreaBox } from './platform/navigation';
+import { navigationRef, setRootAreaBox, setUpNavigation } from './platform/navigation';
 import { nodeHandleOf } from './platform/nodeHandle';
-import { MyRouter, type RouteName } from './route';
+import { startPath } from './platform/startPath';
+import { initialRouteForPath, MyRouter, type RouteName } from './route';
 
 const Stack = createStackNavigator<Record<RouteName, undefined>>();
 
@@ -53,10 +53,18 @@ function releaseRemovedRoutes(state: NavigationState | undefined) {
 
 /** The application frame: theme, transitions and the route table, for the whole run. */
 export function MyApp() {
-  setKnownRoutes(MyRouter.route.map((r) => r.name));
+  setUpNavigation(
+    MyRouter.route.map((r) => r.name),
+    noticeCenter,
+  );
   useEffect(() => {
     // The splash needs no font, so nothing waits for it; the menu opens long after it has loaded.
-    Font.loadAsync({ [fontFamily]: require('../assets/fonts/Yekan.ttf') }).catch(() => undefined);
+    // One face per name: a family of faces would load only its regular one below Android 10, and a
+    // single face per name needs no weight lookup on iOS or the web.
+    Font.loadAsync({
+      [fontFamily]: require('../assets/fonts/Yekan.ttf'),
+      [boldFontFamily]: require('../assets/fonts/Yekan-Bold.ttf'),
+    }).catch(() => undefined);
     // Controllers belong to routes; when the whole frame goes, so do they.
     return () => {
       controllerRegistry.releaseAllBut(new Set());
@@ -82,7 +90,7 @@ export function MyApp() {
             documentTitle={{ formatter: () => appTitle }}
             onStateChange={releaseRemovedRoutes}
           >
-            <Stack.Navigator initialRouteName={initialRoute()} screenOptions={screenOptions}>
+            <Stack.Navigator initialRouteName={initialRouteForPath(startPath())} screenOptions={screenOptions}>
               {MyRouter.route.map((entry) => (
                 <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
               ))}

@@ -1,10 +1,7 @@
 import { NoticeQueue } from './noticeQueue';
+import type { BottomNotice, NoticeService } from './platform/navigation';
 
-/** A notice for the bottom of the screen; without a title it has no title row. */
-export interface BottomNotice {
-  title?: string;
-  message: string;
-}
+export type { BottomNotice };
 
 /** The notice on screen, and whether it is on its way out. */
 export type CurrentNotice = { id: number; notice: BottomNotice; leaving: boolean } | undefined;
@@ -13,7 +10,7 @@ export type CurrentNotice = { id: number; notice: BottomNotice; leaving: boolean
  * Shows queued notices one at a time, in arrival order: the next starts only after the
  * current one has left the screen.
  */
-export class NoticeCenter {
+export class NoticeCenter implements NoticeService {
   private readonly queue = new NoticeQueue<BottomNotice>();
   private current: CurrentNotice;
   private nextId = 1;

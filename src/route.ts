@@ -32,6 +32,7 @@ export const firstRoute: RouteName = '/splash';
  * The route a web address path opens: only a route reached by name alone keeps its own path;
  * every other path is a cold start.
  */
-export function initialRouteForPath(path: string): RouteName {
+export function initialRouteForPath(path: string | undefined): RouteName {
+  if (path === undefined) return firstRoute;
   return path === '/homeWeb' && MyRouter.route.some((r) => r.name === path) ? '/homeWeb' : firstRoute;
 }

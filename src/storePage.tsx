@@ -7,6 +7,7 @@ import { DestinationMenu } from './components/DestinationMenu';
 import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
 import { appScheme, colors } from './config';
+import { saveDownload } from './downloads';
 import type { MenuEntry, MenuValue } from './menu';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
@@ -52,10 +53,16 @@ export async function goBackFrom(controller: WebController | undefined): Promise
 
 /**
  * Loads web pages in the view (logging each), hands phone, mail and messaging links to the system,
- * and refuses what must never run from a page. Returns whether the view may load the request.
+ * and refuses what must never run from a page. A frame inside a page may only load web pages and
+ * blank frames within itself: an ad or a widget never opens another app or replaces the page.
+ * Returns whether the view may load the request.
  */
-export function routeRequest({ url }: NavigationRequest, controller: WebController | undefined): boolean {
+export function routeRequest({ url, isTopFrame }: NavigationRequest, controller: WebController | undefined): boolean {
   const decision = decideRequest(url, { appScheme });
+  if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
+    console.log(`blocked navigation to ${url}: a frame inside the page may not leave it`);
+    return false;
+  }
   switch (decision.kind) {
     case 'load':
       console.log('allowing navigation to ' + url);
@@ -124,6 +131,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     webController.current = c;
   }, []);
   const onPageStarted = useCallback(() => setLoading(true), []);
+  const onDownload = useCallback((url: string) => void saveDownload(url), []);
   const onPageFinished = useCallback(() => setLoading(false), []);
 
   const WebView = variant.webView ?? SiteWebView;
@@ -151,6 +159,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
           onResourceError={variant.onResourceError}
+          onDownload={onDownload}
         />
         {isLoading ? <ProgressBar color={variant.progressColor} /> : null}
       </View>

@@ -4,20 +4,12 @@ import { Share, StyleSheet } from 'react-native';
 import { colors, portalSiteUrl, storeSiteUrl } from '../src/config';
 import { loadErrorNotice } from '../src/homeWeb';
 import { portalMenu, portalShareText } from '../src/menu';
-import { navigateBack, replaceAllByName } from '../src/platform/navigation';
-import { advance, advanceInSteps, fireWebView, flush, renderApp, stackNames } from './renderApp';
+import { navigateBack } from '../src/platform/navigation';
+import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from './renderApp';
 import { backHandler, latestWebView } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
-
-/** Opens "/homeWeb" by name, as only the navigation layer can. */
-function renderPortalPage() {
-  renderApp();
-  act(() => void replaceAllByName('/homeWeb'));
-  advance(500);
-  expect(stackNames()).toEqual(['/homeWeb']);
-}
 
 const fail = (url: string | undefined, description: string) =>
   fireWebView('onError', { url: url ?? '', description, code: -2, canGoBack: false });
@@ -35,7 +27,7 @@ describe('portal page', () => {
   it('starts on the store site under a teal bar, with a lime loading bar', () => {
     renderPortalPage();
     expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });
-    fireWebView('onLoadStart', { url: storeSiteUrl });
+    fireWebView('onLoadStart', { url: storeSiteUrl, loading: true });
     expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style).backgroundColor).toMatch(
       /^rgba\(205, 220, 57,/,
     );

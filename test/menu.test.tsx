@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, Share, StyleSheet } from 'react-native';
+import { Dimensions, Modal, ScrollView, Share, StyleSheet } from 'react-native';
 
+import { popupMaxHeight } from '../src/components/DestinationMenu';
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
 import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/menu';
+import { replaceAllByName } from '../src/platform/navigation';
 import { shareText } from '../src/platform/share';
-import { advance, fireWebView, flush, renderStorePage } from './renderApp';
+import { advance, fireWebView, flush, renderApp, renderStorePage } from './renderApp';
 import { latestWebView } from './support';
 
 jest.useFakeTimers();
@@ -119,7 +121,7 @@ describe('destination menu', () => {
     renderStorePage();
     const categories = `${storeSiteUrl}/g/index.html`;
     choose('دسته بندی عکس ها');
-    fireWebView('onLoadStart', { url: categories, canGoBack: true });
+    fireWebView('onLoadStart', { url: categories, canGoBack: true, loading: true });
     fireWebView('onLoadEnd', { url: categories, canGoBack: true });
     choose('دسته بندی عکس ها');
     expect(loadsStarted()).toEqual(['reload']);
@@ -130,11 +132,11 @@ describe('destination menu', () => {
 
   it('starts a chosen load at once during another, keeping the bar until the next finish', () => {
     renderStorePage();
-    fireWebView('onLoadStart', { url: `${storeSiteUrl}/slow/` });
+    fireWebView('onLoadStart', { url: `${storeSiteUrl}/slow/`, loading: true });
     choose('پشتیبانی');
     expect(latestWebView().props.source).toEqual({ uri: `${portalSiteUrl}/support/` });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    fireWebView('onLoadStart', { url: `${portalSiteUrl}/support/` });
+    fireWebView('onLoadStart', { url: `${portalSiteUrl}/support/`, loading: true });
     fireWebView('onLoadEnd', { url: `${portalSiteUrl}/support/` });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -174,6 +176,60 @@ describe('destination menu', () => {
     expect(style.width).toBeLessThanOrEqual(width / 2.3);
     expect(style.maxHeight).toBe(500);
     act(() => Dimensions.set({ window, screen: window }));
+  });
+});
+
+describe('destination menu in landscape', () => {
+  const portrait = Dimensions.get('window');
+  const landscape = () => {
+    const window = { ...portrait, width: 844, height: 390 };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+  afterEach(() => act(() => Dimensions.set({ window: portrait, screen: portrait })));
+
+  function renderPortalPage() {
+    renderApp();
+    act(() => void replaceAllByName('/homeWeb'));
+    advance(500);
+  }
+
+  const popupStyle = () => StyleSheet.flatten(screen.getByTestId('destination-menu').props.style);
+
+  it.each([
+    ['a tall portrait window', { windowHeight: 915, top: 30, bottomInset: 0 }, 500],
+    ['the store page at 844 × 390', { windowHeight: 390, top: 30, bottomInset: 0 }, 352],
+    ['the portal page at 844 × 390', { windowHeight: 390, top: 56, bottomInset: 0 }, 326],
+    ['a phone with a status bar and a gesture bar', { windowHeight: 390, top: 54, bottomInset: 21 }, 307],
+    ['a window with no room below the bar', { windowHeight: 40, top: 56, bottomInset: 0 }, 0],
+  ])('is at most 500 high and 8 short of the bottom, for %s', (_label, room, height) => {
+    expect(popupMaxHeight(menuMaxSize(room.windowHeight).height, room)).toBe(height);
+  });
+
+  it.each([
+    ['"/home"', renderStorePage, 30, `${portalSiteUrl}/help/`, storeShareText(storeSiteUrl)],
+    ['"/homeWeb"', renderPortalPage, 56, `${portalSiteUrl}/help/`, portalShareText(portalSiteUrl)],
+  ])(
+    'on %s at 844 × 390 fits under the bar, scrolls all nine entries, and chooses 8 and 9',
+    async (_label, renderPage, barHeight, help, shared) => {
+      landscape();
+      renderPage();
+      const menu = openMenu();
+      expect(popupStyle()).toMatchObject({ top: barHeight, maxHeight: 390 - barHeight - 8 });
+      expect(within(within(menu).UNSAFE_getByType(ScrollView)).getAllByRole('menuitem')).toHaveLength(9);
+      fireEvent.press(within(menu).getByLabelText(' آموزش سامانه'));
+      expect(latestWebView().props.source).toEqual({ uri: help });
+      choose('اشتراک گذاری');
+      await flush();
+      expect(Share.share).toHaveBeenCalledWith({ message: shared }, expect.anything());
+    },
+  );
+
+  it('fits a menu left open when the phone turns', () => {
+    renderStorePage();
+    openMenu();
+    expect(popupStyle().maxHeight).toBe(500);
+    landscape();
+    expect(popupStyle().maxHeight).toBe(352);
   });
 });
 

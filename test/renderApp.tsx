@@ -1,8 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../src/main';
-import { navigationRef } from '../src/platform/navigation';
+import { navigationRef, replaceAllByName } from '../src/platform/navigation';
 import { latestWebView } from './support';
+import type { Step } from './webViewTraces';
 
 /** Renders the whole app through its real navigator. */
 export function renderApp() {
@@ -26,6 +27,15 @@ export function renderStorePage() {
   const view = renderApp();
   advance(3100);
   advance(500);
+  return view;
+}
+
+/** Opens "/homeWeb" by name, as only the navigation layer can. */
+export function renderPortalPage() {
+  const view = renderApp();
+  act(() => void replaceAllByName('/homeWeb'));
+  advance(500);
+  expect(stackNames()).toEqual(['/homeWeb']);
   return view;
 }
 
@@ -56,5 +66,23 @@ export function fireWebView(name: string, nativeEvent: Record<string, unknown> =
 export async function flush() {
   await act(async () => {
     await Promise.resolve();
+  });
+}
+
+/** Plays a trace of the library's callbacks on the newest web view, checking each answer and look at the bar. */
+export function replay(steps: readonly Step[]) {
+  steps.forEach((step, i) => {
+    if ('bar' in step) {
+      const shown = screen.queryByRole('progressbar') !== null;
+      if (shown !== step.bar)
+        throw new Error(`step ${i}: the loading bar is ${shown ? 'on' : 'off'}, expected ${step.bar ? 'on' : 'off'}`);
+      return;
+    }
+    const result = fireWebView(step.fire, step.event);
+    if ('answer' in step && result !== step.answer) {
+      throw new Error(
+        `step ${i}: the app answered ${String(result)} to ${String(step.event.url)}, the trace goes on as if ${step.answer}`,
+      );
+    }
   });
 }

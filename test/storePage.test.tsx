@@ -28,17 +28,19 @@ describe('store page', () => {
     ['a start after a finished load', ['onLoadStart', 'onLoadEnd', 'onLoadStart'], true],
   ])('after %s the progress bar shown is %s', (_label, events, shown) => {
     renderStorePage();
-    for (const name of events) fireWebView(name, { url: storeSiteUrl + '/', canGoBack: false });
+    for (const name of events) fireWebView(name, { url: storeSiteUrl + '/', canGoBack: false, loading: true });
     expect(progressShown()).toBe(shown);
   });
 
-  it('logs and allows every navigation request', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('logs and allows a request for a page of the site', () => {
     renderStorePage();
-    const allowed = fireWebView('onShouldStartLoadWithRequest', { url: storeSiteUrl + '/', isTopFrame: true });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const allowed = fireWebView('onShouldStartLoadWithRequest', {
+      url: storeSiteUrl + '/g/index.html',
+      isTopFrame: true,
+    });
     expect(allowed).toBe(true);
-    expect(log).toHaveBeenCalledWith(`allowing navigation to ${storeSiteUrl}/`);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([[`allowing navigation to ${storeSiteUrl}/g/index.html`]]);
     log.mockRestore();
   });
 
@@ -46,7 +48,7 @@ describe('store page', () => {
     renderStorePage();
     const view = latestWebView();
     const before = view.renders;
-    fireWebView('onLoadStart', { url: storeSiteUrl + '/' });
+    fireWebView('onLoadStart', { url: storeSiteUrl + '/', loading: true });
     fireWebView('onLoadEnd', { url: storeSiteUrl + '/' });
     expect(view.renders).toBe(before);
   });
@@ -121,8 +123,8 @@ describe('requests the web view asks about', () => {
     ['the app itself', 'zartakphoto://home', false, null],
     ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false, null],
   ])('%s (%s): loads in the view is %s, handed to the system as %p', (_label, url, allowed, handedOut) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderStorePage();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
     const navigationLines = log.mock.calls.filter(([line]) => String(line).startsWith('allowing navigation to '));
     expect(navigationLines).toEqual(allowed ? [[`allowing navigation to ${url}`]] : []);
@@ -153,4 +155,46 @@ describe('requests the web view asks about', () => {
     expect(log).toHaveBeenCalledWith(`allowing navigation to ${portalSiteUrl}/support/`);
     log.mockRestore();
   });
+});
+
+describe('requests from frames inside a page', () => {
+  const fallback = 'https://evil.example/phish';
+  const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  // Each row: what the request is, its address, then for the top frame and for a sub-frame:
+  // whether it loads in the requesting frame, and what goes to the system or replaces the page.
+  it.each<[string, string, 'top' | 'sub', boolean, string | null, string | null]>([
+    ['a web page', `${storeSiteUrl}/photo/1.html`, 'top', true, null, null],
+    ['a web page', `${storeSiteUrl}/photo/1.html`, 'sub', true, null, null],
+    ['a blank frame', 'about:blank', 'top', true, null, null],
+    ['a blank frame', 'about:srcdoc', 'sub', true, null, null],
+    ['a phone code', 'tel:*21*09120000000%23', 'top', false, 'tel:*21*09120000000%23', null],
+    ['a phone code', 'tel:*21*09120000000%23', 'sub', false, null, null],
+    ['a market page', 'market://details?id=com.evil', 'top', false, 'market://details?id=com.evil', null],
+    ['a market page', 'market://details?id=com.evil', 'sub', false, null, null],
+    ['an intent with a fallback', intent, 'top', false, null, fallback],
+    ['an intent with a fallback', intent, 'sub', false, null, null],
+    ['script', 'javascript:alert(document.cookie)', 'top', false, null, null],
+    ['script', 'javascript:alert(document.cookie)', 'sub', false, null, null],
+    ['a file', 'file:///data/data/com.zartak.photostore/shared_prefs/x.xml', 'top', false, null, null],
+    ['a file', 'file:///data/data/com.zartak.photostore/shared_prefs/x.xml', 'sub', false, null, null],
+  ])(
+    '%s (%s) from the %s frame: loads there %s, to the system %p, replaces the page with %p',
+    (_label, url, frame, loads, system, replacement) => {
+      renderStorePage();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const answer = fireWebView('onShouldStartLoadWithRequest', {
+        url,
+        isTopFrame: frame === 'top',
+        navigationType: 'other',
+      });
+      expect(answer).toBe(loads);
+      expect((Linking.openURL as jest.Mock).mock.calls).toEqual(system ? [[system]] : []);
+      expect(latestWebView().props.source).toEqual({ uri: replacement ?? storeSiteUrl });
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines.filter((line) => line.startsWith('allowing navigation to '))).toEqual(
+        loads ? [`allowing navigation to ${url}`] : replacement ? [`allowing navigation to ${replacement}`] : [],
+      );
+      log.mockRestore();
+    },
+  );
 });

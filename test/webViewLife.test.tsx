@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { storeSiteUrl } from '../src/config';
-import { downloadFailedText, downloadFileName } from '../src/platform/download';
+import { downloadFailedText } from '../src/downloads';
+import { downloadFileName } from '../src/platform/download';
 import { afterCrash, afterLoad, afterUserLoad, type ViewLife } from '../src/platform/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage } from './renderApp';
 import { fileSystem, latestWebView, webViews } from './support';
@@ -54,34 +55,38 @@ describe('downloads the web view cannot save itself', () => {
 });
 
 describe('when the content process dies', () => {
-  it.each<[string, ViewLife, ViewLife]>([
+  const alive = (generation: number, crashesInARow: number, recoveries: number[] = []): ViewLife => ({
+    kind: 'alive',
+    generation,
+    crashesInARow,
+    recoveries,
+  });
+  const minute = 60_000;
+
+  it.each<[string, ViewLife, number, ViewLife]>([
+    ['a first crash', alive(0, 0), 1000, alive(1, 1, [1000])],
+    ['a third crash in a row', alive(2, 2, [1000, 2000]), 3000, alive(3, 3, [1000, 2000, 3000])],
+    ['a fourth crash in a row, however slow', alive(3, 3, [0]), 10 * minute, { kind: 'given-up', generation: 3 }],
     [
-      'a first crash',
-      { kind: 'alive', generation: 0, crashesInARow: 0 },
-      { kind: 'alive', generation: 1, crashesInARow: 1 },
+      'a fourth within a minute, loads between',
+      alive(3, 0, [1000, 2000, 3000]),
+      4000,
+      { kind: 'given-up', generation: 3 },
     ],
     [
-      'a third crash',
-      { kind: 'alive', generation: 2, crashesInARow: 2 },
-      { kind: 'alive', generation: 3, crashesInARow: 3 },
+      'a fourth once the first is a minute old',
+      alive(3, 0, [1000, 2000, 3000]),
+      1000 + minute,
+      alive(4, 1, [2000, 3000, 1000 + minute]),
     ],
-    ['a fourth crash', { kind: 'alive', generation: 3, crashesInARow: 3 }, { kind: 'given-up', generation: 3 }],
-    ['a crash after giving up', { kind: 'given-up', generation: 3 }, { kind: 'given-up', generation: 3 }],
-  ])('%s', (_label, before, after) => {
-    expect(afterCrash(before)).toEqual(after);
+    ['a crash after giving up', { kind: 'given-up', generation: 3 }, 5000, { kind: 'given-up', generation: 3 }],
+  ])('%s', (_label, before, now, after) => {
+    expect(afterCrash(before, now)).toEqual(after);
   });
 
-  it('starts counting again after a page loads, and a user load revives a given-up view', () => {
-    expect(afterLoad({ kind: 'alive', generation: 2, crashesInARow: 2 })).toEqual({
-      kind: 'alive',
-      generation: 2,
-      crashesInARow: 0,
-    });
-    expect(afterUserLoad({ kind: 'given-up', generation: 3 })).toEqual({
-      kind: 'alive',
-      generation: 4,
-      crashesInARow: 0,
-    });
+  it('starts the count in a row again after a page loads, and a user load revives a given-up view', () => {
+    expect(afterLoad(alive(2, 2, [1, 2]))).toEqual(alive(2, 0, [1, 2]));
+    expect(afterUserLoad({ kind: 'given-up', generation: 3 })).toEqual(alive(4, 0));
   });
 
   it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
@@ -111,14 +116,29 @@ describe('when the content process dies', () => {
     },
   );
 
-  it('counts crashes in a row only: a page that loads in between starts the count again', () => {
+  it('recovers again once loads come between crashes spread over minutes', () => {
     renderStorePage();
     for (let round = 0; round < 3; round++) {
       fireWebView('onRenderProcessGone', { didCrash: true });
+      advance(20_000);
       fireWebView('onRenderProcessGone', { didCrash: true });
       fireWebView('onLoad', { url: storeSiteUrl });
+      advance(40_000);
     }
     expect(screen.queryByTestId('web-view-gone')).toBeNull();
     expect(webViews).toHaveLength(7);
+  });
+
+  it('gives up on a page that dies right after every load: three recoveries within a minute', () => {
+    renderStorePage();
+    for (let round = 0; round < 20 && screen.queryByTestId('web-view-gone') === null; round++) {
+      fireWebView('onLoad', { url: storeSiteUrl });
+      fireWebView('onLoadEnd', { url: storeSiteUrl, canGoBack: false });
+      fireWebView('onRenderProcessGone', { didCrash: true });
+      advance(1000);
+    }
+    expect(screen.getByTestId('web-view-gone')).toBeOnTheScreen();
+    expect(webViews).toHaveLength(4);
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
 });

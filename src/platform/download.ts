@@ -1,13 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 
-import { appScheme } from '../config';
-import { decideRequest } from '../urlPolicy';
-import { showBottomNotice } from './navigation';
-
-/** Shown when a file could not be fetched or handed on. */
-export const downloadFailedText = 'دانلود فایل انجام نشد. لطفاً اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
-
 const UNSAFE_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
 
 /** A safe local file name for a download: the address's last path segment, never a path. */
@@ -27,20 +20,14 @@ export function downloadFileName(url: string): string {
 /**
  * Fetches a file the web view cannot save itself (its cookies are shared with the app's
  * requests) and offers it to the share sheet, from where the user saves it to Photos or Files.
- * The temporary copy is removed afterwards, shared or not.
+ * The temporary copy is removed afterwards, shared or not; a failed fetch or share throws.
  */
-export async function shareDownload(url: string): Promise<boolean> {
+export async function shareDownload(url: string): Promise<void> {
   const folder = new Directory(Paths.cache, `download-${Date.now()}`);
   try {
-    if (decideRequest(url, { appScheme }).kind !== 'load') throw new Error(`not a web address: ${url}`);
     folder.create({ intermediates: true });
     const file = await File.downloadFileAsync(url, new File(folder, downloadFileName(url)));
     await Share.share({ url: file.uri });
-    return true;
-  } catch (error) {
-    console.warn('download failed', url, error);
-    showBottomNotice({ message: downloadFailedText });
-    return false;
   } finally {
     try {
       if (folder.exists) folder.delete();

@@ -1,4 +1,2 @@
 /** The browser saves downloads itself; the preview's frame never asks. */
-export async function shareDownload(_url: string): Promise<boolean> {
-  return false;
-}
+export async function shareDownload(_url: string): Promise<void> {}

@@ -1,8 +1,5 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase, StackActions } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
-
-import { type BottomNotice, noticeCenter } from '../notices';
-import type { RouteName } from '../route';
 
 /** An on-screen rectangle in window coordinates, logical pixels. */
 export interface Box {
@@ -14,14 +11,31 @@ export interface Box {
   nodeHandle?: number | undefined;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<RouteName, undefined>>();
+/** A notice for the bottom of the screen; without a title it has no title row. */
+export interface BottomNotice {
+  title?: string;
+  message: string;
+}
+
+/** What the frame's notice queue offers the navigation services. */
+export interface NoticeService {
+  show(notice: BottomNotice): void;
+  /** Whether a notice is on screen and not already leaving. */
+  isShowing(): boolean;
+  /** Starts the exit of the notice on screen. */
+  close(): void;
+}
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 let knownRoutes: readonly string[] = [];
+let notices: NoticeService | undefined;
 let rootBox: Box | undefined;
 
-/** Called once by the frame with the names of its route table. */
-export function setKnownRoutes(names: readonly string[]): void {
-  knownRoutes = names;
+/** Called once by the frame with the names of its route table and its notice queue. */
+export function setUpNavigation(routeNames: readonly string[], noticeService: NoticeService): void {
+  knownRoutes = routeNames;
+  notices = noticeService;
 }
 
 /** Called by the frame whenever its root area has been laid out. */
@@ -29,16 +43,12 @@ export function setRootAreaBox(box: Box): void {
   rootBox = box;
 }
 
-function isRouteName(name: string): name is RouteName {
-  return knownRoutes.includes(name);
-}
-
 /**
  * Makes the named route the only page on the stack. Unknown names are logged and ignored.
  * Returns whether the stack changed.
  */
 export function replaceAllByName(name: string): boolean {
-  if (!isRouteName(name)) {
+  if (!knownRoutes.includes(name)) {
     console.error(`replaceAllByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
     return false;
   }
@@ -49,7 +59,7 @@ export function replaceAllByName(name: string): boolean {
 
 /** Pushes the named route over the current page. Unknown names are logged and ignored. */
 export function openByName(name: string): boolean {
-  if (!isRouteName(name)) {
+  if (!knownRoutes.includes(name)) {
     console.error(`openByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
     return false;
   }
@@ -63,8 +73,8 @@ export function openByName(name: string): boolean {
  * Returns whether it closed or popped something, so that one back action closes one thing.
  */
 export function navigateBack(): boolean {
-  if (noticeCenter.isShowing()) {
-    noticeCenter.close();
+  if (notices?.isShowing()) {
+    notices.close();
     return true;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
@@ -87,5 +97,6 @@ export function rootAreaBox(): Box | undefined {
 
 /** Queues a notice at the bottom of the screen; notices show one at a time, in order. */
 export function showBottomNotice(notice: BottomNotice): void {
-  noticeCenter.show(notice);
+  if (!notices) throw new Error('showBottomNotice before the frame set up its notice queue');
+  notices.show(notice);
 }

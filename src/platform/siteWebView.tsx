@@ -10,14 +10,17 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { colors } from '../config';
-import { shareDownload } from './download';
+import { engine } from './engine';
 import {
   afterCrash,
   afterLoad,
   afterUserLoad,
+  freshLife,
+  type LoadPlan,
   planLoad,
+  sameAddress,
   type SiteWebViewProps,
+  sourceFor,
   type ViewLife,
   type WebController,
 } from './webViewTypes';
@@ -27,7 +30,7 @@ const WebView = LibraryWebView<object>;
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const view = useRef<LibraryWebView<object>>(null);
-  const [source, setSource] = useState<{ uri: string } | { html: string }>(() => ({ uri: props.startUrl }));
+  const [source, setSource] = useState(() => sourceFor(props.startUrl));
   const nav = useRef<{ url?: string; canGoBack: boolean; source: string }>({
     canGoBack: false,
     source: props.startUrl,
@@ -38,7 +41,29 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
-  const [life, setLife] = useState<ViewLife>({ kind: 'alive', generation: 0, crashesInARow: 0 });
+  // A load the app started and already put to the page's policy, which the engine is still to ask about:
+  // its ask is answered yes without a second decision, so each navigation is decided and logged once.
+  const approved = useRef<string | undefined>(undefined);
+  // The last request refused: Android still reports a finished load for it, which is not where the view is.
+  const refused = useRef<string | undefined>(undefined);
+  const loading = useRef(false);
+  const pageStarted = useCallback((url: string) => {
+    loading.current = true;
+    latest.current.onPageStarted(url);
+  }, []);
+  const pageFinished = useCallback((url: string) => {
+    loading.current = false;
+    approved.current = undefined;
+    latest.current.onPageFinished(url);
+  }, []);
+  /** Puts a load the app starts to the page's policy; returns whether it may go ahead. */
+  const approveOwnLoad = useCallback((url: string, plan: LoadPlan | 'first') => {
+    if (!latest.current.onNavigationRequest({ url, isTopFrame: true })) return false;
+    approved.current = engine.asksAbout(plan) ? url : undefined;
+    return true;
+  }, []);
+
+  const [life, setLife] = useState<ViewLife>(freshLife);
   const lifeNow = useRef(life);
   const live = useCallback((next: ViewLife) => {
     lifeNow.current = next;
@@ -50,18 +75,21 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       loadUrl(address) {
         // A view given up after repeated crashes comes back when the user asks for a page.
         if (lifeNow.current.kind === 'given-up') {
+          if (!approveOwnLoad(address, 'source')) return;
           nav.current = { canGoBack: false, source: address };
-          setSource({ uri: address });
+          setSource(sourceFor(address));
           live(afterUserLoad(lifeNow.current));
           return;
         }
-        switch (planLoad(address, nav.current.url, nav.current.source)) {
+        const plan = planLoad(address, nav.current.url, nav.current.source);
+        if (!approveOwnLoad(address, plan)) return;
+        switch (plan) {
           case 'reload':
             view.current?.reload();
             break;
           case 'source':
             nav.current.source = address;
-            setSource({ uri: address });
+            setSource(sourceFor(address));
             break;
           case 'script':
             view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
@@ -75,35 +103,55 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       canGoBack: () => Promise.resolve(nav.current.canGoBack),
       goBack: () => view.current?.goBack(),
     }),
-    [live],
+    [approveOwnLoad, live],
   );
 
+  useLayoutEffect(() => {
+    // The first address is the app's own load too; it is decided before the engine can ask about it.
+    if (!approveOwnLoad(latest.current.startUrl, 'first')) {
+      nav.current.source = '';
+      setSource(sourceFor('about:blank'));
+    }
+  }, [approveOwnLoad]);
   useEffect(() => {
     latest.current.onCreated(controller);
   }, [controller]);
 
   const onNavigationStateChange = useCallback((state: WebViewNativeEvent) => {
-    nav.current.url = state.url;
+    if (state.url !== refused.current) nav.current.url = state.url;
     nav.current.canGoBack = state.canGoBack;
   }, []);
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      latest.current.onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame ?? true }),
-    [],
+    (request: ShouldStartLoadRequest) => {
+      // Android sends no frame flag: its engine offers sub-frame requests only for non-web schemes.
+      const isTopFrame = request.isTopFrame ?? true;
+      if (isTopFrame && approved.current !== undefined && sameAddress(request.url, approved.current)) {
+        approved.current = undefined;
+        return true;
+      }
+      const allowed = latest.current.onNavigationRequest({ url: request.url, isTopFrame });
+      if (!allowed && isTopFrame) {
+        refused.current = request.url;
+        // A refused redirect cancels the load under way, and iOS then sends no load-end for it.
+        if (loading.current) pageFinished(nav.current.url ?? request.url);
+      }
+      return allowed;
+    },
+    [pageFinished],
   );
   const onLoadStart = useCallback(
     (e: WebViewNavigationEvent) => {
       onNavigationStateChange(e.nativeEvent);
-      latest.current.onPageStarted(e.nativeEvent.url);
+      if (engine.startsPage(e.nativeEvent)) pageStarted(e.nativeEvent.url);
     },
-    [onNavigationStateChange],
+    [onNavigationStateChange, pageStarted],
   );
   const onLoadEnd = useCallback(
     (e: WebViewNavigationEvent | WebViewErrorEvent) => {
       onNavigationStateChange(e.nativeEvent);
-      latest.current.onPageFinished(e.nativeEvent.url);
+      pageFinished(e.nativeEvent.url);
     },
-    [onNavigationStateChange],
+    [onNavigationStateChange, pageFinished],
   );
   const onLoad = useCallback(() => {
     const now = lifeNow.current;
@@ -111,35 +159,38 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   }, [live]);
 
   // The content process died (Android renderer gone, iOS content process terminated): a new view
-  // reloads the last address, until it has died too often in a row.
+  // reloads the last address, until it has died too often.
   const onCrash = useCallback(() => {
     const last = nav.current.url || nav.current.source || latest.current.startUrl;
-    const next = afterCrash(lifeNow.current);
+    const next = afterCrash(lifeNow.current, Date.now());
     nav.current = { canGoBack: false, source: last };
-    if (next.kind === 'alive') setSource({ uri: last });
-    else latest.current.onPageFinished(last);
+    if (next.kind === 'alive') setSource(sourceFor(last));
+    else pageFinished(last);
     live(next);
-  }, [live]);
+  }, [live, pageFinished]);
 
-  const onFileDownload = useCallback((e: FileDownloadEvent) => {
-    void shareDownload(e.nativeEvent.downloadUrl);
-  }, []);
+  const onFileDownload = useCallback(
+    (e: FileDownloadEvent) => {
+      // iOS cancels the response to hand it over and drops the interruption error, so no load-end follows.
+      if (loading.current) pageFinished(nav.current.url ?? e.nativeEvent.downloadUrl);
+      latest.current.onDownload?.(e.nativeEvent.downloadUrl);
+    },
+    [pageFinished],
+  );
   const onError = useCallback((e: WebViewErrorEvent) => {
     // Keeps the view as it is; the library would otherwise swap in its own error state.
     e.preventDefault();
     reportError(latest.current, e);
   }, []);
-  // Pop-ups (target=_blank, window.open, payment pages) open in this same view, never a bare second one.
+  // Pop-ups (target=_blank, window.open, payment pages) open in this same view, never a bare second one;
+  // the load goes through the same policy as any load the app starts.
   const onOpenWindow = useCallback(
-    (e: WebViewOpenWindowEvent) => {
-      const url = e.nativeEvent.targetUrl;
-      if (latest.current.onNavigationRequest({ url, isTopFrame: true })) controller.loadUrl(url);
-    },
+    (e: WebViewOpenWindowEvent) => controller.loadUrl(e.nativeEvent.targetUrl),
     [controller],
   );
   const onSubResourceError = useCallback((e: WebViewErrorEvent) => reportError(latest.current, e), []);
 
-  if (life.kind === 'given-up') return <View style={[styles.view, styles.gone, props.style]} testID="web-view-gone" />;
+  if (life.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (
     <WebView
@@ -192,10 +243,8 @@ function renderNoError() {
 
 const everyOrigin = ['*'];
 
-const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: 'transparent' },
-  gone: { backgroundColor: colors.black },
-});
+// Transparent, so a view given up shows the page's own black background.
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
 
 /** The platform web view behind the app's own small interface. */
 export const SiteWebView = memo(SiteWebViewImpl);

@@ -32,7 +32,28 @@ export interface SiteWebViewProps {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError?: ((error: ResourceError) => void) | undefined;
+  /** A file the view offers to save that it cannot keep itself. */
+  onDownload?: ((url: string) => void) | undefined;
   style?: StyleProp<ViewStyle>;
+}
+
+/** How the phone's engine reports loads, where Android and iOS differ. */
+export interface EngineTraits {
+  /** Whether a load-start event means a document has begun loading, not only that history changed. */
+  startsPage(event: { loading?: boolean }): boolean;
+  /** Whether the engine asks the navigation callback about a load the app starts with this plan. */
+  asksAbout(plan: LoadPlan | 'first'): boolean;
+}
+
+/** Whether two addresses name the same page, as engines write an origin with or without its root slash. */
+export function sameAddress(a: string, b: string): boolean {
+  const root = (url: string) => (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(url) ? `${url}/` : url);
+  return root(a) === root(b);
+}
+
+/** The source that shows a blank page; iOS would hand a hostless address such as about:blank to its file loader. */
+export function sourceFor(url: string): { uri: string } | { html: string } {
+  return url === 'about:blank' ? { html: '' } : { uri: url };
 }
 
 /** How a load request is carried out, given what the view shows and what it was last given. */
@@ -48,27 +69,42 @@ export function planLoad(target: string, showing: string | undefined, source: st
   return 'script';
 }
 
-/** Whether the view is alive, or was given up after its content process died too often in a row. */
+/**
+ * Whether the view is alive, or was given up after its content process died too often: in a row,
+ * or within a minute whatever loaded in between. `recoveries` holds the times of recent ones.
+ */
 export type ViewLife =
-  { kind: 'alive'; generation: number; crashesInARow: number } | { kind: 'given-up'; generation: number };
+  | { kind: 'alive'; generation: number; crashesInARow: number; recoveries: readonly number[] }
+  | { kind: 'given-up'; generation: number };
 
-/** Content processes that die this often in a row leave a blank page instead of a reload loop. */
+/** Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop. */
 export const MAX_RECOVERIES = 3;
+export const RECOVERY_WINDOW_MS = 60_000;
 
-/** The view's next life after its content process died. */
-export function afterCrash(life: ViewLife): ViewLife {
-  if (life.kind === 'given-up' || life.crashesInARow >= MAX_RECOVERIES) {
+/** A new view's life, before anything has gone wrong. */
+export const freshLife: ViewLife = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
+
+/** The view's next life after its content process died at time now (ms). */
+export function afterCrash(life: ViewLife, now: number): ViewLife {
+  if (life.kind === 'given-up') return life;
+  const recent = life.recoveries.filter((t) => now - t < RECOVERY_WINDOW_MS);
+  if (life.crashesInARow >= MAX_RECOVERIES || recent.length >= MAX_RECOVERIES) {
     return { kind: 'given-up', generation: life.generation };
   }
-  return { kind: 'alive', generation: life.generation + 1, crashesInARow: life.crashesInARow + 1 };
+  return {
+    kind: 'alive',
+    generation: life.generation + 1,
+    crashesInARow: life.crashesInARow + 1,
+    recoveries: [...recent, now],
+  };
 }
 
 /** The view's life when the user asks for a page: a given-up view comes back as a new one. */
 export function afterUserLoad(life: ViewLife): ViewLife {
-  return life.kind === 'given-up' ? { kind: 'alive', generation: life.generation + 1, crashesInARow: 0 } : life;
+  return life.kind === 'given-up' ? { ...freshLife, generation: life.generation + 1 } : life;
 }
 
-/** The view's life after a page finished loading: the crash count starts over. */
+/** The view's life after a page finished loading: the count in a row starts over, the window does not. */
 export function afterLoad(life: ViewLife): ViewLife {
   return life.kind === 'alive' && life.crashesInARow > 0 ? { ...life, crashesInARow: 0 } : life;
 }

@@ -1,0 +1,11 @@
+import type { EngineTraits } from './webViewTypes';
+
+export const engine: EngineTraits = {
+  // react-native-webview's RNCWebViewClient.doUpdateVisitedHistory sends load-start for every committed
+  // history change, pushState, replaceState and error pages included, with no load-end after some;
+  // createWebViewEvent's `loading` (!mLastLoadFailed && getProgress() != 100) is true only for a document loading.
+  startsPage: (event) => event.loading === true,
+  // WebView.loadUrl, reload and goBack are the app's own loads, which Chromium's ShouldOverrideUrlLoading
+  // never offers to RNCWebViewClient.shouldOverrideUrlLoading; a page-side location.assign it does.
+  asksAbout: (plan) => plan === 'script',
+};

@@ -1,0 +1,54 @@
+import { Platform } from 'react-native';
+
+import { storeSiteUrl } from '../src/config';
+import { renderPortalPage, renderStorePage } from './renderApp';
+import { latestWebView } from './support';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+// Each web view setting of the store pages, and the native view's prop that carries it. The props
+// are read by react-native-webview's RNCWebViewManagerImpl.kt (Android) and RNCWebViewImpl.m (iOS).
+const settings: [string, string, unknown][] = [
+  ['JavaScript unrestricted', 'javaScriptEnabled', true],
+  ['no JavaScript channels', 'onMessage', undefined],
+  ['no injected scripts', 'injectedJavaScript', undefined],
+  ['no injected scripts before the content', 'injectedJavaScriptBeforeContentLoaded', undefined],
+  ['every request reaches the page', 'originWhitelist', ['*']],
+  ['media waits for a user gesture', 'mediaPlaybackRequiresUserAction', true],
+  ['no inline media playback', 'allowsInlineMediaPlayback', false],
+  ['no debugging of web content', 'webviewDebuggingEnabled', false],
+  ['no swipe through web history', 'allowsBackForwardNavigationGestures', false],
+  ['the platform user agent', 'userAgent', undefined],
+  ['nothing added to the user agent', 'applicationNameForUserAgent', undefined],
+  ['no load progress events', 'onLoadProgress', undefined],
+];
+
+// Set up on Android before the first address loads (RNCWebViewManagerImpl.kt setters).
+const androidSettings: [string, string, unknown][] = [
+  ['web storage on', 'domStorageEnabled', true],
+  ['windows opened without a gesture', 'javaScriptCanOpenWindowsAutomatically', true],
+  ['multiple windows supported', 'setSupportMultipleWindows', true],
+  ['wide viewport, zoomed out to fit (useWideViewPort and loadWithOverviewMode)', 'scalesPageToFit', true],
+  ['pinch zoom built in', 'setBuiltInZoomControls', true],
+  ['zoom buttons hidden', 'setDisplayZoomControls', false],
+];
+
+describe.each([
+  ['the store page', renderStorePage],
+  ['the portal page', renderPortalPage],
+])(`%s's web view on ${Platform.OS}`, (_page, render) => {
+  it.each([...settings, ...(Platform.OS === 'android' ? androidSettings : [])])(
+    '%s: %s is %p',
+    (_label, prop, value) => {
+      render();
+      expect(latestWebView().props[prop]).toEqual(value);
+    },
+  );
+
+  it('starts at the store site and passes every request to the page', () => {
+    render();
+    expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });
+    expect(typeof latestWebView().props.onShouldStartLoadWithRequest).toBe('function');
+  });
+});

@@ -1,0 +1,357 @@
+// What react-native-webview 14.0.1 hands its JavaScript props, in order, per platform and scenario, as read
+// from its own sources in node_modules (src/WebViewShared.tsx, android/, apple/). A row's `cite` names the
+// file and function each step comes from, so that a new version can be read against it again. Where the
+// engine decides (Chromium under android.webkit, WebKit under WKWebView) the engine's function is named too.
+//
+// Paths: A/ = android/src/main/java/com/reactnativecommunity/webview/, iOS/ = apple/, Shared = src/WebViewShared.tsx.
+// Shared plumbing on both platforms: a native load-start becomes onLoadStart then onNavigationStateChange
+// (Shared:onLoadingStart); a load-finish becomes onLoad, onLoadEnd, onNavigationStateChange
+// (Shared:onLoadingFinish); a load-error becomes onError then onLoadEnd (Shared:onLoadingError).
+import { portalSiteUrl, storeSiteUrl } from '../src/config';
+
+export type Platform = 'android' | 'ios';
+
+/** One thing the library does: a callback with its payload, or a look at the loading bar in between. */
+export type Step =
+  | { fire: 'onShouldStartLoadWithRequest'; event: Record<string, unknown>; answer: boolean }
+  | {
+      fire:
+        | 'onLoadStart'
+        | 'onLoad'
+        | 'onLoadEnd'
+        | 'onError'
+        | 'onNavigationStateChange'
+        | 'onLoadSubResourceError'
+        | 'onFileDownload'
+        | 'onOpenWindow';
+      event: Record<string, unknown>;
+    }
+  | { bar: boolean };
+
+/** What the app does before the library answers: nothing, or a load of its own. */
+export type Trigger = 'render' | 'none' | 'menu-favourites' | 'back-button';
+
+export type ScenarioName =
+  | 'first load'
+  | 'new address from the app'
+  | 'reload'
+  | 'same address by location.assign'
+  | 'link tap'
+  | 'pushState'
+  | 'fragment change'
+  | 'server redirect'
+  | 'refused redirect'
+  | 'no such host'
+  | 'HTTP error status'
+  | 'sub-resource error'
+  | 'download'
+  | 'sub-frame navigation'
+  | 'blank sub-frame'
+  | 'window.open'
+  | 'goBack';
+
+export interface Trace {
+  cite: string;
+  steps: Step[];
+}
+
+export const home = storeSiteUrl;
+export const favourites = `${storeSiteUrl}/list/`;
+export const favouritesPage2 = `${storeSiteUrl}/list/?page=2`;
+export const photo = `${storeSiteUrl}/photo/1.html`;
+export const missingHost = 'https://no-such-host.invalid/';
+export const missingPage = `${storeSiteUrl}/gone/`;
+export const sample = `${storeSiteUrl}/files/sample.jpg`;
+export const popup = `${portalSiteUrl}/support/`;
+export const adFrame = 'https://ads.example/frame.html';
+export const dialer = 'tel:+982100000000';
+
+// A/RNCWebViewClient.createWebViewEvent: no frame flag and no navigation type on Android.
+function androidEvent(url: string, loading: boolean, canGoBack: boolean): Record<string, unknown> {
+  return { target: 7, url, loading, title: '', canGoBack, canGoForward: false };
+}
+
+function androidAsk(url: string, loading: boolean, canGoBack: boolean, answer: boolean): Step {
+  return {
+    fire: 'onShouldStartLoadWithRequest',
+    event: { ...androidEvent(url, loading, canGoBack), lockIdentifier: 1 },
+    answer,
+  };
+}
+
+function started(event: Record<string, unknown>): Step[] {
+  return [
+    { fire: 'onLoadStart', event },
+    { fire: 'onNavigationStateChange', event },
+  ];
+}
+
+function finished(event: Record<string, unknown>): Step[] {
+  return [
+    { fire: 'onLoad', event },
+    { fire: 'onLoadEnd', event },
+    { fire: 'onNavigationStateChange', event },
+  ];
+}
+
+function failed(event: Record<string, unknown>): Step[] {
+  return [
+    { fire: 'onError', event },
+    { fire: 'onLoadEnd', event },
+  ];
+}
+
+/** A document loading on Android from its commit (doUpdateVisitedHistory) to its end (onPageFinished). */
+function androidDocument(url: string, canGoBack: boolean): Step[] {
+  return [
+    ...started(androidEvent(url, true, canGoBack)),
+    { bar: true },
+    ...finished(androidEvent(url, false, canGoBack)),
+    { bar: false },
+  ];
+}
+
+const android: Record<ScenarioName, Trace> = {
+  'first load': {
+    cite: 'RNCWebViewManagerImpl.kt:loadSource (WebView.loadUrl, not offered: aw_content_browser_client.cc:ShouldOverrideUrlLoading); A/RNCWebViewClient.doUpdateVisitedHistory, onPageFinished',
+    steps: androidDocument(`${home}/`, false),
+  },
+  'new address from the app': {
+    cite: 'RNCWebViewManagerImpl.kt:onAfterUpdateTransaction, loadSource; A/RNCWebViewClient.doUpdateVisitedHistory, onPageFinished',
+    steps: androidDocument(favourites, true),
+  },
+  reload: {
+    cite: 'RNCWebViewManagerImpl.kt:receiveCommand("reload") (browser-initiated, not offered); A/RNCWebViewClient.doUpdateVisitedHistory, onPageFinished',
+    steps: androidDocument(favourites, true),
+  },
+  'same address by location.assign': {
+    cite: 'RNCWebViewManagerImpl.kt:receiveCommand("injectJavaScript") (renderer-initiated, offered); A/RNCWebViewClient.shouldOverrideUrlLoading, doUpdateVisitedHistory, onPageFinished',
+    steps: [androidAsk(favourites, false, true, true), ...androidDocument(favourites, true)],
+  },
+  'link tap': {
+    cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading, doUpdateVisitedHistory, onPageFinished',
+    steps: [androidAsk(photo, false, false, true), ...androidDocument(photo, true)],
+  },
+  pushState: {
+    cite: 'A/RNCWebViewClient.doUpdateVisitedHistory (same-document commit, AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts no onPageFinished)',
+    steps: [...started(androidEvent(`${home}/?q=sea`, false, true)), { bar: false }],
+  },
+  'fragment change': {
+    cite: 'A/RNCWebViewClient.doUpdateVisitedHistory, onPageFinished (AwWebContentsObserver posts onPageFinished for fragment navigations)',
+    steps: [
+      ...started(androidEvent(`${home}/#top`, false, true)),
+      { bar: false },
+      ...finished(androidEvent(`${home}/#top`, false, true)),
+    ],
+  },
+  'server redirect': {
+    cite: "A/RNCWebViewClient.shouldOverrideUrlLoading (a redirect of the app's own load is offered), doUpdateVisitedHistory, onPageFinished",
+    steps: [androidAsk(favouritesPage2, false, false, true), ...androidDocument(favouritesPage2, true)],
+  },
+  'refused redirect': {
+    cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; refused navigations end as ERR_ABORTED, AwWebContentsObserver.processFailedLoad posts onPageFinished',
+    steps: [
+      androidAsk(photo, false, false, true),
+      androidAsk(dialer, false, false, false),
+      ...finished(androidEvent(dialer, false, false)),
+      { bar: false },
+    ],
+  },
+  'no such host': {
+    cite: 'A/RNCWebViewClient.onReceivedError (emitFinishEvent, then topLoadingError), onPageFinished (suppressed: mLastLoadFailed), doUpdateVisitedHistory (error page commit)',
+    steps: [
+      androidAsk(missingHost, false, false, true),
+      ...finished(androidEvent(missingHost, false, false)),
+      ...failed({ ...androidEvent(missingHost, false, false), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+      ...started(androidEvent(missingHost, false, true)),
+      { bar: false },
+    ],
+  },
+  'HTTP error status': {
+    cite: 'A/RNCWebViewClient.onReceivedHttpError (topHttpError, no handler set); the error body loads as any page',
+    steps: [androidAsk(missingPage, false, false, true), ...androidDocument(missingPage, true)],
+  },
+  'sub-resource error': {
+    cite: 'A/RNCWebViewClient.onReceivedSslError, onReceivedSubResourceSslError (network errors of sub-resources never reach the library)',
+    steps: [
+      {
+        fire: 'onLoadSubResourceError',
+        event: {
+          ...androidEvent(`${home}/`, false, false),
+          url: `${adFrame}`,
+          code: 3,
+          description: 'SSL error: untrusted',
+        },
+      },
+      { bar: false },
+    ],
+  },
+  download: {
+    cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; the navigation becomes a download and never commits; RNCWebViewManagerImpl.kt:createViewInstance DownloadListener (onFileDownload is iOS only)',
+    steps: [androidAsk(sample, false, false, true), { bar: false }],
+  },
+  'sub-frame navigation': {
+    cite: 'aw_content_renderer_client.cc:HandleNavigation does not offer sub-frame http, https or about navigations; onPageStarted and onPageFinished are main-frame only',
+    steps: [{ bar: false }],
+  },
+  'blank sub-frame': {
+    cite: 'aw_content_renderer_client.cc:HandleNavigation (about: sub-frames not offered)',
+    steps: [{ bar: false }],
+  },
+  'window.open': {
+    cite: "A/RNCWebChromeClient.onCreateWindow (onOpenWindow with targetUrl only); the app's own load then is loadSource, not offered",
+    steps: [{ fire: 'onOpenWindow', event: { targetUrl: popup } }, ...androidDocument(popup, true)],
+  },
+  goBack: {
+    cite: 'RNCWebViewManagerImpl.kt:receiveCommand("goBack") (PAGE_TRANSITION_FORWARD_BACK, not offered); A/RNCWebViewClient.doUpdateVisitedHistory, onPageFinished',
+    steps: androidDocument(`${home}/`, false),
+  },
+};
+
+// iOS/RNCWebViewImpl.m:baseEvent; the codegen structs in iOS/RNCWebView.mm pass navigationType and mainDocumentURL.
+function iosEvent(
+  url: string,
+  loading: boolean,
+  canGoBack: boolean,
+  navigationType = 'other',
+): Record<string, unknown> {
+  return {
+    url,
+    title: '',
+    loading,
+    canGoBack,
+    canGoForward: false,
+    navigationType,
+    mainDocumentURL: '',
+    lockIdentifier: 0,
+  };
+}
+
+function iosAsk(url: string, navigationType: string, answer: boolean, isTopFrame = true): Step {
+  return {
+    fire: 'onShouldStartLoadWithRequest',
+    event: { ...iosEvent(url, false, false, navigationType), isTopFrame, lockIdentifier: 2 },
+    answer,
+  };
+}
+
+/**
+ * A top-frame load on iOS: the ask (decidePolicyForNavigationAction), load-start sent from there once
+ * allowed, and the end (didFinishNavigation).
+ */
+function iosDocument(url: string, navigationType: string, canGoBack: boolean): Step[] {
+  return [
+    iosAsk(url, navigationType, true),
+    ...started(iosEvent(url, false, canGoBack, navigationType)),
+    { bar: true },
+    ...finished(iosEvent(url, false, canGoBack, navigationType)),
+    { bar: false },
+  ];
+}
+
+const ios: Record<ScenarioName, Trace> = {
+  'first load': {
+    cite: 'iOS/RNCWebView.mm:updateProps, visitSource (loadRequest); iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction, didFinishNavigation',
+    steps: iosDocument(`${home}/`, 'other', false),
+  },
+  'new address from the app': {
+    cite: 'iOS/RNCWebViewImpl.m:visitSource (loadRequest), decidePolicyForNavigationAction, didFinishNavigation',
+    steps: iosDocument(favourites, 'other', true),
+  },
+  reload: {
+    cite: 'iOS/RNCWebViewImpl.m:reload ([webView reload]), decidePolicyForNavigationAction (WKNavigationTypeReload), didFinishNavigation',
+    steps: iosDocument(favourites, 'reload', true),
+  },
+  'same address by location.assign': {
+    cite: 'iOS/RNCWebViewImpl.m:injectJavaScript, decidePolicyForNavigationAction, didFinishNavigation',
+    steps: iosDocument(favourites, 'other', true),
+  },
+  'link tap': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (WKNavigationTypeLinkActivated), didFinishNavigation',
+    steps: iosDocument(photo, 'click', true),
+  },
+  pushState: {
+    cite: 'iOS/RNCWebViewImpl.m:resetupScripts (history shim) → userContentController:didReceiveScriptMessage: sends load-finish, no ask and no load-start',
+    steps: [...finished(iosEvent(`${home}/?q=sea`, false, true)), { bar: false }],
+  },
+  'fragment change': {
+    cite: "iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (asked, load-start), no didFinishNavigation for a same-document load; the shim's popstate listener sends load-finish",
+    steps: [
+      iosAsk(`${home}/#top`, 'click', true),
+      ...started(iosEvent(`${home}/#top`, false, true, 'click')),
+      ...finished(iosEvent(`${home}/#top`, false, true, 'backforward')),
+      { bar: false },
+    ],
+  },
+  'server redirect': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction for the first address and again for the redirect target, didFinishNavigation',
+    steps: [
+      iosAsk(favourites, 'other', true),
+      ...started(iosEvent(favourites, false, false)),
+      iosAsk(favouritesPage2, 'other', true),
+      ...started(iosEvent(favouritesPage2, false, false)),
+      { bar: true },
+      ...finished(iosEvent(favouritesPage2, false, true)),
+      { bar: false },
+    ],
+  },
+  'refused redirect': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (refused: decisionHandler cancel), didFailProvisionalNavigation drops NSURLErrorCancelled and WebKit 102',
+    steps: [
+      iosAsk(photo, 'click', true),
+      ...started(iosEvent(photo, false, false, 'click')),
+      iosAsk(dialer, 'click', false),
+      { bar: false },
+    ],
+  },
+  'no such host': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction, didFailProvisionalNavigation (url is webView.URL, the page before)',
+    steps: [
+      iosAsk(missingHost, 'click', true),
+      ...started(iosEvent(missingHost, false, false, 'click')),
+      ...failed({
+        ...iosEvent(`${home}/`, false, false),
+        domain: 'NSURLErrorDomain',
+        code: -1003,
+        description: 'A server with the specified hostname could not be found.',
+      }),
+      { bar: false },
+    ],
+  },
+  'HTTP error status': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationResponse (onHttpError, no handler set), didFinishNavigation',
+    steps: iosDocument(missingPage, 'click', true),
+  },
+  'sub-resource error': {
+    cite: 'iOS/RNCWebView.mm has no sub-resource error event; decidePolicyForNavigationResponse reports main-frame statuses only',
+    steps: [{ bar: false }],
+  },
+  download: {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction, decidePolicyForNavigationResponse (cancel, onFileDownload), didFailProvisionalNavigation drops WebKit 102',
+    steps: [
+      iosAsk(sample, 'click', true),
+      ...started(iosEvent(sample, false, false, 'click')),
+      { fire: 'onFileDownload', event: { downloadUrl: sample } },
+      { bar: false },
+    ],
+  },
+  'sub-frame navigation': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (isTopFrame = request.URL equals mainDocumentURL; load-start only for the top frame)',
+    steps: [iosAsk(adFrame, 'other', true, false), { bar: false }],
+  },
+  'blank sub-frame': {
+    cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (about:srcdoc frames are asked with isTopFrame false)',
+    steps: [iosAsk('about:srcdoc', 'other', true, false), { bar: false }],
+  },
+  'window.open': {
+    cite: "iOS/RNCWebViewImpl.m:createWebViewWithConfiguration (onOpenWindow, returns nil); the app's own load is then asked in decidePolicyForNavigationAction",
+    steps: [{ fire: 'onOpenWindow', event: { targetUrl: popup } }, ...iosDocument(popup, 'other', true)],
+  },
+  goBack: {
+    cite: 'iOS/RNCWebViewImpl.m:goBack, decidePolicyForNavigationAction (WKNavigationTypeBackForward), didFinishNavigation',
+    steps: iosDocument(`${home}/`, 'backforward', false),
+  },
+};
+
+/** The library's traces, by platform. */
+export const traces: Record<Platform, Record<ScenarioName, Trace>> = { android, ios };
