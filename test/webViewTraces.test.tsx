@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Platform, Share } from 'react-native';
 
-import { advance, flush, renderStorePage, replay } from './renderApp';
+import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
 import { backHandler, latestWebView } from './support';
 import {
   adFrame,
@@ -84,11 +84,11 @@ function pull(trigger: Trigger) {
 }
 
 /** Renders the store page and plays the named scenarios in order, returning the navigation lines each printed. */
-async function play(names: ScenarioName[]): Promise<string[][]> {
+async function play(names: ScenarioName[], render: () => unknown = renderStorePage): Promise<string[][]> {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const lines: string[][] = [];
   let seen = 0;
-  renderStorePage();
+  render();
   for (const name of names) {
     pull(scenarios[name].trigger);
     await flush();
@@ -154,5 +154,32 @@ describe(`back on ${platform}'s web view traces`, () => {
     advance(500);
     expect(latestWebView().goBack).toHaveBeenCalledTimes(history ? 1 : 0);
     expect(backHandler().exitApp).toHaveBeenCalledTimes(history ? 0 : 1);
+  });
+});
+
+describe(`failed-load notices of the portal page on ${platform}'s web view traces`, () => {
+  const noticeTexts = () => {
+    const notice = screen.queryByTestId('bottom-notice');
+    return notice
+      ? within(notice)
+          .queryAllByText(/.*/)
+          .map((t) => String(t.props.children))
+      : [];
+  };
+
+  it.each<[ScenarioName, Record<typeof platform, string[]>]>([
+    [
+      'no such host',
+      {
+        android: [missingHost, 'net::ERR_NAME_NOT_RESOLVED'],
+        ios: [missingHost, 'A server with the specified hostname could not be found.'],
+      },
+    ],
+    ['sub-resource error', { android: [adFrame, 'SSL error: untrusted'], ios: [] }],
+    ['HTTP error status', both([])],
+    ['link tap', both([])],
+  ])('%s shows %j', async (name, texts) => {
+    await play(['first load', name], renderPortalPage);
+    expect(noticeTexts()).toEqual(texts[platform]);
   });
 });

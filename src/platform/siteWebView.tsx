@@ -47,6 +47,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   // The last request refused: Android still reports a finished load for it, which is not where the view is.
   const refused = useRef<string | undefined>(undefined);
   const loading = useRef(false);
+  // The address of the top-frame load last allowed: iOS reports a failure during a load at the page it leaves.
+  const requested = useRef<string | undefined>(undefined);
   const pageStarted = useCallback((url: string) => {
     loading.current = true;
     latest.current.onPageStarted(url);
@@ -54,12 +56,14 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const pageFinished = useCallback((url: string) => {
     loading.current = false;
     approved.current = undefined;
+    requested.current = undefined;
     latest.current.onPageFinished(url);
   }, []);
   /** Puts a load the app starts to the page's policy; returns whether it may go ahead. */
   const approveOwnLoad = useCallback((url: string, plan: LoadPlan | 'first') => {
     if (!latest.current.onNavigationRequest({ url, isTopFrame: true })) return false;
     approved.current = engine.asksAbout(plan) ? url : undefined;
+    requested.current = url;
     return true;
   }, []);
 
@@ -130,6 +134,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         return true;
       }
       const allowed = latest.current.onNavigationRequest({ url: request.url, isTopFrame });
+      if (allowed && isTopFrame) requested.current = request.url;
       if (!allowed && isTopFrame) {
         refused.current = request.url;
         // A refused redirect cancels the load under way, and iOS then sends no load-end for it.
@@ -180,7 +185,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const onError = useCallback((e: WebViewErrorEvent) => {
     // Keeps the view as it is; the library would otherwise swap in its own error state.
     e.preventDefault();
-    reportError(latest.current, e);
+    reportError(latest.current, e, loading.current ? requested.current : undefined);
   }, []);
   // Pop-ups (target=_blank, window.open, payment pages) open in this same view, never a bare second one;
   // the load goes through the same policy as any load the app starts.
@@ -231,8 +236,9 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   );
 }
 
-function reportError(props: SiteWebViewProps, e: WebViewErrorEvent) {
-  const { description, url } = e.nativeEvent;
+function reportError(props: SiteWebViewProps, e: WebViewErrorEvent, failing?: string) {
+  const { description } = e.nativeEvent;
+  const url = failing ?? e.nativeEvent.url;
   props.onResourceError?.(url ? { description, url } : { description });
 }
 
