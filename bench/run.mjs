@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, startStack } from '../e2e/harness.mjs';
+import { compareStartup } from '../headless/release.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { prepareBlank } from './blank.mjs';
 import { exportEnv, exportPlatform, extraByPackage, hermesBundles, packageSizes } from './bundle.mjs';
@@ -19,6 +20,7 @@ const HAND_OVER_MS = 3000;
 // One frame at 60 Hz plus the frame the transition needs before it first paints.
 const HAND_OVER_MEDIAN_MAX = 3034;
 const HAND_OVER_WORST_MAX = 3050;
+const HOST_STARTUP_RUNS = 7;
 
 /**
  * @typedef {object} Row
@@ -35,7 +37,7 @@ const HAND_OVER_WORST_MAX = 3050;
 
 const args = process.argv.slice(2);
 const only = new Set(
-  (args.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? 'bundle,web,jest').split(','),
+  (args.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? 'bundle,startup,web,jest').split(','),
 );
 const loads = Number(args.find((a) => a.startsWith('--loads='))?.slice('--loads='.length) ?? 9);
 if (!Number.isInteger(loads) || loads < 7 || loads > 50) throw new Error('--loads must be a whole number from 7 to 50');
@@ -100,13 +102,12 @@ async function benchBundles() {
       clear: false,
     });
     const appOut = path.join(work, `app-${platform}`);
-    // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values.
     await exportPlatform({
       projectDir: REPO,
       platform,
       outDir: appOut,
       env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }),
-      clear: true,
+      clear: false,
     });
     const [app, base] = [hermesBundles(appOut, platform), hermesBundles(blankOut, platform)];
     const ok = app.bytes <= BUNDLE_RATIO * base.bytes;
@@ -126,6 +127,34 @@ async function benchBundles() {
   }
   const [firstMissed] = missed;
   if (firstMissed !== undefined) await explainBundle(firstMissed, blankDir);
+}
+
+/** The release bundles' start-up in the headless host (headless/host.mjs), the app's against the blank template's. */
+async function benchStartup() {
+  const { dir: blankDir } = await blank();
+  log('exporting plain-JS release bundles for the headless host: blank template, then the app');
+  const results = await compareStartup({
+    workDir: work,
+    runs: HOST_STARTUP_RUNS,
+    baseline: { dir: blankDir, env: exportEnv({ TMPDIR: metroTmp.blank }), clear: false },
+    app: { dir: REPO, env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }), clear: false },
+  });
+  details.hostStartup = results;
+  for (const { platform, app, baseline } of results) {
+    const figure = `${platform} evaluation to first commit with content, median of ${HOST_STARTUP_RUNS}`;
+    addRow('host start-up', { figure, app: app.ms, baseline: baseline.ms, target: 'info', unit: 'ms' }, null);
+    addRow(
+      'host start-up',
+      {
+        figure: `${platform} modules initialised by then`,
+        app: app.modules,
+        baseline: baseline.modules,
+        target: 'info',
+        unit: 'modules',
+      },
+      null,
+    );
+  }
 }
 
 /**
@@ -379,6 +408,7 @@ async function writeJson() {
 let failed = false;
 try {
   if (only.has('bundle')) await benchBundles();
+  if (only.has('startup')) await benchStartup();
   if (only.has('web')) await benchWeb();
   if (only.has('jest')) await benchJest();
 } catch (error) {

@@ -1,0 +1,196 @@
+// @ts-check
+import { spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { createHost } from './host.mjs';
+import { sendSafeAreaInsets } from './nativeViews.mjs';
+import { findAll } from './tree.mjs';
+
+/**
+ * @typedef {import('./host.mjs').Platform} Platform
+ * @typedef {ReturnType<typeof createHost>} Host
+ */
+
+/** The platforms a store build ships. */
+export const PLATFORMS = /** @type {const} */ (['android', 'ios']);
+
+// Host components that draw something a person sees; a commit holding one is a first frame with content.
+const CONTENT = new Set(['RCTImageView', 'RCTText', 'RCTParagraph']);
+
+/**
+ * Runs a command with its output in `logFile`; rejects with the log's tail on a non-zero exit or a timeout.
+ * @param {string} command @param {string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv, logFile: string, timeoutMs: number }} options
+ * @returns {Promise<void>}
+ */
+function run(command, args, { cwd, env, logFile, timeoutMs }) {
+  mkdirSync(path.dirname(logFile), { recursive: true });
+  const log = openSync(logFile, 'w');
+  /** @type {Promise<void>} */
+  const done = new Promise((resolve, reject) => {
+    // Its own process group, so a timeout stops the bundler's workers with it.
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', log, log], detached: true });
+    const stop = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // The group has gone already.
+      }
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`${command} ${args.join(' ')} took over ${timeoutMs} ms; log in ${logFile}`));
+    }, timeoutMs);
+    process.once('exit', stop);
+    const settle = () => {
+      clearTimeout(timer);
+      process.off('exit', stop);
+    };
+    child.once('error', (error) => {
+      settle();
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      settle();
+      if (code === 0) return resolve();
+      const tail = readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
+      reject(new Error(`${command} ${args.join(' ')} exited with ${signal ?? `code ${code}`}:\n${tail}`));
+    });
+  });
+  return done.finally(() => closeSync(log));
+}
+
+/**
+ * The environment of an export: the caller's, without colour, telemetry or network look-ups, plus `extra`.
+ * @param {Record<string, string>} extra @returns {NodeJS.ProcessEnv}
+ */
+export function exportEnv(extra) {
+  /** @type {Record<string, string | undefined>} */
+  const env = { ...process.env, CI: '1', NO_COLOR: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+  // Node warns on every worker when both are set, burying the bundler's own output.
+  delete env.FORCE_COLOR;
+  return /** @type {NodeJS.ProcessEnv} */ (env);
+}
+
+/**
+ * Exports the Android and iOS bundles as a store build makes them (production, minified, the project's .env and
+ * Metro config) but as plain JavaScript, which is what Hermes compiles its bytecode from.
+ * @param {{ projectDir: string, outDir: string, env: NodeJS.ProcessEnv, clear: boolean, timeoutMs?: number }} options
+ * @returns {Promise<Record<Platform, string>>} each platform's bundle file
+ */
+export async function exportRelease({ projectDir, outDir, env, clear, timeoutMs = 8 * 60_000 }) {
+  const args = ['expo', 'export', '--no-bytecode', '--output-dir', outDir];
+  for (const platform of PLATFORMS) args.push('--platform', platform);
+  if (clear) args.push('--clear');
+  await run('npx', args, { cwd: projectDir, env, logFile: `${outDir}.log`, timeoutMs });
+  const { fileMetadata } = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  return /** @type {Record<Platform, string>} */ (
+    Object.fromEntries(PLATFORMS.map((p) => [p, path.join(outDir, fileMetadata[p].bundle)]))
+  );
+}
+
+/**
+ * The app config a build embeds for expo-constants (its getAppConfig script takes the public config).
+ * @param {{ projectDir: string, env: NodeJS.ProcessEnv, logFile: string }} options
+ * @returns {Promise<Record<string, unknown>>}
+ */
+export async function publicConfig({ projectDir, env, logFile }) {
+  const jsonFile = `${logFile}.json`;
+  await run('sh', ['-c', `npx expo config --type public --json > '${jsonFile}'`], {
+    cwd: projectDir,
+    env,
+    logFile,
+    timeoutMs: 2 * 60_000,
+  });
+  return JSON.parse(readFileSync(jsonFile, 'utf8'));
+}
+
+/**
+ * Evaluates a bundle in a new host and starts its `main` surface, as the phone does at launch.
+ * @param {{ bundle: string, platform: Platform, manifest: Record<string, unknown> }} options
+ */
+export async function launch({ bundle, platform, manifest }) {
+  const host = createHost({ platform, manifest });
+  host.evaluate(readFileSync(bundle, 'utf8'), path.basename(bundle));
+  await host.settle();
+  await host.runApplication('main');
+  return host;
+}
+
+/**
+ * Exports two projects' release bundles and measures each one's start-up in the host, platform by platform: the
+ * figures for a benchmark row of the app against a baseline.
+ * @param {{ workDir: string, app: Project, baseline: Project, runs?: number }} options
+ * @returns {Promise<{ platform: Platform, app: Startup, baseline: Startup }[]>}
+ * @typedef {{ dir: string, env: NodeJS.ProcessEnv, clear: boolean }} Project
+ * @typedef {{ ms: number, modules: number }} Startup
+ */
+export async function compareStartup({ workDir, app, baseline, runs = 7 }) {
+  /** @param {Project} project @param {string} name */
+  async function prepare(project, name) {
+    const outDir = path.join(workDir, `${name}-plain-js`);
+    const [bundles, manifest] = await Promise.all([
+      exportRelease({ projectDir: project.dir, outDir, env: project.env, clear: project.clear }),
+      publicConfig({ projectDir: project.dir, env: project.env, logFile: `${outDir}-config.log` }),
+    ]);
+    return { bundles, manifest };
+  }
+  // One after the other: two bundlers at once would slow both and share the machine unevenly.
+  const base = await prepare(baseline, 'baseline');
+  const own = await prepare(app, 'app');
+  /** @type {{ platform: Platform, app: Startup, baseline: Startup }[]} */
+  const results = [];
+  for (const platform of PLATFORMS) {
+    results.push({
+      platform,
+      baseline: await measureStartup(base.bundles[platform], { platform, manifest: base.manifest, runs }),
+      app: await measureStartup(own.bundles[platform], { platform, manifest: own.manifest, runs }),
+    });
+  }
+  return results;
+}
+
+/**
+ * Start-up work of a release bundle in the host: from the start of evaluation to the first commit with content in
+ * it, answering the safe-area provider as a phone does; the median of `runs` fresh hosts, and the number of bundle
+ * modules initialised by that commit.
+ * @param {string} bundlePath
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, runs?: number }} options
+ * @returns {Promise<{ ms: number, modules: number }>}
+ */
+export async function measureStartup(bundlePath, { platform, manifest, runs = 7 }) {
+  const source = readFileSync(bundlePath, 'utf8');
+  /** @type {number[]} */
+  const times = [];
+  let modules = 0;
+  // One more run than counted: the first also compiles the bundle and warms the host, which a phone's
+  // precompiled bytecode does not have to.
+  for (let i = 0; i <= runs; i++) {
+    const host = createHost({ platform, manifest });
+    /** @type {{ ms: number, modules: number } | undefined} */
+    let first;
+    const started = performance.now();
+    host.onCommit((commit) => {
+      if (!first && findAll(commit.children, (n) => CONTENT.has(n.name)).length > 0) {
+        first = { ms: performance.now() - started, modules: host.modulesInitialised() };
+      }
+    });
+    try {
+      host.evaluate(source, path.basename(bundlePath));
+      await host.settle();
+      await host.runApplication('main');
+      if (!first && findAll(host.tree(), (n) => n.name === 'RNCSafeAreaProvider').length > 0) {
+        await sendSafeAreaInsets(host);
+      }
+    } finally {
+      host.dispose();
+    }
+    if (!first) throw new Error(`${bundlePath} committed nothing a person would see`);
+    if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
+    if (i > 0) times.push(first.ms);
+    modules = first.modules;
+  }
+  times.sort((a, b) => a - b);
+  return { ms: /** @type {number} */ (times[Math.floor(times.length / 2)]), modules };
+}
