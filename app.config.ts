@@ -64,8 +64,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.zartak.photostore',
-    // The camera serves the portal's file inputs that capture a photo of an artwork.
-    permissions: ['android.permission.CAMERA'],
+    // No camera or microphone: react-native-webview 14.0.1 grants a page's request for either to any
+    // site once the app holds the permission (RNCWebChromeClient.onPermissionRequest checks the app's
+    // grant, not the page's origin). File inputs still offer the camera app and the gallery: with no
+    // CAMERA declared, RNCWebViewModuleImpl.needsCameraPermission() is false, so startPhotoPickerIntent
+    // adds the camera app's ACTION_IMAGE_CAPTURE beside the ACTION_GET_CONTENT picker.
+    permissions: [],
+    // Expo's project template and expo-file-system ask for these, and nothing in the app uses them;
+    // camera and microphone stay out whatever library adds them later.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+    ],
     adaptiveIcon: {
       backgroundColor: '#000000',
       foregroundImage: './assets/adaptive-icon.png',

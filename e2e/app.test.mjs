@@ -108,9 +108,13 @@ const STORE_LABELS = [
   'اشتراک گذاری',
 ];
 
-/** Opens the store page with navigator.share recorded instead of shown. */
-async function openWithShareStub(appPath = '/') {
+/**
+ * Opens the store page with navigator.share recorded instead of shown, in a window of the given size.
+ * @param {{ width: number, height: number }} [viewport]
+ */
+async function openWithShareStub(appPath = '/', viewport = undefined) {
   const page = await newPhonePage(browser);
+  if (viewport) await page.setViewportSize(viewport);
   await page.addInitScript(() => {
     // @ts-ignore test hook
     window.__shared = [];
@@ -181,6 +185,57 @@ describe('destination menu in the browser', () => {
         text: `دانلود تصاویر و عکس های با کیفیت ویژه تبلیغات، چاپ و طراحی گرافیک دیجیتال با دسته بندی حرفه ای ${stack.storeUrl}`,
       },
     ]);
+    assertNoPageErrors(page);
+    await page.close();
+  });
+});
+
+describe('destination menu in landscape', () => {
+  const landscape = { width: 844, height: 390 };
+
+  for (const [name, appPath, slug] of [
+    ['"/home", after the splash', '/', 'home'],
+    ['"/homeWeb"', '/homeWeb', 'homeWeb'],
+  ]) {
+    test(`at 844 × 390 on ${name} the popup fits below the bar and entries 8 and 9 can be chosen`, async () => {
+      const page = await openWithShareStub(appPath, landscape);
+      await page.getByRole('button', { name: 'منو' }).click();
+      const menu = page.getByRole('menu');
+      await menu.waitFor();
+      const box = await menu.boundingBox();
+      assert.ok(box && box.height <= 500 && box.y + box.height <= landscape.height - 8 + 0.5, JSON.stringify(box));
+      await page.screenshot({ path: path.join(artifacts, `menu-landscape-${slug}.png`) });
+
+      // Playwright scrolls an entry into view before it taps it, as a finger would scroll the list.
+      const help = menu.getByRole('menuitem', { name: 'آموزش سامانه' });
+      await help.click({ timeout: 5000 });
+      await page.frameLocator('iframe').getByRole('heading', { name: 'راهنمای استفاده از پورتال' }).waitFor();
+      assert.equal(await page.locator('iframe').getAttribute('src'), `${stack.portalUrl}/help/`);
+
+      await page.getByRole('button', { name: 'منو' }).click();
+      await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click({ timeout: 5000 });
+      await page.waitForFunction(() => /** @type {any} */ (window).__shared.length > 0);
+      const [shared] = await page.evaluate(() => /** @type {any} */ (window).__shared);
+      assert.ok(shared.text.endsWith(appPath === '/' ? stack.storeUrl : `${stack.portalUrl}/app`), shared.text);
+      assertNoPageErrors(page);
+      await page.close();
+    });
+  }
+});
+
+describe('web preview frame', () => {
+  test('a framed page cannot send the tab elsewhere, even after a tap', async () => {
+    const page = await openWithShareStub();
+    const frame = page.frames().find((f) => f.url().startsWith(stack.storeUrl));
+    assert.ok(frame, 'the store page is framed');
+    // As a link on the store would take it there.
+    await frame.goto(`${stack.storeUrl}/escape/`);
+    const framed = page.frameLocator('iframe');
+    await framed.getByRole('button', { name: 'دریافت هدیه' }).click();
+    await framed.getByText('جلوگیری شد: SecurityError').waitFor({ timeout: 5000 });
+    assert.equal(new URL(page.url()).origin, new URL(stack.appUrl).origin);
+    await page.getByRole('button', { name: 'بازگشت' }).waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('allow'), 'fullscreen');
     assertNoPageErrors(page);
     await page.close();
   });

@@ -48,3 +48,9 @@ export const colors = {
 } as const;
 
 export const fontFamily = 'Yekan';
+
+/**
+ * The bold face of fontFamily, under a name of its own: a family of several faces loads only its
+ * regular face on Android 9 and older, which the app still runs on.
+ */
+export const boldFontFamily = `${fontFamily}-Bold`;

@@ -4,8 +4,16 @@ import { replaceAllByName } from './platform/navigation';
 
 /** Owns the splash's one hand-over to the store page. */
 export class SplashScreenLogic extends Controller {
+  private handOver: ReturnType<typeof setTimeout> | undefined;
+
   override onReady(): void {
-    setTimeout(() => replaceAllByName('/home'), timing.splashHandOverMs);
+    this.handOver = setTimeout(() => replaceAllByName('/home'), timing.splashHandOverMs);
     super.onReady();
+  }
+
+  // A splash already replaced (a page opened by name) must not replace that page in turn.
+  override onClose(): void {
+    clearTimeout(this.handOver);
+    super.onClose();
   }
 }

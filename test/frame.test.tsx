@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { Controller, ControllerRegistry } from '../src/platform/controllerRegistry';
+import { Controller, ControllerRegistry, keepsRegistered } from '../src/platform/controllerRegistry';
 import { navigateBack, openByName, replaceAllByName } from '../src/platform/navigation';
 import { initialRouteForPath, MyRouter } from '../src/route';
 import { advance, renderStorePage, stackNames } from './renderApp';
@@ -121,5 +121,56 @@ describe('controller registry', () => {
     const again = registry.put(new Probe(), 'route-3');
     expect(again).not.toBe(probe);
     expect(again.onInit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing registered', undefined, false],
+    ['a live one of the same route', { owner: 'route-1', closed: false }, true],
+    ['a live one of another route', { owner: 'route-2', closed: false }, true],
+    ['a released one whose page is still drawn', { owner: 'route-1', closed: true }, true],
+    ['a released one of another route', { owner: 'route-2', closed: true }, false],
+  ])('a registration by route-1 over %s keeps it: %p', (_label, existing, keeps) => {
+    expect(keepsRegistered(existing, 'route-1')).toBe(keeps);
+  });
+
+  it('keeps a released controller while its page is still drawn, for the rebuilds there, then forgets it', () => {
+    const registry = new ControllerRegistry();
+    const undraw = registry.drawing('route-1');
+    const probe = registry.put(new Probe(), 'route-1');
+    registry.releaseAllBut(new Set(['route-2']));
+    registry.releaseAllBut(new Set(['route-2']));
+    expect(probe.onClose).toHaveBeenCalledTimes(1);
+    const rebuilt = new Probe();
+    expect(registry.put(rebuilt, 'route-1')).toBe(probe);
+    expect(rebuilt.onInit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(100);
+    expect(probe.onReady).not.toHaveBeenCalled();
+    undraw();
+    expect(registry.find(Probe)).toBeUndefined();
+    expect(registry.put(new Probe(), 'route-1')).not.toBe(probe);
+  });
+
+  it('lets a new route register over a released controller that is still sliding out', () => {
+    const registry = new ControllerRegistry();
+    const undraw = registry.drawing('route-1');
+    const leaving = registry.put(new Probe(), 'route-1');
+    registry.releaseAllBut(new Set(['route-2']));
+    const next = registry.put(new Probe(), 'route-2');
+    expect(next).not.toBe(leaving);
+    expect(next.onInit).toHaveBeenCalledTimes(1);
+    undraw();
+    expect(registry.find(Probe)).toBe(next);
+  });
+
+  it("forgets a released controller only when the last of its page's users is gone", () => {
+    const registry = new ControllerRegistry();
+    const undrawFirst = registry.drawing('route-1');
+    const undrawSecond = registry.drawing('route-1');
+    const probe = registry.put(new Probe(), 'route-1');
+    registry.releaseAllBut(new Set());
+    undrawFirst();
+    expect(registry.find(Probe)).toBe(probe);
+    undrawSecond();
+    expect(registry.find(Probe)).toBeUndefined();
   });
 });

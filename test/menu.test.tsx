@@ -195,14 +195,17 @@ describe('destination menu in landscape', () => {
 
   const popupStyle = () => StyleSheet.flatten(screen.getByTestId('destination-menu').props.style);
 
+  // Nine entries take 9 × 48 + 2 × 8 = 448; a list cut short ends halfway through an entry.
   it.each([
-    ['a tall portrait window', { windowHeight: 915, top: 30, bottomInset: 0 }, 500],
-    ['the store page at 844 × 390', { windowHeight: 390, top: 30, bottomInset: 0 }, 352],
-    ['the portal page at 844 × 390', { windowHeight: 390, top: 56, bottomInset: 0 }, 326],
-    ['a phone with a status bar and a gesture bar', { windowHeight: 390, top: 54, bottomInset: 21 }, 307],
-    ['a window with no room below the bar', { windowHeight: 40, top: 56, bottomInset: 0 }, 0],
-  ])('is at most 500 high and 8 short of the bottom, for %s', (_label, room, height) => {
-    expect(popupMaxHeight(menuMaxSize(room.windowHeight).height, room)).toBe(height);
+    ['a tall portrait window', { windowHeight: 915, top: 30, bottomInset: 0 }, 9, 500],
+    ['a window just tall enough', { windowHeight: 486, top: 30, bottomInset: 0 }, 9, 448],
+    ['the store page at 844 × 390 (room 352)', { windowHeight: 390, top: 30, bottomInset: 0 }, 9, 8 + 6.5 * 48],
+    ['the portal page at 844 × 390 (room 326)', { windowHeight: 390, top: 56, bottomInset: 0 }, 9, 8 + 6.5 * 48],
+    ['a status bar and a gesture bar (room 307)', { windowHeight: 390, top: 54, bottomInset: 21 }, 9, 8 + 5.5 * 48],
+    ['a short list in the same room', { windowHeight: 390, top: 54, bottomInset: 21 }, 3, 307],
+    ['no room below the bar', { windowHeight: 40, top: 56, bottomInset: 0 }, 9, 0],
+  ])('is at most 500 high and 8 short of the bottom, for %s', (_label, room, entries, height) => {
+    expect(popupMaxHeight(menuMaxSize(room.windowHeight).height, room, entries)).toBe(height);
   });
 
   it.each([
@@ -214,7 +217,7 @@ describe('destination menu in landscape', () => {
       landscape();
       renderPage();
       const menu = openMenu();
-      expect(popupStyle()).toMatchObject({ top: barHeight, maxHeight: 390 - barHeight - 8 });
+      expect(popupStyle()).toMatchObject({ top: barHeight, maxHeight: 8 + 6.5 * 48 });
       expect(within(within(menu).UNSAFE_getByType(ScrollView)).getAllByRole('menuitem')).toHaveLength(9);
       fireEvent.press(within(menu).getByLabelText(' آموزش سامانه'));
       expect(latestWebView().props.source).toEqual({ uri: help });
@@ -229,7 +232,7 @@ describe('destination menu in landscape', () => {
     openMenu();
     expect(popupStyle().maxHeight).toBe(500);
     landscape();
-    expect(popupStyle().maxHeight).toBe(352);
+    expect(popupStyle().maxHeight).toBe(8 + 6.5 * 48);
   });
 });
 

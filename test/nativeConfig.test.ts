@@ -1,4 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import { globSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appScheme } from '../src/config';
@@ -59,11 +60,56 @@ describe('native projects', () => {
     expect(text).toContain('لازم است');
   });
 
-  it('asks Android for the camera, and for storage only where downloads need it', () => {
-    const uses: Xml[] = mods.android.manifest.manifest['uses-permission'];
-    const permission = (name: string) => uses.find((p) => p.$?.['android:name'] === `android.permission.${name}`)?.$;
-    expect(permission('CAMERA')).toBeDefined();
-    expect(permission('WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']).toBe('28');
+  const permissionsOf = (state: 'asked' | 'removed') => {
+    const uses: Xml[] = mods.android.manifest.manifest['uses-permission'] ?? [];
+    return Object.fromEntries(
+      uses
+        .filter((p) => (p.$?.['tools:node'] === 'remove') === (state === 'removed'))
+        .map(({ $: { 'android:name': name = '', ...rest } = {} }) => [name.replace('android.permission.', ''), rest]),
+    );
+  };
+
+  it('asks Android for exactly the internet, and for storage only up to Android 9', () => {
+    expect(permissionsOf('asked')).toEqual({
+      // Every page the app shows comes from the network.
+      INTERNET: {},
+      // The download manager saves to the Downloads folder with this up to Android 9 only; the
+      // replace overrides expo-file-system's own limit of Android 12.
+      WRITE_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+    });
+    expect(mods.android.manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
+  });
+
+  it('removes from the merged manifest what the template and libraries ask for and the app never uses', () => {
+    // Overlays, vibration, reading storage (file inputs get content URIs from the picker), and the
+    // camera and microphone that the web view would hand to any page.
+    expect(Object.keys(permissionsOf('removed')).sort()).toEqual([
+      'CAMERA',
+      'READ_EXTERNAL_STORAGE',
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+    ]);
+    expect(mods.android.manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('decides on every permission a library asks for in release builds', () => {
+    const manifests = globSync(
+      [
+        'node_modules/*/android/src/main/AndroidManifest.xml',
+        'node_modules/@*/*/android/src/main/AndroidManifest.xml',
+        'node_modules/react-native/ReactAndroid/src/main/AndroidManifest.xml',
+      ],
+      { cwd: root },
+    );
+    expect(manifests).toContain('node_modules/react-native-webview/android/src/main/AndroidManifest.xml');
+    const declared = manifests.flatMap((file) =>
+      [...readFileSync(path.join(root, file), 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(
+        ([, name]) => name?.replace('android.permission.', ''),
+      ),
+    );
+    const decided = [...Object.keys(permissionsOf('asked')), ...Object.keys(permissionsOf('removed'))];
+    expect(declared.filter((name) => !decided.includes(name ?? ''))).toEqual([]);
   });
 
   it('keeps the layout left to right on right-to-left phones', () => {

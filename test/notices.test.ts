@@ -1,5 +1,12 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { offscreenOffset } from '../src/components/BottomNoticeHost';
+import { storeSiteUrl } from '../src/config';
 import { NoticeQueue } from '../src/noticeQueue';
 import { NoticeCenter } from '../src/notices';
+import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
+import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
 
 describe('notice queue', () => {
   it('gives items back in arrival order across compactions', () => {
@@ -75,5 +82,54 @@ describe('notice center', () => {
     c.left(first);
     expect(c.snapshot()?.notice.message).toBe('b');
     expect(c.isShowing()).toBe(true);
+  });
+});
+
+describe('notice on screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.clearAllTimers());
+
+  /** How visible the notice is and how far below its resting place it sits. */
+  function noticeFrame() {
+    const style = StyleSheet.flatten(screen.getByTestId('bottom-notice').props.style);
+    const shift = (style.transform as Record<string, number>[]).find((t) => 'translateY' in t);
+    return { opacity: style.opacity ?? 1, translateY: shift?.translateY };
+  }
+
+  it.each([
+    [
+      'a failed load on "/homeWeb"',
+      () => {
+        renderApp();
+        act(() => void replaceAllByName('/homeWeb'));
+        advance(500);
+        fireWebView('onError', { url: `${storeSiteUrl}/a.jpg`, description: 'net::ERR_TIMED_OUT', code: -8 });
+      },
+    ],
+    [
+      'a notice without a title on "/home"',
+      () => {
+        renderStorePage();
+        act(() => showBottomNotice({ message: 'متن برای اشتراک‌گذاری در حافظه کپی شد.' }));
+      },
+    ],
+  ])('shows nothing of %s until it slides in from wholly below the screen', (_label, arrive) => {
+    arrive();
+    const hidden = { opacity: 0, translateY: Dimensions.get('window').height };
+    expect(noticeFrame()).toEqual(hidden);
+    advance(16);
+    expect(noticeFrame()).toEqual(hidden);
+    fireEvent(screen.getByTestId('bottom-notice'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 96 } },
+    });
+    expect(noticeFrame()).toEqual({ opacity: 1, translateY: 96 + 8 });
+  });
+
+  it.each([
+    ['not yet measured', { kind: 'unmeasured' } as const, 0, 915],
+    ['measured, with no inset', { kind: 'measured', height: 96 } as const, 0, 104],
+    ['measured, over a gesture bar', { kind: 'measured', height: 130 } as const, 34, 172],
+  ])('puts a notice %s far enough below its place that none of it shows', (_label, layout, inset, offset) => {
+    expect(offscreenOffset(layout, inset, 915)).toBe(offset);
   });
 });

@@ -4,17 +4,41 @@ import path from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../src/platform/navigation';
+import { controllerRegistry } from '../src/platform/controllerRegistry';
+import { navigationRef, replaceAllByName } from '../src/platform/navigation';
 import { LOGO_ASPECT } from '../src/splashScreen';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
-import { advance, renderApp, stackNames } from './renderApp';
-import { backHandler } from './support';
+import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
+import { backHandler, webViews } from './support';
 
 jest.useFakeTimers();
-afterEach(() => jest.clearAllTimers());
+const portrait = Dimensions.get('window');
+afterEach(() => {
+  jest.clearAllTimers();
+  act(() => Dimensions.set({ window: portrait, screen: portrait }));
+});
 
+// The leaving splash's card is hidden from accessibility while it slides out, but still drawn.
 function logoHeight(): number {
-  return StyleSheet.flatten(screen.getByLabelText('زرتاک').props.style).height;
+  return StyleSheet.flatten(screen.getByLabelText('زرتاک', { includeHiddenElements: true }).props.style).height;
+}
+
+/**
+ * Moves time on a millisecond at a time until the stack holds "/home" alone, while the splash's
+ * card is still drawn for the transition (the test renderer's transitions take one frame).
+ */
+function untilHandOver() {
+  advanceInSteps(2990, 20);
+  for (let ms = 0; ms < 100 && stackNames()[0] !== '/home'; ms++) advance(1);
+  expect(stackNames()).toEqual(['/home']);
+  expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeOnTheScreen();
+}
+
+/** Turns the phone a quarter: width and height swap. */
+function rotate() {
+  const { width, height } = Dimensions.get('window');
+  const turned = { ...portrait, width: height, height: width };
+  act(() => Dimensions.set({ window: turned, screen: turned }));
 }
 
 describe('splash', () => {
@@ -54,7 +78,53 @@ describe('splash', () => {
     advance(10_000);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(1);
-    act(() => Dimensions.set({ window, screen: window }));
+  });
+
+  it.each([
+    ['before the hand-over', () => advanceInSteps(2500, 20)],
+    ['during the hand-over, its card still drawn', untilHandOver],
+    [
+      'after the transition',
+      () => {
+        untilHandOver();
+        advanceInSteps(500, 20);
+      },
+    ],
+  ])('hands over once when the phone turns %s, keeping the store page as it is', (_label, moveOn) => {
+    const reset = jest.spyOn(navigationRef, 'reset');
+    renderApp();
+    moveOn();
+    rotate();
+    advanceInSteps(100, 20);
+    rotate();
+    advance(10_000);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/home']);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0]?.unmounted).toBeUndefined();
+    expect(webViews[0]?.reload).not.toHaveBeenCalled();
+  });
+
+  it('rebuilds the leaving splash during the hand-over with its first controller, then lets it go', () => {
+    const ready = jest.spyOn(SplashScreenLogic.prototype, 'onReady');
+    renderApp();
+    untilHandOver();
+    const logic = controllerRegistry.find(SplashScreenLogic);
+    rotate();
+    expect(logoHeight()).toBeCloseTo(portrait.width / 2.3);
+    expect(controllerRegistry.find(SplashScreenLogic)).toBe(logic);
+    advanceInSteps(500, 20);
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+    expect(controllerRegistry.find(SplashScreenLogic)).toBeUndefined();
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands over nothing once a page opened by name has replaced it', () => {
+    renderApp();
+    advance(1000);
+    act(() => void replaceAllByName('/homeWeb'));
+    advance(10_000);
+    expect(stackNames()).toEqual(['/homeWeb']);
   });
 
   it('leaves "/home" alone on the stack, out of reach of the back action', () => {

@@ -10,12 +10,23 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, timing } from '../config';
+import { boldFontFamily, colors, fontFamily, timing } from '../config';
 import { type BottomNotice, noticeCenter } from '../notices';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
 export function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {
   return Math.abs(dx) > 80 || dy > 40 || Math.abs(vx) > 800 || vy > 800;
+}
+
+/** What is known of a notice's size: nothing before its first layout. */
+export type NoticeLayout = { kind: 'unmeasured' } | { kind: 'measured'; height: number };
+
+/**
+ * How far below its resting place the notice sits before its slide-in and after its exit: wholly
+ * off the screen, by its own height once measured and by the window's height before.
+ */
+export function offscreenOffset(layout: NoticeLayout, bottomInset: number, windowHeight: number): number {
+  return layout.kind === 'measured' ? layout.height + bottomInset + 8 : windowHeight;
 }
 
 const ease = Easing.out(Easing.circle);
@@ -29,17 +40,25 @@ export function BottomNoticeHost() {
 
 function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice; leaving: boolean }) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const [height, setHeight] = useState(0);
+  const { width, height: windowHeight } = useWindowDimensions();
+  const [layout, setLayout] = useState<NoticeLayout>({ kind: 'unmeasured' });
   const [slide] = useState(() => new Animated.Value(1));
   const [drag] = useState(() => new Animated.Value(0));
 
-  // The display time counts from the start of the slide-in, not from its end.
+  // The display time counts from the notice's arrival, not from the end of its slide-in; a notice
+  // that is never laid out still leaves, so the queue never stalls behind it.
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
     const timer = setTimeout(() => noticeCenter.close(id), timing.noticeDisplayMs);
     return () => clearTimeout(timer);
-  }, [id, slide]);
+  }, [id]);
+
+  // Only a measured notice can start below the screen's edge, so the slide-in waits for the first
+  // layout, a frame after arrival.
+  const measured = layout.kind === 'measured';
+  useEffect(() => {
+    if (!measured || leaving) return;
+    Animated.timing(slide, { toValue: 0, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+  }, [measured, leaving, slide]);
 
   // The exit runs on the native driver; the same span on the JS clock says when it has left,
   // so the next notice starts after it whatever the animation module reports.
@@ -75,9 +94,9 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
     [drag, id, width],
   );
 
-  const offscreen = height + insets.bottom + 8;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, offscreen || 400] });
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const offscreen = offscreenOffset(layout, insets.bottom, windowHeight);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, offscreen] });
+  const onLayout = (e: LayoutChangeEvent) => setLayout({ kind: 'measured', height: e.nativeEvent.layout.height });
 
   return (
     <Animated.View
@@ -86,7 +105,15 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
       accessibilityLiveRegion="polite"
       onLayout={onLayout}
       testID="bottom-notice"
-      style={[styles.notice, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }, { translateX: drag }] }]}
+      style={[
+        styles.notice,
+        {
+          paddingBottom: 16 + insets.bottom,
+          // Hidden as well until measured, so that no part of it shows whatever its size.
+          opacity: measured ? 1 : 0,
+          transform: [{ translateY }, { translateX: drag }],
+        },
+      ]}
     >
       {notice.title === undefined ? null : <Text style={styles.title}>{notice.title}</Text>}
       <Text style={styles.message}>{notice.message}</Text>
@@ -103,6 +130,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.notice,
     padding: 16,
   },
-  title: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
-  message: { color: colors.white, fontSize: 14 },
+  // The bold face has a family name of its own: a bold weight on top would make the web draw it
+  // bolder still and iOS look for a bold face that family does not have.
+  title: { color: colors.white, fontFamily: boldFontFamily, fontSize: 16, marginBottom: 6 },
+  message: { color: colors.white, fontFamily, fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../config';
 import { type MenuEntry, type MenuIcon, menuMaxSize, type MenuValue } from '../menu';
@@ -28,12 +29,37 @@ interface Props {
 }
 
 const ENTRY_HEIGHT = 48;
+const LIST_PADDING = 8;
 const ICON_GAP = 12;
+/** Space kept between the popup and the bottom of the window. */
+const BOTTOM_MARGIN = 8;
 
-/** The destination menu: a popup of entries under the bar's trailing edge. */
+/** Where the popup opens: the window's height, the popup's top edge and the inset at the bottom. */
+export interface PopupRoom {
+  windowHeight: number;
+  top: number;
+  bottomInset: number;
+}
+
+/**
+ * The popup's greatest height for a list of entries: within the cap and the room below the bar.
+ * A list cut short ends halfway through an entry, so that it shows it goes on.
+ */
+export function popupMaxHeight(cap: number, { windowHeight, top, bottomInset }: PopupRoom, entries: number): number {
+  const room = Math.max(0, Math.min(cap, windowHeight - top - bottomInset - BOTTOM_MARGIN));
+  if (entries * ENTRY_HEIGHT + 2 * LIST_PADDING <= room) return room;
+  const shown = Math.floor((room - LIST_PADDING) / ENTRY_HEIGHT - 0.5) + 0.5;
+  return Math.max(0, LIST_PADDING + shown * ENTRY_HEIGHT);
+}
+
+/** The destination menu: a popup of entries under the bar's trailing edge, scrolling where it is cut short. */
 export const DestinationMenu = memo(function DestinationMenu(props: Props) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const max = menuMaxSize(screenWidth);
+  // In landscape nine entries are taller than the room below the bar; the list scrolls instead.
+  const room = { windowHeight, top: props.top, bottomInset: insets.bottom };
+  const maxHeight = popupMaxHeight(max.height, room, props.entries.length);
   return (
     <Modal transparent visible={props.visible} onRequestClose={props.onDismiss} animationType="none">
       <Pressable
@@ -45,10 +71,11 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
       <View
         role="menu"
         accessibilityLabel="منو"
-        style={[styles.popup, { top: props.top, right: props.right, width: max.width, maxHeight: max.height }]}
+        style={[styles.popup, { top: props.top, right: props.right, width: max.width, maxHeight }]}
         testID="destination-menu"
       >
-        <ScrollView bounces={false} contentContainerStyle={styles.list}>
+        {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
+        <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
           {props.entries.map((entry) => (
             <Pressable
               key={entry.value}
@@ -85,7 +112,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: LIST_PADDING },
   entry: { height: ENTRY_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   label: { flex: 1, textAlign: 'center', color: colors.white, fontFamily, fontSize: 14 },

@@ -94,11 +94,21 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         title={appTitle}
         onLoad={onLoad}
         style={frameStyle}
-        allow="fullscreen; clipboard-write"
+        sandbox={frameSandbox}
+        allow={frameFeatures}
       />
     </View>
   );
 }
+
+/**
+ * What a framed page may do: run scripts as its own origin, send forms, open pop-ups, download and
+ * show dialogs. Not navigate the tab: one tap in a hostile page would otherwise take the app away.
+ */
+const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
+
+/** Browser features granted to the framed page: full screen for its photos and videos, nothing else. */
+const frameFeatures = 'fullscreen';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
 
