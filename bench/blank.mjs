@@ -10,7 +10,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { capture, runLogged } from './exec.mjs';
+import { runLogged } from '../scripts/run-logged.mjs';
+import { capture } from './exec.mjs';
 
 const TEMPLATE = 'expo-template-blank-typescript';
 const READY = '.bench-ready';

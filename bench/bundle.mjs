@@ -1,17 +1,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { runLogged } from './exec.mjs';
+import { runLogged } from '../scripts/run-logged.mjs';
 import { bytesByPackage, bytesBySource } from './sourceMapSizes.mjs';
-
-/**
- * The environment every export runs with.
- * @param {Record<string, string>} [extra]
- * @returns {NodeJS.ProcessEnv}
- */
-export function exportEnv(extra = {}) {
-  return { ...process.env, CI: '1', NO_COLOR: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extra };
-}
 
 /**
  * Runs `expo export` for one platform.

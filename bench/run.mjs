@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, startStack } from '../e2e/harness.mjs';
 import { compareStartup } from '../headless/release.mjs';
+import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { prepareBlank } from './blank.mjs';
-import { exportEnv, exportPlatform, extraByPackage, hermesBundles, packageSizes } from './bundle.mjs';
-import { median, runLogged } from './exec.mjs';
+import { exportPlatform, extraByPackage, hermesBundles, packageSizes } from './bundle.mjs';
+import { median } from './exec.mjs';
 import { coldLoad } from './webStartup.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

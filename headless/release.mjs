@@ -1,8 +1,8 @@
 // @ts-check
-import { spawn } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { runLogged } from '../scripts/run-logged.mjs';
 import { createHost } from './host.mjs';
 import { sendSafeAreaInsets } from './nativeViews.mjs';
 import { findAll } from './tree.mjs';
@@ -19,61 +19,6 @@ export const PLATFORMS = /** @type {const} */ (['android', 'ios']);
 const CONTENT = new Set(['RCTImageView', 'RCTText', 'RCTParagraph']);
 
 /**
- * Runs a command with its output in `logFile`; rejects with the log's tail on a non-zero exit or a timeout.
- * @param {string} command @param {string[]} args
- * @param {{ cwd: string, env: NodeJS.ProcessEnv, logFile: string, timeoutMs: number }} options
- * @returns {Promise<void>}
- */
-function run(command, args, { cwd, env, logFile, timeoutMs }) {
-  mkdirSync(path.dirname(logFile), { recursive: true });
-  const log = openSync(logFile, 'w');
-  /** @type {Promise<void>} */
-  const done = new Promise((resolve, reject) => {
-    // Its own process group, so a timeout stops the bundler's workers with it.
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', log, log], detached: true });
-    const stop = () => {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // The group has gone already.
-      }
-    };
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`${command} ${args.join(' ')} took over ${timeoutMs} ms; log in ${logFile}`));
-    }, timeoutMs);
-    process.once('exit', stop);
-    const settle = () => {
-      clearTimeout(timer);
-      process.off('exit', stop);
-    };
-    child.once('error', (error) => {
-      settle();
-      reject(error);
-    });
-    child.once('exit', (code, signal) => {
-      settle();
-      if (code === 0) return resolve();
-      const tail = readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
-      reject(new Error(`${command} ${args.join(' ')} exited with ${signal ?? `code ${code}`}:\n${tail}`));
-    });
-  });
-  return done.finally(() => closeSync(log));
-}
-
-/**
- * The environment of an export: the caller's, without colour, telemetry or network look-ups, plus `extra`.
- * @param {Record<string, string>} extra @returns {NodeJS.ProcessEnv}
- */
-export function exportEnv(extra) {
-  /** @type {Record<string, string | undefined>} */
-  const env = { ...process.env, CI: '1', NO_COLOR: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extra };
-  // Node warns on every worker when both are set, burying the bundler's own output.
-  delete env.FORCE_COLOR;
-  return /** @type {NodeJS.ProcessEnv} */ (env);
-}
-
-/**
  * Exports the Android and iOS bundles as a store build makes them (production, minified, the project's .env and
  * Metro config) but as plain JavaScript, which is what Hermes compiles its bytecode from.
  * @param {{ projectDir: string, outDir: string, env: NodeJS.ProcessEnv, clear: boolean, timeoutMs?: number }} options
@@ -83,7 +28,7 @@ export async function exportRelease({ projectDir, outDir, env, clear, timeoutMs 
   const args = ['expo', 'export', '--no-bytecode', '--output-dir', outDir];
   for (const platform of PLATFORMS) args.push('--platform', platform);
   if (clear) args.push('--clear');
-  await run('npx', args, { cwd: projectDir, env, logFile: `${outDir}.log`, timeoutMs });
+  await runLogged('npx', args, { cwd: projectDir, env, logFile: `${outDir}.log`, timeoutMs });
   const { fileMetadata } = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
   return /** @type {Record<Platform, string>} */ (
     Object.fromEntries(PLATFORMS.map((p) => [p, path.join(outDir, fileMetadata[p].bundle)]))
@@ -97,7 +42,7 @@ export async function exportRelease({ projectDir, outDir, env, clear, timeoutMs 
  */
 export async function publicConfig({ projectDir, env, logFile }) {
   const jsonFile = `${logFile}.json`;
-  await run('sh', ['-c', `npx expo config --type public --json > '${jsonFile}'`], {
+  await runLogged('sh', ['-c', `npx expo config --type public --json > '${jsonFile}'`], {
     cwd: projectDir,
     env,
     logFile,

@@ -5,9 +5,10 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { exportEnv } from '../scripts/run-logged.mjs';
 import { PHONE, windowSize } from './host.mjs';
 import { nativeWebView, pressBack, sendSafeAreaInsets, tap } from './nativeViews.mjs';
-import { exportEnv, exportRelease, launch, PLATFORMS, publicConfig } from './release.mjs';
+import { exportRelease, launch, PLATFORMS, publicConfig } from './release.mjs';
 import { colour, findAll, findOne, labelled, textOf } from './tree.mjs';
 
 /**
