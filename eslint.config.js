@@ -21,6 +21,16 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The platform layer knows nothing of the app; the frame hands it route names, notices and texts.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'src/platform imports nothing from the app outside it.' }] },
+      ],
+    },
+  },
+  {
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -75,6 +75,7 @@ const STORE_PAGES = [
   ['/photo/1.html', 'غروب کویر'],
   ['/slow/', 'صفحهٔ کند'],
   ['/broken/', 'تصویر ناموجود'],
+  ['/escape/', 'پیشنهاد ویژه'],
 ];
 
 /** @type {[target: string, title: string][]} */

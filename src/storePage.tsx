@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DestinationMenu } from './components/DestinationMenu';
 import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
-import { appScheme, colors } from './config';
+import { appScheme, appTitle, colors } from './config';
 import { saveDownload } from './downloads';
 import type { MenuEntry, MenuValue } from './menu';
 import { hideLaunchScreen } from './platform/launchScreen';
@@ -154,6 +154,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom }]}>
         <WebView
           startUrl={variant.startUrl}
+          title={appTitle}
           onCreated={onCreated}
           onNavigationRequest={onNavigationRequest}
           onPageStarted={onPageStarted}

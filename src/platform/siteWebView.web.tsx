@@ -1,7 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appTitle } from '../config';
 import type { SiteWebViewProps, WebController } from './webViewTypes';
 
 /**
@@ -91,7 +90,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       <iframe
         ref={frame}
         src={props.startUrl}
-        title={appTitle}
+        title={props.title}
         onLoad={onLoad}
         style={frameStyle}
         sandbox={frameSandbox}

@@ -32,6 +32,8 @@ export interface SiteWebViewProps {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError?: ((error: ResourceError) => void) | undefined;
+  /** What assistive technology calls the view, where it names one (the preview's frame). */
+  title?: string;
   /** A file the view offers to save that it cannot keep itself. */
   onDownload?: ((url: string) => void) | undefined;
   style?: StyleProp<ViewStyle>;
