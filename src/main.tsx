@@ -58,7 +58,7 @@ export function MyApp() {
     noticeCenter,
   );
   useEffect(() => {
-    // The splash needs no font, so nothing waits for it; the menu opens long after it has loaded.
+    // The splash needs no font, so nothing waits for it; menus and notices come well after it has loaded.
     // One face per name: a family of faces would load only its regular one below Android 10, and a
     // single face per name needs no weight lookup on iOS or the web.
     Font.loadAsync({
