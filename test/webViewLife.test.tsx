@@ -95,6 +95,7 @@ describe('when the content process dies', () => {
       renderStorePage();
       const last = `${storeSiteUrl}/photo/1.html`;
       fireWebView('onNavigationStateChange', { url: last, canGoBack: true });
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       for (let i = 1; i <= 3; i++) {
         const dead = latestWebView();
         fireWebView(event, { didCrash: true });
@@ -102,6 +103,9 @@ describe('when the content process dies', () => {
         expect(latestWebView()).not.toBe(dead);
         expect(latestWebView().props.source).toEqual({ uri: last });
       }
+      // Each new view's load is the app's own: decided and logged once, whichever engine asks about it.
+      expect(log.mock.calls).toEqual([1, 2, 3].map(() => [`allowing navigation to ${last}`]));
+      log.mockRestore();
       expect(webViews).toHaveLength(4);
       fireWebView(event, { didCrash: true });
       expect(screen.getByTestId('web-view-gone')).toBeOnTheScreen();

@@ -169,10 +169,11 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     const last = nav.current.url || nav.current.source || latest.current.startUrl;
     const next = afterCrash(lifeNow.current, Date.now());
     nav.current = { canGoBack: false, source: last };
-    if (next.kind === 'alive') setSource(sourceFor(last));
-    else pageFinished(last);
+    if (next.kind === 'given-up') pageFinished(last);
+    // The new view's first load is the app's own, put to the policy like any other.
+    else setSource(sourceFor(approveOwnLoad(last, 'first') ? last : 'about:blank'));
     live(next);
-  }, [live, pageFinished]);
+  }, [approveOwnLoad, live, pageFinished]);
 
   const onFileDownload = useCallback(
     (e: FileDownloadEvent) => {
