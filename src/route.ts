@@ -33,6 +33,5 @@ export const firstRoute: RouteName = '/splash';
  * every other path is a cold start.
  */
 export function initialRouteForPath(path: string | undefined): RouteName {
-  if (path === undefined) return firstRoute;
   return path === '/homeWeb' && MyRouter.route.some((r) => r.name === path) ? '/homeWeb' : firstRoute;
 }

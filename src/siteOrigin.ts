@@ -24,7 +24,8 @@ function isValidHost(host: string): boolean {
 }
 
 /**
- * Checks one configured origin and returns it with scheme and host lower-cased.
+ * Checks one configured origin and returns it with scheme and host lower-cased and a default port
+ * dropped, written as engines write it back.
  * Throws an Error naming the setting and the rule it breaks.
  */
 export function parseSiteOrigin(name: string, value: string): SiteOrigin {
@@ -42,7 +43,8 @@ export function parseSiteOrigin(name: string, value: string): SiteOrigin {
     throw new Error(rule);
   }
   if (scheme !== 'https' && !(scheme === 'http' && isLoopbackHost(host))) throw new Error(rule);
-  return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;
+  const defaultPort = port === (scheme === 'https' ? '443' : '80');
+  return `${scheme}://${host}${port === undefined || defaultPort ? '' : `:${port}`}`;
 }
 
 /** The configured value when set and non-empty, else the default; checked either way. */

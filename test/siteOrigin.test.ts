@@ -10,6 +10,9 @@ describe('site origins', () => {
     ['http://localhost:8080', 'http://localhost:8080'],
     ['http://[::1]:9000', 'http://[::1]:9000'],
     ['https://203.0.113.7', 'https://203.0.113.7'],
+    ['https://store.example:443', 'https://store.example'],
+    ['http://127.0.0.1:80', 'http://127.0.0.1'],
+    ['http://127.0.0.1:443', 'http://127.0.0.1:443'],
   ])('accepts %s as %s', (value, expected) => {
     expect(parseSiteOrigin('EXPO_PUBLIC_STORE_SITE_URL', value)).toBe(expected);
   });

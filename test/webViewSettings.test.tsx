@@ -46,6 +46,11 @@ describe.each([
     },
   );
 
+  it.each(['renderLoading', 'renderError'])('draws no screen of the library over the page for %s', (prop) => {
+    render();
+    expect(latestWebView().props[prop]()).toEqual(<></>);
+  });
+
   it('starts at the store site and passes every request to the page', () => {
     render();
     expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });

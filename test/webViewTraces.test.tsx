@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Platform, Share } from 'react-native';
 
-import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
+import { advance, fireWebView, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
 import { backHandler, latestWebView } from './support';
 import {
   adFrame,
@@ -132,6 +132,16 @@ describe(`the store page on ${platform}'s web view traces`, () => {
       platform === 'ios' ? [[{ url: expect.stringMatching(/\/sample\.jpg$/) }]] : [],
     );
   });
+
+  it.each<ScenarioName>(['download', 'refused redirect', 'link tap', 'pushState'])(
+    'after a %s, a dead content process brings back the page showing',
+    async (name) => {
+      await play(['first load', 'link tap', name]);
+      const showing = name === 'pushState' ? `${home}/?q=sea` : photo;
+      fireWebView(platform === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone', { didCrash: true });
+      expect(latestWebView().props.source).toEqual({ uri: showing });
+    },
+  );
 
   it('opens the dialer for a refused redirect to a phone number, and loads nothing', async () => {
     await play(['first load', 'refused redirect']);

@@ -49,16 +49,23 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const loading = useRef(false);
   // The address of the top-frame load last allowed: iOS reports a failure during a load at the page it leaves.
   const requested = useRef<string | undefined>(undefined);
+  // The address the last finished load left showing, for a load that is given up without one of its own.
+  const settled = useRef<string | undefined>(undefined);
   const pageStarted = useCallback((url: string) => {
     loading.current = true;
     latest.current.onPageStarted(url);
   }, []);
   const pageFinished = useCallback((url: string) => {
     loading.current = false;
-    approved.current = undefined;
     requested.current = undefined;
     latest.current.onPageFinished(url);
   }, []);
+  /** Ends a load the engine gave up without a load-end (a download, a refused redirect); the old page stays. */
+  const loadGivenUp = useCallback(() => {
+    if (!loading.current) return;
+    if (settled.current !== undefined) nav.current.url = settled.current;
+    pageFinished(nav.current.url ?? nav.current.source);
+  }, [pageFinished]);
   /** Puts a load the app starts to the page's policy; returns whether it may go ahead. */
   const approveOwnLoad = useCallback((url: string, plan: LoadPlan | 'first') => {
     if (!latest.current.onNavigationRequest({ url, isTopFrame: true })) return false;
@@ -112,10 +119,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   useLayoutEffect(() => {
     // The first address is the app's own load too; it is decided before the engine can ask about it.
-    if (!approveOwnLoad(latest.current.startUrl, 'first')) {
-      nav.current.source = '';
-      setSource(sourceFor('about:blank'));
-    }
+    approveOwnLoad(latest.current.startUrl, 'first');
   }, [approveOwnLoad]);
   useEffect(() => {
     latest.current.onCreated(controller);
@@ -133,16 +137,18 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         approved.current = undefined;
         return true;
       }
+      const before = requested.current;
       const allowed = latest.current.onNavigationRequest({ url: request.url, isTopFrame });
       if (allowed && isTopFrame) requested.current = request.url;
       if (!allowed && isTopFrame) {
         refused.current = request.url;
-        // A refused redirect cancels the load under way, and iOS then sends no load-end for it.
-        if (loading.current) pageFinished(nav.current.url ?? request.url);
+        // A refused redirect cancels the load under way, and iOS then sends no load-end for it; unless
+        // the policy started a load of its own instead (an intent's web fallback).
+        if (requested.current === before) loadGivenUp();
       }
       return allowed;
     },
-    [pageFinished],
+    [loadGivenUp],
   );
   const onLoadStart = useCallback(
     (e: WebViewNavigationEvent) => {
@@ -154,6 +160,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const onLoadEnd = useCallback(
     (e: WebViewNavigationEvent | WebViewErrorEvent) => {
       onNavigationStateChange(e.nativeEvent);
+      settled.current = nav.current.url;
       pageFinished(e.nativeEvent.url);
     },
     [onNavigationStateChange, pageFinished],
@@ -170,18 +177,21 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     const next = afterCrash(lifeNow.current, Date.now());
     nav.current = { canGoBack: false, source: last };
     if (next.kind === 'given-up') pageFinished(last);
-    // The new view's first load is the app's own, put to the policy like any other.
-    else setSource(sourceFor(approveOwnLoad(last, 'first') ? last : 'about:blank'));
+    else {
+      // The new view's first load is the app's own, put to the policy like any other.
+      approveOwnLoad(last, 'first');
+      setSource(sourceFor(last));
+    }
     live(next);
   }, [approveOwnLoad, live, pageFinished]);
 
   const onFileDownload = useCallback(
     (e: FileDownloadEvent) => {
       // iOS cancels the response to hand it over and drops the interruption error, so no load-end follows.
-      if (loading.current) pageFinished(nav.current.url ?? e.nativeEvent.downloadUrl);
+      loadGivenUp();
       latest.current.onDownload?.(e.nativeEvent.downloadUrl);
     },
-    [pageFinished],
+    [loadGivenUp],
   );
   const onError = useCallback((e: WebViewErrorEvent) => {
     // Keeps the view as it is; the library would otherwise swap in its own error state.
@@ -232,7 +242,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       sharedCookiesEnabled
       downloadingMessage="در حال دانلود فایل…"
       lackPermissionToDownloadMessage="برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است."
-      renderError={renderNoError}
+      // The library's own loading and error screens are white overlays that a prevented error leaves up;
+      // the page draws its own loading bar instead.
+      renderLoading={renderNothing}
+      renderError={renderNothing}
     />
   );
 }
@@ -243,8 +256,8 @@ function reportError(props: SiteWebViewProps, e: WebViewErrorEvent, failing?: st
   props.onResourceError?.(url ? { description, url } : { description });
 }
 
-// The engine's own error page stays visible; the app draws none over it.
-function renderNoError() {
+// The engine's own error page stays visible; the app draws nothing over the view.
+function renderNothing() {
   return <></>;
 }
 
