@@ -46,12 +46,9 @@ if (!Number.isInteger(loads) || loads < 7 || loads > 50) throw new Error('--load
 const started = Date.now();
 const baseTmp = os.tmpdir();
 const work = mkdtempSync(path.join(baseTmp, 'photo-store-bench-'));
-// Bundler caches of their own, so the bench neither clears nor reuses the ones a parallel test run works with.
-const metroTmp = {
-  blank: path.join(baseTmp, 'photo-store-bench-metro', 'blank'),
-  app: path.join(baseTmp, 'photo-store-bench-metro', 'app'),
-};
-for (const dir of Object.values(metroTmp)) mkdirSync(dir, { recursive: true });
+// The template's bundler cache of its own; the app's lives in the project, keyed on what it inlines.
+const blankMetroTmp = path.join(baseTmp, 'photo-store-bench-metro', 'blank');
+mkdirSync(blankMetroTmp, { recursive: true });
 mkdirSync(CACHE, { recursive: true });
 
 const APP_ENV = {
@@ -99,7 +96,7 @@ async function benchBundles() {
       projectDir: blankDir,
       platform,
       outDir: blankOut,
-      env: exportEnv({ TMPDIR: metroTmp.blank }),
+      env: exportEnv({ TMPDIR: blankMetroTmp }),
       clear: false,
     });
     const appOut = path.join(work, `app-${platform}`);
@@ -107,7 +104,7 @@ async function benchBundles() {
       projectDir: REPO,
       platform,
       outDir: appOut,
-      env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }),
+      env: exportEnv(APP_ENV),
       clear: false,
     });
     const [app, base] = [hermesBundles(appOut, platform), hermesBundles(blankOut, platform)];
@@ -137,8 +134,8 @@ async function benchStartup() {
   const results = await compareStartup({
     workDir: work,
     runs: HOST_STARTUP_RUNS,
-    baseline: { dir: blankDir, env: exportEnv({ TMPDIR: metroTmp.blank }), clear: false },
-    app: { dir: REPO, env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }), clear: false },
+    baseline: { dir: blankDir, env: exportEnv({ TMPDIR: blankMetroTmp }), clear: false },
+    app: { dir: REPO, env: exportEnv(APP_ENV), clear: false },
   });
   details.hostStartup = results;
   for (const { platform, app, baseline } of results) {
@@ -171,7 +168,7 @@ async function explainBundle(platform, blankDir) {
     projectDir: blankDir,
     platform,
     outDir: blankOut,
-    env: exportEnv({ TMPDIR: metroTmp.blank }),
+    env: exportEnv({ TMPDIR: blankMetroTmp }),
     clear: false,
     sourceMap: true,
   });
@@ -179,7 +176,7 @@ async function explainBundle(platform, blankDir) {
     projectDir: REPO,
     platform,
     outDir: appOut,
-    env: exportEnv({ ...APP_ENV, TMPDIR: metroTmp.app }),
+    env: exportEnv(APP_ENV),
     clear: false,
     sourceMap: true,
   });
@@ -212,21 +209,11 @@ async function benchWeb() {
     projectDir: blankDir,
     platform: 'web',
     outDir: blankOut,
-    env: exportEnv({ TMPDIR: metroTmp.blank }),
+    env: exportEnv({ TMPDIR: blankMetroTmp }),
     clear: false,
   });
   log('exporting web: the app against the demo sites');
-  // startStack hands its export this process's environment, so the bundler cache goes where the bench's others do.
-  const savedTmp = process.env.TMPDIR;
-  process.env.TMPDIR = metroTmp.app;
-  /** @type {Awaited<ReturnType<typeof startStack>>} */
-  let stack;
-  try {
-    stack = await startStack({ outDir: path.join(work, 'app-web') });
-  } finally {
-    if (savedTmp === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = savedTmp;
-  }
+  const stack = await startStack({ outDir: path.join(work, 'app-web') });
   const blankServer = await serveStatic(blankOut);
   const browser = await launchBrowser();
   try {

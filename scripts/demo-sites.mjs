@@ -6,9 +6,11 @@ import { fileURLToPath } from 'node:url';
 import {
   closeServer,
   contentTypeFor,
+  exitOnBusyPort,
   findFile,
   isMain,
   listenLocal,
+  portFromEnv,
   refusedAsNotRead,
   resolveWithin,
   send,
@@ -158,31 +160,13 @@ export async function startDemoSites({ storePort = 0, portalPort = 0 } = {}) {
  * @returns {Promise<{ storeUrl: string, portalUrl: string, close(): Promise<void> }>}
  */
 export async function startDemoSitesFromEnv() {
-  /** @type {Record<string, number>} */
-  const ports = {};
-  for (const [name, fallback] of /** @type {const} */ ([
-    ['DEMO_STORE_PORT', 4101],
-    ['DEMO_PORTAL_PORT', 4102],
-  ])) {
-    const value = process.env[name] ?? String(fallback);
-    const port = Number(value);
-    if (!/^\d+$/.test(value) || port > 65535) {
-      console.error(`${name}=${value} is not a port number (0 to 65535, 0 picks a free one)`);
-      process.exit(1);
-    }
-    ports[name] = port;
-  }
-  const storePort = ports.DEMO_STORE_PORT ?? 4101;
-  const portalPort = ports.DEMO_PORTAL_PORT ?? 4102;
+  const storePort = portFromEnv('DEMO_STORE_PORT', 4101);
+  const portalPort = portFromEnv('DEMO_PORTAL_PORT', 4102);
   try {
     return await startDemoSites({ storePort, portalPort });
   } catch (error) {
-    const { code, port } = /** @type {NodeJS.ErrnoException & { port?: number }} */ (error);
-    if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
-    const name = port === storePort ? 'DEMO_STORE_PORT' : 'DEMO_PORTAL_PORT';
-    const why = code === 'EADDRINUSE' ? 'is taken' : 'may not be opened';
-    console.error(`Port ${port} ${why}: stop what holds it, or set ${name} to another port (0 picks a free one).`);
-    process.exit(1);
+    const { port } = /** @type {{ port?: number }} */ (error);
+    return exitOnBusyPort(error, port, port === storePort ? 'DEMO_STORE_PORT' : 'DEMO_PORTAL_PORT');
   }
 }
 

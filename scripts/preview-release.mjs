@@ -4,16 +4,11 @@ import { fileURLToPath } from 'node:url';
 
 import { startDemoSitesFromEnv } from './demo-sites.mjs';
 import { exportWeb } from './export-web.mjs';
-import { serveStatic } from './serve-static.mjs';
+import { exitOnBusyPort, portFromEnv, serveStatic } from './serve-static.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, '.e2e', 'release-preview');
-const appPortText = process.env.PREVIEW_PORT ?? '4100';
-const appPort = Number(appPortText);
-if (!/^\d+$/.test(appPortText) || appPort > 65535) {
-  console.error(`PREVIEW_PORT=${appPortText} is not a port number (0 to 65535, 0 picks a free one)`);
-  process.exit(1);
-}
+const appPort = portFromEnv('PREVIEW_PORT', 4100);
 
 const sites = await startDemoSitesFromEnv();
 console.log(`demo store at ${sites.storeUrl}, demo portal at ${sites.portalUrl}; exporting the web app…`);
@@ -39,13 +34,8 @@ let app;
 try {
   app = await serveStatic(outDir, { port: appPort });
 } catch (error) {
-  const { code } = /** @type {NodeJS.ErrnoException} */ (error);
   await sites.close();
-  if (code !== 'EADDRINUSE') throw error;
-  console.error(
-    `Port ${appPort} is taken: stop what holds it, or set PREVIEW_PORT to another port (0 picks a free one).`,
-  );
-  process.exit(1);
+  exitOnBusyPort(error, appPort, 'PREVIEW_PORT');
 }
 console.log(`release preview at ${app.url} (Ctrl-C stops it)`);
 const stop = () => Promise.all([app.close(), sites.close()]).then(() => process.exit(0));

@@ -122,6 +122,38 @@ export function closeServer(server) {
 }
 
 /**
+ * The port an environment variable names, or fallback when it is unset; a value that is no port ends the
+ * process with one line naming the variable.
+ * @param {string} name
+ * @param {number} fallback
+ */
+export function portFromEnv(name, fallback) {
+  const value = process.env[name] ?? String(fallback);
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) {
+    console.error(`${name}=${value} is not a port number (0 to 65535, 0 picks a free one)`);
+    process.exit(1);
+  }
+  return port;
+}
+
+/**
+ * Ends the process with one line naming the variable when error is a port that is taken or may not be
+ * opened; any other error is thrown on.
+ * @param {unknown} error
+ * @param {number | undefined} port
+ * @param {string} name
+ * @returns {never}
+ */
+export function exitOnBusyPort(error, port, name) {
+  const { code } = /** @type {NodeJS.ErrnoException} */ (error);
+  if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+  const why = code === 'EADDRINUSE' ? 'is taken' : 'may not be opened';
+  console.error(`Port ${port} ${why}: stop what holds it, or set ${name} to another port (0 picks a free one).`);
+  process.exit(1);
+}
+
+/**
  * Answers 405 to anything but GET and HEAD; returns whether it did.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res

@@ -54,8 +54,7 @@ export function siteOriginSetting(name: string, value: string | undefined, fallb
 
 /** The names no real site has: the documentation domain and the reserved test names. */
 function isPlaceholderHost(host: string): boolean {
-  const name = host.replace(/:\d+$/, '').toLowerCase();
-  return ['example', 'test', 'invalid', 'localhost'].some((tld) => name === tld || name.endsWith(`.${tld}`));
+  return ['example', 'test', 'invalid', 'localhost'].some((tld) => host === tld || host.endsWith(`.${tld}`));
 }
 
 /**
