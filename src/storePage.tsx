@@ -6,15 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DestinationMenu } from './components/DestinationMenu';
 import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
-import { appScheme, appTitle, colors } from './config';
+import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from './config';
 import { saveDownload } from './downloads';
 import type { MenuEntry, MenuValue } from './menu';
+import { useKeyboardInset } from './platform/keyboardInset';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
-import { decideRequest } from './urlPolicy';
+import { decidePopup, decideRequest, loggedAddress } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -59,31 +60,65 @@ export async function goBackFrom(controller: WebController | undefined): Promise
  */
 export function routeRequest({ url, isTopFrame }: NavigationRequest, controller: WebController | undefined): boolean {
   const decision = decideRequest(url, { appScheme });
+  const logged = loggedAddress(url);
   if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
-    console.log(`blocked navigation to ${url}: a frame inside the page may not leave it`);
+    console.log(`blocked navigation to ${logged}: a frame inside the page may not leave it`);
     return false;
   }
   switch (decision.kind) {
     case 'load':
-      console.log('allowing navigation to ' + url);
+      console.log('allowing navigation to ' + logged);
       return true;
     case 'external':
-      Promise.resolve(Linking.openURL(decision.url)).catch((error) => console.warn('no app opens', url, error));
+      openOutside(decision.url);
       return false;
     case 'redirect':
       controller?.loadUrl(decision.url);
       return false;
     case 'block':
       // A plain log line: a page's bad link is no fault of the app's, so no development warning box.
-      console.log(`blocked navigation to ${url}: ${decision.reason}`);
+      console.log(`blocked navigation to ${logged}: ${decision.reason}`);
       return false;
   }
+}
+
+function openOutside(url: string) {
+  Promise.resolve(Linking.openURL(url)).catch((error) => console.warn('no app opens', loggedAddress(url), error));
+}
+
+const ownSites = [storeSiteUrl, portalSiteUrl];
+
+/**
+ * Sends a pop-up where it belongs: the app's own sites into the view (returns true), any other web
+ * page to the system browser, and nothing else anywhere, with a log line.
+ */
+export function routePopup(url: string): boolean {
+  const decision = decidePopup(url, { appScheme, sites: ownSites });
+  switch (decision.kind) {
+    case 'view':
+      return true;
+    case 'browser':
+      console.log(`opening pop-up in the browser: ${loggedAddress(url)}`);
+      openOutside(decision.url);
+      return false;
+    case 'block':
+      console.log(`blocked pop-up to ${loggedAddress(url)}: ${decision.reason}`);
+      return false;
+  }
+}
+
+/** Whether the view may load an address, by the same policy and without acting on it. */
+export function mayLoad(url: string): boolean {
+  return decideRequest(url, { appScheme }).kind === 'load';
 }
 
 /** The web view under a slim top bar, with a loading bar and back handling. */
 export function StorePage({ variant }: { variant: StorePageVariant }) {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const [isLoading, setLoading] = useState(false);
+  // Files the app is fetching for the share sheet; the bar stays on until each has been handed over.
+  const [filesFetching, setFilesFetching] = useState(0);
   const webController = useRef<WebController | undefined>(undefined);
   const [anchorBox] = useState(rootAreaBox);
 
@@ -131,7 +166,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     webController.current = c;
   }, []);
   const onPageStarted = useCallback(() => setLoading(true), []);
-  const onDownload = useCallback((url: string) => void saveDownload(url), []);
+  const onDownload = useCallback((url: string) => {
+    setFilesFetching((n) => n + 1);
+    void saveDownload(url, () => setFilesFetching((n) => n - 1));
+  }, []);
   const onPageFinished = useCallback(() => setLoading(false), []);
 
   const WebView = variant.webView ?? SiteWebView;
@@ -151,18 +189,26 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     // A page opened by its address on the web comes up without the splash, so it takes the launch screen away.
     <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
       <TopBar look={look} onBack={onBack} onMenu={onMenu} />
-      <View style={[styles.body, { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom }]}>
+      {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
+      <View
+        style={[
+          styles.body,
+          { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
+        ]}
+      >
         <WebView
           startUrl={variant.startUrl}
           title={appTitle}
           onCreated={onCreated}
           onNavigationRequest={onNavigationRequest}
+          mayLoad={mayLoad}
+          onPopup={routePopup}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
           onResourceError={variant.onResourceError}
           onDownload={onDownload}
         />
-        {isLoading ? <ProgressBar color={variant.progressColor} /> : null}
+        {isLoading || filesFetching > 0 ? <ProgressBar color={variant.progressColor} /> : null}
       </View>
       <DestinationMenu
         entries={variant.menu}

@@ -168,3 +168,47 @@ export function decideRequest(url: string, policy: RequestPolicy): RequestDecisi
   const danger = DANGEROUS.get(scheme);
   return { kind: 'block', reason: danger ? `${scheme}: ${danger}` : `${scheme}: is not a scheme the app knows` };
 }
+
+// Controls, DEL, C1 controls and the Unicode line and paragraph separators: each could end a log line.
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** The address as a log line may carry it: control characters escaped, so a page cannot start a line of its own. */
+export function loggedAddress(url: string): string {
+  return url.replace(UNPRINTABLE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** Where a pop-up (a target=_blank link, window.open) goes: into the view, to the system browser, or nowhere. */
+export type PopupDecision = { kind: 'view' } | { kind: 'browser'; url: string } | { kind: 'block'; reason: string };
+
+// The origin of an http(s) address the policy already allows, written as the site origins are:
+// scheme and host in lower case, a default or empty port dropped.
+function webOrigin(address: string): string | undefined {
+  const parsed = splitScheme(address);
+  if (!parsed || (parsed.scheme !== 'http' && parsed.scheme !== 'https')) return undefined;
+  const tail = parsed.rest.slice(2);
+  const end = tail.search(/[/?#]/);
+  const authority = end < 0 ? tail : tail.slice(0, end);
+  const literal = IP_LITERAL_PORT.exec(authority);
+  const parts = literal ?? NAME_PORT.exec(authority);
+  if (!parts) return undefined;
+  const host = literal ? `[${parts[1]}]` : (parts[1] ?? '');
+  const port = parts[2] === undefined || parts[2] === '' ? undefined : Number(parts[2]);
+  const defaultPort = parsed.scheme === 'https' ? 443 : 80;
+  return `${parsed.scheme}://${host.toLowerCase()}${port === undefined || port === defaultPort ? '' : `:${port}`}`;
+}
+
+/**
+ * Decides a pop-up the page opens: one to the app's own sites loads in the view, one to any other
+ * web address opens in the system browser, and anything else is refused. A pop-up carries no frame
+ * or gesture information on either platform, so an ad's window.open gets no more than this.
+ */
+export function decidePopup(url: string, policy: RequestPolicy & { sites: readonly string[] }): PopupDecision {
+  const decision = decideRequest(url, policy);
+  if (decision.kind === 'block') return decision;
+  const address = trimJunk(url);
+  const origin = decision.kind === 'load' ? webOrigin(address) : undefined;
+  if (origin === undefined) {
+    return { kind: 'block', reason: `a pop-up opens only web pages, not ${schemeOf(address) ?? 'this'}:` };
+  }
+  return policy.sites.includes(origin) ? { kind: 'view' } : { kind: 'browser', url: address };
+}

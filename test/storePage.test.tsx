@@ -28,7 +28,10 @@ describe('store page', () => {
     ['a start after a finished load', ['onLoadStart', 'onLoadEnd', 'onLoadStart'], true],
   ])('after %s the progress bar shown is %s', (_label, events, shown) => {
     renderStorePage();
-    for (const name of events) fireWebView(name, { url: storeSiteUrl + '/', canGoBack: false, loading: true });
+    // A document loading, as both engines report its start and its end.
+    for (const name of events) {
+      fireWebView(name, { url: storeSiteUrl + '/', canGoBack: false, loading: name === 'onLoadStart' });
+    }
     expect(progressShown()).toBe(shown);
   });
 

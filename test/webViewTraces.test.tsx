@@ -64,6 +64,9 @@ const scenarios: Record<ScenarioName, Scenario> = {
   'sub-frame navigation': { before: ['first load'], trigger: 'none', logged: { android: [], ios: [adFrame] } },
   'blank sub-frame': { before: ['first load'], trigger: 'none', logged: { android: [], ios: ['about:srcdoc'] } },
   'window.open': { before: ['first load'], trigger: 'none', logged: both([popup]) },
+  'target=_blank link': { before: ['first load'], trigger: 'none', logged: both([popup]) },
+  'history change while loading': { before: ['first load'], trigger: 'none', logged: both([photo]) },
+  'failure after commit': { before: ['first load'], trigger: 'none', logged: both([photo]) },
   goBack: { before: ['first load', 'link tap'], trigger: 'back-button', logged: { android: [], ios: [`${home}/`] } },
 };
 
@@ -108,7 +111,10 @@ describe(`the store page on ${platform}'s web view traces`, () => {
     async (name) => {
       const lines = await play([...scenarios[name].before, name]);
       expect(lines.at(-1)).toEqual(scenarios[name].logged[platform].map((url) => `allowing navigation to ${url}`));
-      expect(screen.queryByRole('progressbar')).toBeNull();
+      await flush();
+      // Only a load iOS never reports the end of leaves the bar on.
+      const barLeftOn = platform === 'ios' && name === 'failure after commit';
+      expect(screen.queryByRole('progressbar') !== null).toBe(barLeftOn);
     },
   );
 
@@ -185,7 +191,7 @@ describe(`failed-load notices of the portal page on ${platform}'s web view trace
         ios: [missingHost, 'A server with the specified hostname could not be found.'],
       },
     ],
-    ['sub-resource error', { android: [adFrame, 'SSL error: untrusted'], ios: [] }],
+    ['sub-resource error', { android: [adFrame, 'SSL error: The certificate authority is not trusted'], ios: [] }],
     ['HTTP error status', both([])],
     ['link tap', both([])],
   ])('%s shows %j', async (name, texts) => {

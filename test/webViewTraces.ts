@@ -48,6 +48,9 @@ export type ScenarioName =
   | 'sub-frame navigation'
   | 'blank sub-frame'
   | 'window.open'
+  | 'target=_blank link'
+  | 'history change while loading'
+  | 'failure after commit'
   | 'goBack';
 
 export interface Trace {
@@ -65,6 +68,8 @@ export const sample = `${storeSiteUrl}/files/sample.jpg`;
 export const popup = `${portalSiteUrl}/support/`;
 export const adFrame = 'https://ads.example/frame.html';
 export const dialer = 'tel:+982100000000';
+/** The address a page's replaceState gives the document while it still loads. */
+export const photoTagged = `${photo}?ref=list`;
 
 // A/RNCWebViewClient.createWebViewEvent: no frame flag and no navigation type on Android.
 function androidEvent(url: string, loading: boolean, canGoBack: boolean): Record<string, unknown> {
@@ -172,15 +177,16 @@ const android: Record<ScenarioName, Trace> = {
     steps: [androidAsk(missingPage, false, false, true), ...androidDocument(missingPage, true)],
   },
   'sub-resource error': {
-    cite: 'A/RNCWebViewClient.onReceivedSslError, onReceivedSubResourceSslError (network errors of sub-resources never reach the library)',
+    cite: 'A/RNCWebViewClient.onReceivedSslError ("SSL error: " + the SslError wording; not the top-level URL), onReceivedSubResourceSslError (createWebViewEvent with the failing URL; network errors of sub-resources never reach the library)',
     steps: [
       {
         fire: 'onLoadSubResourceError',
         event: {
           ...androidEvent(`${home}/`, false, false),
           url: `${adFrame}`,
+          // SslError.SSL_UNTRUSTED, worded by the switch in onReceivedSslError.
           code: 3,
-          description: 'SSL error: untrusted',
+          description: 'SSL error: The certificate authority is not trusted',
         },
       },
       { bar: false },
@@ -199,8 +205,35 @@ const android: Record<ScenarioName, Trace> = {
     steps: [{ bar: false }],
   },
   'window.open': {
-    cite: "A/RNCWebChromeClient.onCreateWindow (onOpenWindow with targetUrl only); the app's own load then is loadSource, not offered",
-    steps: [{ fire: 'onOpenWindow', event: { targetUrl: popup } }, ...androidDocument(popup, true)],
+    cite: "A/RNCWebChromeClient.onCreateWindow (isDialog and isUserGesture dropped; the new WebView's shouldOverrideUrlLoading sends onOpenWindow with targetUrl only); the app's own load then is loadSource, not offered",
+    steps: [{ fire: 'onOpenWindow', event: openWindowEvent('android', popup) }, ...androidDocument(popup, true)],
+  },
+  'target=_blank link': {
+    cite: 'A/RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows: a target=_blank link asks for a window as window.open does, with targetUrl only)',
+    steps: [{ fire: 'onOpenWindow', event: openWindowEvent('android', popup) }, ...androidDocument(popup, true)],
+  },
+  'history change while loading': {
+    cite: "A/RNCWebViewClient.doUpdateVisitedHistory for the page's replaceState while it loads (createWebViewEvent: loading, as getProgress() is not yet 100), onPageFinished for the document",
+    steps: [
+      androidAsk(photo, false, false, true),
+      ...started(androidEvent(photo, true, true)),
+      { bar: true },
+      ...started(androidEvent(photoTagged, true, true)),
+      { bar: true },
+      ...finished(androidEvent(photoTagged, false, true)),
+      { bar: false },
+    ],
+  },
+  'failure after commit': {
+    cite: 'A/RNCWebViewClient.onReceivedError (a main-frame failure: emitFinishEvent, then topLoadingError), onPageFinished (suppressed: mLastLoadFailed)',
+    steps: [
+      androidAsk(photo, false, false, true),
+      ...started(androidEvent(photo, true, true)),
+      { bar: true },
+      ...finished(androidEvent(photo, false, true)),
+      ...failed({ ...androidEvent(photo, false, true), code: -6, description: 'net::ERR_CONNECTION_RESET' }),
+      { bar: false },
+    ],
   },
   goBack: {
     cite: 'RNCWebViewManagerImpl.kt:receiveCommand("goBack") (PAGE_TRANSITION_FORWARD_BACK, not offered); A/RNCWebViewClient.doUpdateVisitedHistory, onPageFinished',
@@ -230,45 +263,58 @@ function iosEvent(
 function iosAsk(url: string, navigationType: string, answer: boolean, isTopFrame = true): Step {
   return {
     fire: 'onShouldStartLoadWithRequest',
-    event: { ...iosEvent(url, false, false, navigationType), isTopFrame, lockIdentifier: 2 },
+    event: { ...iosEvent(url, false, false, navigationType), isTopFrame, hasTargetFrame: true, lockIdentifier: 2 },
     answer,
   };
 }
 
+/** The history around a load: canGoBack before it commits, and after. */
+interface History {
+  before: boolean;
+  after: boolean;
+}
+
 /**
  * A top-frame load on iOS: the ask (decidePolicyForNavigationAction), load-start sent from there once
- * allowed, and the end (didFinishNavigation).
+ * allowed, built from baseEvent before the load commits so carrying the history before it, and the end
+ * (didFinishNavigation: baseEvent alone, which the codegen struct in iOS/RNCWebView.mm gives
+ * navigationType "other").
  */
-function iosDocument(url: string, navigationType: string, canGoBack: boolean): Step[] {
+function iosDocument(url: string, navigationType: string, history: History): Step[] {
   return [
     iosAsk(url, navigationType, true),
-    ...started(iosEvent(url, false, canGoBack, navigationType)),
+    ...started(iosEvent(url, false, history.before, navigationType)),
     { bar: true },
-    ...finished(iosEvent(url, false, canGoBack, navigationType)),
+    ...finished(iosEvent(url, false, history.after)),
     { bar: false },
   ];
+}
+
+/** What onOpenWindow carries: targetUrl alone on Android, added to baseEvent (the page showing) on iOS. */
+export function openWindowEvent(platform: Platform, targetUrl: string, showing = `${home}/`): Record<string, unknown> {
+  return platform === 'android' ? { targetUrl } : { ...iosEvent(showing, false, false), targetUrl };
 }
 
 const ios: Record<ScenarioName, Trace> = {
   'first load': {
     cite: 'iOS/RNCWebView.mm:updateProps, visitSource (loadRequest); iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction, didFinishNavigation',
-    steps: iosDocument(`${home}/`, 'other', false),
+    steps: iosDocument(`${home}/`, 'other', { before: false, after: false }),
   },
   'new address from the app': {
     cite: 'iOS/RNCWebViewImpl.m:visitSource (loadRequest), decidePolicyForNavigationAction, didFinishNavigation',
-    steps: iosDocument(favourites, 'other', true),
+    steps: iosDocument(favourites, 'other', { before: false, after: true }),
   },
   reload: {
     cite: 'iOS/RNCWebViewImpl.m:reload ([webView reload]), decidePolicyForNavigationAction (WKNavigationTypeReload), didFinishNavigation',
-    steps: iosDocument(favourites, 'reload', true),
+    steps: iosDocument(favourites, 'reload', { before: true, after: true }),
   },
   'same address by location.assign': {
     cite: 'iOS/RNCWebViewImpl.m:injectJavaScript, decidePolicyForNavigationAction, didFinishNavigation',
-    steps: iosDocument(favourites, 'other', true),
+    steps: iosDocument(favourites, 'other', { before: true, after: true }),
   },
   'link tap': {
     cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (WKNavigationTypeLinkActivated), didFinishNavigation',
-    steps: iosDocument(photo, 'click', true),
+    steps: iosDocument(photo, 'click', { before: false, after: true }),
   },
   pushState: {
     cite: 'iOS/RNCWebViewImpl.m:resetupScripts (history shim) → userContentController:didReceiveScriptMessage: sends load-finish, no ask and no load-start',
@@ -320,7 +366,7 @@ const ios: Record<ScenarioName, Trace> = {
   },
   'HTTP error status': {
     cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationResponse (onHttpError, no handler set), didFinishNavigation',
-    steps: iosDocument(missingPage, 'click', true),
+    steps: iosDocument(missingPage, 'click', { before: false, after: true }),
   },
   'sub-resource error': {
     cite: 'iOS/RNCWebView.mm has no sub-resource error event; decidePolicyForNavigationResponse reports main-frame statuses only',
@@ -332,7 +378,8 @@ const ios: Record<ScenarioName, Trace> = {
       iosAsk(sample, 'click', true),
       ...started(iosEvent(sample, false, false, 'click')),
       { fire: 'onFileDownload', event: { downloadUrl: sample } },
-      { bar: false },
+      // The app's own fetch of the file keeps the bar until the share sheet opens.
+      { bar: true },
     ],
   },
   'sub-frame navigation': {
@@ -344,12 +391,38 @@ const ios: Record<ScenarioName, Trace> = {
     steps: [iosAsk('about:srcdoc', 'other', true, false), { bar: false }],
   },
   'window.open': {
-    cite: "iOS/RNCWebViewImpl.m:createWebViewWithConfiguration (onOpenWindow, returns nil); the app's own load is then asked in decidePolicyForNavigationAction",
-    steps: [{ fire: 'onOpenWindow', event: { targetUrl: popup } }, ...iosDocument(popup, 'other', true)],
+    cite: "iOS/RNCWebViewImpl.m:createWebViewWithConfiguration (onOpenWindow: baseEvent and targetUrl, no frame or gesture; returns nil); the app's own load is then asked in decidePolicyForNavigationAction",
+    steps: [
+      { fire: 'onOpenWindow', event: openWindowEvent('ios', popup) },
+      ...iosDocument(popup, 'other', { before: false, after: true }),
+    ],
+  },
+  'target=_blank link': {
+    cite: "iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (no targetFrame with onOpenWindow set: cancelled, onOpenWindow with baseEvent and targetUrl, never asked); the app's own load is then asked there",
+    steps: [
+      { fire: 'onOpenWindow', event: openWindowEvent('ios', popup) },
+      ...iosDocument(popup, 'other', { before: false, after: true }),
+    ],
+  },
+  'history change while loading': {
+    cite: "iOS/RNCWebViewImpl.m:resetupScripts (history shim) → userContentController:didReceiveScriptMessage: sends load-finish for the page's replaceState with baseEvent's loading still true; didFinishNavigation ends the document",
+    steps: [
+      iosAsk(photo, 'click', true),
+      ...started(iosEvent(photo, false, false, 'click')),
+      { bar: true },
+      ...finished(iosEvent(photoTagged, true, true)),
+      { bar: true },
+      ...finished(iosEvent(photoTagged, false, true)),
+      { bar: false },
+    ],
+  },
+  'failure after commit': {
+    cite: 'iOS/RNCWebViewImpl.m implements no webView:didFailNavigation:withError:, so a load that fails once committed sends nothing more; the bar stays until the next load ends',
+    steps: [iosAsk(photo, 'click', true), ...started(iosEvent(photo, false, false, 'click')), { bar: true }],
   },
   goBack: {
     cite: 'iOS/RNCWebViewImpl.m:goBack, decidePolicyForNavigationAction (WKNavigationTypeBackForward), didFinishNavigation',
-    steps: iosDocument(`${home}/`, 'backforward', false),
+    steps: iosDocument(`${home}/`, 'backforward', { before: true, after: false }),
   },
 };
 

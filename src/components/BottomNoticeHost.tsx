@@ -29,6 +29,21 @@ export function offscreenOffset(layout: NoticeLayout, bottomInset: number, windo
   return layout.kind === 'measured' ? layout.height + bottomInset + 8 : windowHeight;
 }
 
+const PADDING = 16;
+const TITLE_GAP = 6;
+const TITLE_LINE = 22;
+const MESSAGE_LINE = 20;
+/** The most of the window's height a notice ever covers; the page above it keeps its touches. */
+export const NOTICE_MAX_SHARE = 1 / 3;
+
+/** How many lines of title and message a notice may show: what fits in its share of the window, at least one each. */
+export function noticeLines(windowHeight: number, bottomInset: number, hasTitle: boolean) {
+  const room = windowHeight * NOTICE_MAX_SHARE - 2 * PADDING - bottomInset - (hasTitle ? TITLE_GAP : 0);
+  const title = hasTitle ? Math.min(2, Math.max(1, Math.floor((room - MESSAGE_LINE) / TITLE_LINE))) : 0;
+  const message = Math.min(4, Math.max(1, Math.floor((room - title * TITLE_LINE) / MESSAGE_LINE)));
+  return { title, message };
+}
+
 const ease = Easing.out(Easing.circle);
 
 /** Shows the notice center's current notice at the bottom of the screen, over every page. */
@@ -95,6 +110,8 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   );
 
   const offscreen = offscreenOffset(layout, insets.bottom, windowHeight);
+  // A long address or message is cut short: a notice never grows over the page.
+  const lines = noticeLines(windowHeight, insets.bottom, notice.title !== undefined);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, offscreen] });
   const onLayout = (e: LayoutChangeEvent) => setLayout({ kind: 'measured', height: e.nativeEvent.layout.height });
 
@@ -108,15 +125,22 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
       style={[
         styles.notice,
         {
-          paddingBottom: 16 + insets.bottom,
+          paddingBottom: PADDING + insets.bottom,
+          maxHeight: windowHeight * NOTICE_MAX_SHARE,
           // Hidden as well until measured, so that no part of it shows whatever its size.
           opacity: measured ? 1 : 0,
           transform: [{ translateY }, { translateX: drag }],
         },
       ]}
     >
-      {notice.title === undefined ? null : <Text style={styles.title}>{notice.title}</Text>}
-      <Text style={styles.message}>{notice.message}</Text>
+      {notice.title === undefined ? null : (
+        <Text style={styles.title} numberOfLines={lines.title}>
+          {notice.title}
+        </Text>
+      )}
+      <Text style={styles.message} numberOfLines={lines.message}>
+        {notice.message}
+      </Text>
     </Animated.View>
   );
 }
@@ -128,10 +152,17 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.notice,
-    padding: 16,
+    padding: PADDING,
+    overflow: 'hidden',
   },
   // The bold face has a family name of its own: a bold weight on top would make the web draw it
   // bolder still and iOS look for a bold face that family does not have.
-  title: { color: colors.white, fontFamily: boldFontFamily, fontSize: 16, marginBottom: 6 },
-  message: { color: colors.white, fontFamily, fontSize: 14 },
+  title: {
+    color: colors.white,
+    fontFamily: boldFontFamily,
+    fontSize: 16,
+    lineHeight: TITLE_LINE,
+    marginBottom: TITLE_GAP,
+  },
+  message: { color: colors.white, fontFamily, fontSize: 14, lineHeight: MESSAGE_LINE },
 });

@@ -34,6 +34,18 @@ const ICON_GAP = 12;
 /** Space kept between the popup and the bottom of the window. */
 const BOTTOM_MARGIN = 8;
 
+/**
+ * Every orientation: without the list, RCTModalHostViewComponentView.mm allows an iPhone's menu
+ * portrait only, and presenting it would turn the whole app. Android's dialog ignores the list.
+ */
+export const menuOrientations = [
+  'portrait',
+  'portrait-upside-down',
+  'landscape',
+  'landscape-left',
+  'landscape-right',
+] as const;
+
 /** Where the popup opens: the window's height, the popup's top edge and the inset at the bottom. */
 export interface PopupRoom {
   windowHeight: number;
@@ -61,7 +73,13 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
   const room = { windowHeight, top: props.top, bottomInset: insets.bottom };
   const maxHeight = popupMaxHeight(max.height, room, props.entries.length);
   return (
-    <Modal transparent visible={props.visible} onRequestClose={props.onDismiss} animationType="none">
+    <Modal
+      transparent
+      visible={props.visible}
+      onRequestClose={props.onDismiss}
+      animationType="none"
+      supportedOrientations={menuOrientations}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={props.onDismiss}

@@ -20,14 +20,17 @@ export function downloadFileName(url: string): string {
 /**
  * Fetches a file the web view cannot save itself (its cookies are shared with the app's
  * requests) and offers it to the share sheet, from where the user saves it to Photos or Files.
- * The temporary copy is removed afterwards, shared or not; a failed fetch or share throws.
+ * `fetched` runs as the sheet opens. The temporary copy is removed afterwards, shared or not;
+ * a failed fetch or share throws.
  */
-export async function shareDownload(url: string): Promise<void> {
+export async function shareDownload(url: string, fetched: () => void): Promise<void> {
   const folder = new Directory(Paths.cache, `download-${Date.now()}`);
   try {
     folder.create({ intermediates: true });
     const file = await File.downloadFileAsync(url, new File(folder, downloadFileName(url)));
-    await Share.share({ url: file.uri });
+    const sheet = Share.share({ url: file.uri });
+    fetched();
+    await sheet;
   } finally {
     try {
       if (folder.exists) folder.delete();

@@ -8,4 +8,8 @@ export const engine: EngineTraits = {
   // WebView.loadUrl, reload and goBack are the app's own loads, which Chromium's ShouldOverrideUrlLoading
   // never offers to RNCWebViewClient.shouldOverrideUrlLoading; a page-side location.assign it does.
   asksAbout: (plan) => plan === 'script',
+  // doUpdateVisitedHistory runs once the navigation has committed, so its canGoBack is the new history's.
+  startKnowsHistory: true,
+  // onPageFinished ends the document; its `loading` reads the progress bar's 100 %, which may come after it.
+  endsPage: () => true,
 };

@@ -6,4 +6,11 @@ export const engine: EngineTraits = {
   startsPage: () => true,
   // decidePolicyForNavigationAction runs for every load, the app's own loadRequest and reload included.
   asksAbout: () => true,
+  // That load-start is built from baseEvent before WebKit has committed the load, so its canGoBack is
+  // the history before it; didFinishNavigation and the history shim's events carry the committed one.
+  startKnowsHistory: false,
+  // The history shim (userContentController:didReceiveScriptMessage:) sends a load-end for pushState,
+  // replaceState and popstate with `loading` read from WKWebView, true while a document still loads;
+  // didFinishNavigation sends it once WebKit has cleared `loading`.
+  endsPage: (event) => event.loading !== true,
 };

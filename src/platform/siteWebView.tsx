@@ -18,6 +18,7 @@ import {
   freshLife,
   type LoadPlan,
   planLoad,
+  recoveryAddress,
   sameAddress,
   type SiteWebViewProps,
   sourceFor,
@@ -51,6 +52,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const requested = useRef<string | undefined>(undefined);
   // The address the last finished load left showing, for a load that is given up without one of its own.
   const settled = useRef<string | undefined>(undefined);
+  // The top-frame address the policy last allowed, where a crashed view may go back to.
+  const lastAllowed = useRef<string | undefined>(undefined);
   const pageStarted = useCallback((url: string) => {
     loading.current = true;
     latest.current.onPageStarted(url);
@@ -71,6 +74,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     if (!latest.current.onNavigationRequest({ url, isTopFrame: true })) return false;
     approved.current = engine.asksAbout(plan) ? url : undefined;
     requested.current = url;
+    lastAllowed.current = url;
     return true;
   }, []);
 
@@ -125,10 +129,20 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current.onCreated(controller);
   }, [controller]);
 
-  const onNavigationStateChange = useCallback((state: WebViewNativeEvent) => {
+  /** Takes the view's address from an event, and its history when the event knows it. */
+  const noteState = useCallback((state: WebViewNativeEvent, knowsHistory: boolean) => {
     if (state.url !== refused.current) nav.current.url = state.url;
-    nav.current.canGoBack = state.canGoBack;
+    if (knowsHistory) nav.current.canGoBack = state.canGoBack;
   }, []);
+  // The library hands a load-start's payload to onNavigationStateChange too, right after onLoadStart.
+  const lastStart = useRef<WebViewNativeEvent | undefined>(undefined);
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNativeEvent) => {
+      if (state === lastStart.current) return;
+      noteState(state, true);
+    },
+    [noteState],
+  );
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       // Android sends no frame flag: its engine offers sub-frame requests only for non-web schemes.
@@ -139,7 +153,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       }
       const before = requested.current;
       const allowed = latest.current.onNavigationRequest({ url: request.url, isTopFrame });
-      if (allowed && isTopFrame) requested.current = request.url;
+      if (allowed && isTopFrame) {
+        requested.current = request.url;
+        lastAllowed.current = request.url;
+      }
       if (!allowed && isTopFrame) {
         refused.current = request.url;
         // A refused redirect cancels the load under way, and iOS then sends no load-end for it; unless
@@ -152,18 +169,20 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   );
   const onLoadStart = useCallback(
     (e: WebViewNavigationEvent) => {
-      onNavigationStateChange(e.nativeEvent);
+      lastStart.current = e.nativeEvent;
+      noteState(e.nativeEvent, engine.startKnowsHistory);
       if (engine.startsPage(e.nativeEvent)) pageStarted(e.nativeEvent.url);
     },
-    [onNavigationStateChange, pageStarted],
+    [noteState, pageStarted],
   );
   const onLoadEnd = useCallback(
     (e: WebViewNavigationEvent | WebViewErrorEvent) => {
-      onNavigationStateChange(e.nativeEvent);
+      noteState(e.nativeEvent, true);
       settled.current = nav.current.url;
-      pageFinished(e.nativeEvent.url);
+      // An error always ends the load; a plain load-end may be a history change while a document loads.
+      if ('description' in e.nativeEvent || engine.endsPage(e.nativeEvent)) pageFinished(e.nativeEvent.url);
     },
-    [onNavigationStateChange, pageFinished],
+    [noteState, pageFinished],
   );
   const onLoad = useCallback(() => {
     const now = lifeNow.current;
@@ -171,16 +190,22 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   }, [live]);
 
   // The content process died (Android renderer gone, iOS content process terminated): a new view
-  // reloads the last address, until it has died too often.
+  // reloads the last address the policy allows, until it has died too often.
   const onCrash = useCallback(() => {
-    const last = nav.current.url || nav.current.source || latest.current.startUrl;
+    const start = latest.current.startUrl;
+    const mayLoad = latest.current.mayLoad ?? ((url: string) => url === lastAllowed.current || url === start);
+    const last = recoveryAddress(
+      { showing: nav.current.url || nav.current.source, lastAllowed: lastAllowed.current, start },
+      mayLoad,
+    );
     const next = afterCrash(lifeNow.current, Date.now());
     nav.current = { canGoBack: false, source: last };
     if (next.kind === 'given-up') pageFinished(last);
     else {
       // The new view's first load is the app's own, put to the policy like any other.
-      approveOwnLoad(last, 'first');
-      setSource(sourceFor(last));
+      const target = approveOwnLoad(last, 'first') ? last : 'about:blank';
+      nav.current.source = target;
+      setSource(sourceFor(target));
     }
     live(next);
   }, [approveOwnLoad, live, pageFinished]);
@@ -198,10 +223,13 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     e.preventDefault();
     reportError(latest.current, e, loading.current ? requested.current : undefined);
   }, []);
-  // Pop-ups (target=_blank, window.open, payment pages) open in this same view, never a bare second one;
-  // the load goes through the same policy as any load the app starts.
+  // Pop-ups (target=_blank, window.open, payment pages) never get a bare second view: the page decides
+  // where each goes, and one it keeps loads here through the same policy as any load the app starts.
   const onOpenWindow = useCallback(
-    (e: WebViewOpenWindowEvent) => controller.loadUrl(e.nativeEvent.targetUrl),
+    (e: WebViewOpenWindowEvent) => {
+      const url = e.nativeEvent.targetUrl;
+      if (latest.current.onPopup?.(url)) controller.loadUrl(url);
+    },
     [controller],
   );
   const onSubResourceError = useCallback((e: WebViewErrorEvent) => reportError(latest.current, e), []);

@@ -4,8 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import type { SiteWebViewProps, WebController } from './webViewTypes';
 
 /**
+ * The most entries a tab's session history keeps (Chromium's kMaxSessionHistoryEntries, Firefox's
+ * browser.sessionhistory.max_entries): past it the oldest go, so back can take no more steps.
+ */
+export const TAB_HISTORY_ENTRIES = 50;
+
+/**
  * Counts the frame's own history entries: a cross-origin frame hides its address and history,
- * but each navigation in it fires a load and adds one entry to the tab's joint history.
+ * but each navigation in it fires a load and adds one entry to the tab's joint history. The app's
+ * own page holds the tab's first entry, so the frame can step back at most one less than the tab keeps.
  */
 export class FrameHistory {
   private depth = 0;
@@ -20,7 +27,7 @@ export class FrameHistory {
       this.backsPending -= 1;
       this.depth = Math.max(0, this.depth - 1);
     } else {
-      this.depth += 1;
+      this.depth = Math.min(TAB_HISTORY_ENTRIES - 1, this.depth + 1);
     }
   }
 

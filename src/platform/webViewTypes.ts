@@ -29,6 +29,13 @@ export interface SiteWebViewProps {
   onCreated(controller: WebController): void;
   /** Returns whether the view may load the request. */
   onNavigationRequest(request: NavigationRequest): boolean;
+  /**
+   * Whether the page's policy lets the view load this address; it decides nothing and opens nothing,
+   * so the view may ask before a load of its own (a recovery after a crash).
+   */
+  mayLoad?: ((url: string) => boolean) | undefined;
+  /** A pop-up the page opens (target=_blank, window.open); returns whether the view loads it itself. */
+  onPopup?: ((url: string) => boolean) | undefined;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onResourceError?: ((error: ResourceError) => void) | undefined;
@@ -45,6 +52,10 @@ export interface EngineTraits {
   startsPage(event: { loading?: boolean }): boolean;
   /** Whether the engine asks the navigation callback about a load the app starts with this plan. */
   asksAbout(plan: LoadPlan | 'first'): boolean;
+  /** Whether a load-start tells the history after the load commits, so that back may trust its canGoBack. */
+  startKnowsHistory: boolean;
+  /** Whether a load-end (not an error) means the document has finished, not only that history changed. */
+  endsPage(event: { loading?: boolean }): boolean;
 }
 
 /** Whether two addresses name the same page, as engines write an origin with or without its root slash. */
@@ -104,6 +115,24 @@ export function afterCrash(life: ViewLife, now: number): ViewLife {
 /** The view's life when the user asks for a page: a given-up view comes back as a new one. */
 export function afterUserLoad(life: ViewLife): ViewLife {
   return life.kind === 'given-up' ? { ...freshLife, generation: life.generation + 1 } : life;
+}
+
+/** Where the view may still be, for a recovery after a crash. */
+export interface RecoveryCandidates {
+  /** The address the view last reported showing. */
+  showing: string | undefined;
+  /** The top-frame address the policy last allowed. */
+  lastAllowed: string | undefined;
+  start: string;
+}
+
+/**
+ * The address a recovered view loads: the page showing if the policy allows it, otherwise the last
+ * address it allowed, otherwise the start address; a refused address never comes back this way.
+ */
+export function recoveryAddress(where: RecoveryCandidates, mayLoad: (url: string) => boolean): string {
+  for (const url of [where.showing, where.lastAllowed]) if (url && mayLoad(url)) return url;
+  return where.start;
 }
 
 /** The view's life after a page finished loading: the count in a row starts over, the window does not. */
