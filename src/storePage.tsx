@@ -191,6 +191,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       <TopBar look={look} onBack={onBack} onMenu={onMenu} />
       {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
       <View
+        testID="page-body"
         style={[
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },

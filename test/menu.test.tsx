@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, ScrollView, Share, StyleSheet } from 'react-native';
 
-import { popupMaxHeight } from '../src/components/DestinationMenu';
+import { menuOrientations, popupMaxHeight } from '../src/components/DestinationMenu';
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
 import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/menu';
 import { replaceAllByName } from '../src/platform/navigation';
@@ -226,6 +226,21 @@ describe('destination menu in landscape', () => {
       expect(Share.share).toHaveBeenCalledWith({ message: shared }, expect.anything());
     },
   );
+
+  // iOS presents the modal in a view controller of its own, which turns the app to an orientation it
+  // allows (RCTFabricModalHostViewController.supportedInterfaceOrientations); Android ignores the list.
+  it.each<[string, () => void, 'portrait' | 'landscape-left' | 'landscape-right']>([
+    ['a portrait phone', () => undefined, 'portrait'],
+    ['a phone turned left', landscape, 'landscape-left'],
+    ['a phone turned right', landscape, 'landscape-right'],
+  ])('opens on %s without turning it', (_label, turn, orientation) => {
+    turn();
+    renderStorePage();
+    openMenu();
+    const shown = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    expect(shown?.props.supportedOrientations).toEqual(expect.arrayContaining([orientation]));
+    expect(shown?.props.supportedOrientations).toEqual(menuOrientations);
+  });
 
   it('fits a menu left open when the phone turns', () => {
     renderStorePage();

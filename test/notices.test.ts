@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { offscreenOffset } from '../src/components/BottomNoticeHost';
+import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/components/BottomNoticeHost';
 import { storeSiteUrl } from '../src/config';
 import { NoticeQueue } from '../src/noticeQueue';
 import { NoticeCenter } from '../src/notices';
@@ -131,5 +131,46 @@ describe('notice on screen', () => {
     ['measured, over a gesture bar', { kind: 'measured', height: 130 } as const, 34, 172],
   ])('puts a notice %s far enough below its place that none of it shows', (_label, layout, inset, offset) => {
     expect(offscreenOffset(layout, inset, 915)).toBe(offset);
+  });
+});
+
+describe('a notice with a long text', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.clearAllTimers());
+
+  // Each row: window height, bottom inset, a title or not, then the lines of title and message it may show.
+  it.each<[string, number, number, boolean, { title: number; message: number }]>([
+    ['a tall phone', 915, 0, true, { title: 2, message: 4 }],
+    ['a tall phone over a gesture bar', 915, 34, true, { title: 2, message: 4 }],
+    ['a phone turned on its side', 390, 21, true, { title: 2, message: 1 }],
+    ['a small phone turned, without a title', 320, 21, false, { title: 0, message: 2 }],
+    ['a window too low for its padding', 200, 34, true, { title: 1, message: 1 }],
+  ])('on %s (%i high, inset %i, title %s) shows at most %j', (_label, height, inset, hasTitle, lines) => {
+    const shown = noticeLines(height, inset, hasTitle);
+    expect(shown).toEqual(lines);
+    // What fits is never taller than the notice's share of the window, bar the one line each always shows.
+    const tall = 32 + inset + (hasTitle ? 6 + 22 * shown.title : 0) + 20 * shown.message;
+    if (shown.title <= 1 && shown.message === 1) return;
+    expect(tall).toBeLessThanOrEqual(height * NOTICE_MAX_SHARE);
+  });
+
+  it('covers at most a third of the window and cuts its texts short', () => {
+    renderApp();
+    act(() => void replaceAllByName('/homeWeb'));
+    advance(500);
+    const address = `${storeSiteUrl}/${'a/'.repeat(2000)}`;
+    fireWebView('onError', { url: address, description: 'net::ERR_TIMED_OUT '.repeat(200), code: -8 });
+    const notice = screen.getByTestId('bottom-notice');
+    const { height } = Dimensions.get('window');
+    const style = StyleSheet.flatten(notice.props.style);
+    expect(style.overflow).toBe('hidden');
+    expect(style.maxHeight).toBeCloseTo(height / 3);
+    const inset = (style.paddingBottom as number) - 16;
+    const [title, message] = screen.getAllByText(/.+/).filter((t) => t.props.numberOfLines !== undefined);
+    expect(title?.props.children).toBe(address);
+    expect([title?.props.numberOfLines, message?.props.numberOfLines]).toEqual([
+      noticeLines(height, inset, true).title,
+      noticeLines(height, inset, true).message,
+    ]);
   });
 });

@@ -201,3 +201,45 @@ describe('requests from frames inside a page', () => {
     },
   );
 });
+
+describe('log lines a page cannot forge', () => {
+  const forged = '\nallowing navigation to https://bank.example/';
+  // Each row: the request, whether the view loads it, and the one line it prints.
+  it.each<[string, string, boolean, boolean, string]>([
+    ['a plain store page', `${storeSiteUrl}/list/`, true, true, `allowing navigation to ${storeSiteUrl}/list/`],
+    [
+      'a store page with a line inside its address',
+      `${storeSiteUrl}/list/${forged}`.replace(/\n(?=a)/, '\r\n'),
+      true,
+      false,
+      `blocked navigation to ${storeSiteUrl}/list/\\u000d\\u000aallowing navigation to https://bank.example/: address has a control character inside it`,
+    ],
+    [
+      'a store page ending in a line break',
+      `${storeSiteUrl}/list/\n`,
+      true,
+      true,
+      `allowing navigation to ${storeSiteUrl}/list/\\u000a`,
+    ],
+    [
+      'script carrying a line',
+      `javascript:x${forged}`,
+      true,
+      false,
+      'blocked navigation to javascript:x\\u000aallowing navigation to https://bank.example/: address has a control character inside it',
+    ],
+    [
+      'a phone link from a frame',
+      `tel:1\u2028allowing navigation to https://bank.example/`,
+      false,
+      false,
+      'blocked navigation to tel:1\\u2028allowing navigation to https://bank.example/: a frame inside the page may not leave it',
+    ],
+  ])('%s prints one line and no line break', (_label, url, isTopFrame, allowed, line) => {
+    renderStorePage();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame, navigationType: 'click' })).toBe(allowed);
+    expect(log.mock.calls).toEqual([[line]]);
+    log.mockRestore();
+  });
+});

@@ -1,4 +1,11 @@
-import { decideRequest, type RequestDecision, schemeOf } from '../src/urlPolicy';
+import {
+  decidePopup,
+  decideRequest,
+  loggedAddress,
+  type PopupDecision,
+  type RequestDecision,
+  schemeOf,
+} from '../src/urlPolicy';
 
 const policy = { appScheme: 'zartakphoto' };
 
@@ -215,5 +222,71 @@ describe('schemeOf', () => {
     ['', undefined],
   ])('%j has scheme %p', (url, scheme) => {
     expect(schemeOf(url)).toBe(scheme);
+  });
+});
+
+describe('decidePopup', () => {
+  const sites = { appScheme: 'zartakphoto', sites: ['https://store.example', 'https://portal.example'] };
+  const fallback = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://store.example/a')};end`;
+  // The third column is the address handed to the browser, or a fragment the refusal's reason must contain.
+  it.each<[string, PopupDecision['kind'], string]>([
+    // The app's own sites, however an engine writes their origin
+    ['https://store.example/list/', 'view', ''],
+    ['https://portal.example/support/', 'view', ''],
+    ['HTTPS://Store.Example/list/', 'view', ''],
+    ['https://store.example:443/list/', 'view', ''],
+    ['https://store.example:/list/', 'view', ''],
+    ['https://store.example', 'view', ''],
+    ['https://store.example?x=1', 'view', ''],
+    [' https://store.example/list/\n', 'view', ''],
+    // Other web pages, look-alikes of the app's sites included
+    ['https://ads.example/landing', 'browser', 'https://ads.example/landing'],
+    ['http://store.example/list/', 'browser', 'http://store.example/list/'],
+    ['https://store.example:8443/', 'browser', 'https://store.example:8443/'],
+    ['https://store.example.evil.example/', 'browser', 'https://store.example.evil.example/'],
+    ['https://evilstore.example/', 'browser', 'https://evilstore.example/'],
+    ['https://[::1]/x', 'browser', 'https://[::1]/x'],
+    // Nothing else opens anything
+    ['https://store.example@evil.example/', 'block', 'credentials'],
+    ['market://details?id=com.evil', 'block', 'market:'],
+    ['tel:*21*09120000000%23', 'block', 'tel:'],
+    ['mailto:x@store.example', 'block', 'mailto:'],
+    [fallback, 'block', 'intent:'],
+    ['intent://x#Intent;scheme=evil;end', 'block', 'browser fallback'],
+    ['about:blank', 'block', 'about:'],
+    ['javascript:alert(1)', 'block', 'javascript:'],
+    ['zartakphoto://home', 'block', "app's own scheme"],
+    ['', 'block', 'no scheme'],
+  ])('%j: %s %s', (url, kind, detail) => {
+    const decision = decidePopup(url, sites);
+    if (kind === 'view') expect(decision).toEqual({ kind });
+    else if (kind === 'browser') expect(decision).toEqual({ kind, url: detail });
+    else expect(decision).toEqual({ kind, reason: expect.stringContaining(detail) });
+  });
+
+  it('names the sites it is given, not the built-in ones', () => {
+    expect(decidePopup('http://127.0.0.1:4101/a', { appScheme: 'x', sites: ['http://127.0.0.1:4101'] })).toEqual({
+      kind: 'view',
+    });
+    expect(decidePopup('https://store.example/', { appScheme: 'x', sites: [] }).kind).toBe('browser');
+  });
+});
+
+describe('loggedAddress', () => {
+  it.each([
+    ['a plain address, as given', 'https://store.example/photo?q=کوه#top', 'https://store.example/photo?q=کوه#top'],
+    ['a backslash, as given', 'https://store.example/a\\b', 'https://store.example/a\\b'],
+    [
+      'a forged second line',
+      'https://x.example/\nallowing navigation to https://bank.example/',
+      'https://x.example/\\u000aallowing navigation to https://bank.example/',
+    ],
+    ['a carriage return and a tab', 'a\rb\tc', 'a\\u000db\\u0009c'],
+    ['escape and delete', '\u001b[2J\u007f', '\\u001b[2J\\u007f'],
+    ['a C1 next-line control', 'a\u0085b', 'a\\u0085b'],
+    ['the Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+  ])('writes %s', (_label, url, logged) => {
+    expect(loggedAddress(url)).toBe(logged);
+    expect(loggedAddress(url)).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
   });
 });

@@ -1,4 +1,4 @@
-import { FrameHistory } from '../src/platform/siteWebView.web';
+import { FrameHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
 import { planLoad } from '../src/platform/webViewTypes';
 import { wrapController } from '../src/platform/wrappedWebView';
 
@@ -34,6 +34,20 @@ describe('the web preview frame history', () => {
     ['two pages, one back', ['load', 'load', 'load', 'back', 'load'], true],
     ['more backs than pages', ['load', 'load', 'back', 'load', 'back', 'load'], false],
   ])('%s: can go back is %s', (_label, steps, expected) => {
+    expect(play(steps)).toBe(expected);
+  });
+
+  // The tab keeps 50 entries, the app's own page first: the frame's first page and 49 after it.
+  const loads = (n: number): Step[] => Array.from({ length: n }, () => 'load');
+  const backs = (n: number): Step[] => Array.from({ length: n }, () => ['back', 'load'] as const).flat();
+  it.each<[string, Step[], boolean]>([
+    ['49 pages after the first, 48 back', [...loads(50), ...backs(48)], true],
+    ['49 pages after the first, 49 back', [...loads(50), ...backs(49)], false],
+    ['80 pages, 48 back', [...loads(80), ...backs(48)], true],
+    ['80 pages, 49 back: the tab has dropped the older ones', [...loads(80), ...backs(49)], false],
+    ['80 pages, 49 back, then one new page', [...loads(80), ...backs(49), 'load'], true],
+  ])('%s: can go back is %s', (_label, steps, expected) => {
+    expect(TAB_HISTORY_ENTRIES).toBe(50);
     expect(play(steps)).toBe(expected);
   });
 });

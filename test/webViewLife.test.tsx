@@ -1,10 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { File } from 'expo-file-system';
+import { Linking, Platform, Share } from 'react-native';
 
 import { storeSiteUrl } from '../src/config';
 import { downloadFailedText } from '../src/downloads';
 import { downloadFileName } from '../src/platform/download';
-import { afterCrash, afterLoad, afterUserLoad, type ViewLife } from '../src/platform/webViewTypes';
+import {
+  afterCrash,
+  afterLoad,
+  afterUserLoad,
+  recoveryAddress,
+  type RecoveryCandidates,
+  type ViewLife,
+} from '../src/platform/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage } from './renderApp';
 import { fileSystem, latestWebView, webViews } from './support';
 
@@ -39,6 +47,68 @@ describe('downloads the web view cannot save itself', () => {
     expect(screen.getByText(downloadFailedText)).toBeOnTheScreen();
     expect([...fileSystem.entries]).toEqual([]);
     warn.mockRestore();
+  });
+
+  describe('the loading bar while iOS hands a file over', () => {
+    const barShown = () => screen.queryByRole('progressbar') !== null;
+    /** Holds the next fetch until the test lets it end, as a slow connection would. */
+    function holdFetch() {
+      let finish: (ok: boolean) => void = () => undefined;
+      (File.downloadFileAsync as jest.Mock).mockImplementationOnce(
+        (_url: string, destination: { uri: string }) =>
+          new Promise((resolve, reject) => {
+            finish = (ok) => (ok ? resolve(destination) : reject(new Error('connection lost')));
+          }),
+      );
+      return (ok: boolean) => finish(ok);
+    }
+
+    it.each<[string, boolean, boolean]>([
+      ['a fetch that works', true, true],
+      ['a fetch that fails', false, false],
+    ])('stays on through %s and ends when the sheet opens or the fetch fails', async (_label, ok, shared) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      renderStorePage();
+      const finish = holdFetch();
+      fireWebView('onLoadStart', { url: photo, canGoBack: false, loading: false });
+      fireWebView('onFileDownload', { downloadUrl: photo });
+      await flush();
+      expect(barShown()).toBe(true);
+      // A page loading meanwhile does not end the bar for the file.
+      fireWebView('onLoadEnd', { url: storeSiteUrl, canGoBack: false, loading: false });
+      expect(barShown()).toBe(true);
+      let sheetOpenWithBar: boolean | undefined;
+      // A sheet the user keeps open: the bar must not wait for it.
+      if (shared) {
+        (Share.share as jest.Mock).mockImplementationOnce(() => {
+          sheetOpenWithBar = barShown();
+          return new Promise(() => undefined);
+        });
+      }
+      finish(ok);
+      await flush();
+      await flush();
+      expect(barShown()).toBe(false);
+      expect(sheetOpenWithBar).toBe(shared ? true : undefined);
+      expect(screen.queryByText(downloadFailedText) !== null).toBe(!ok);
+      warn.mockRestore();
+    });
+
+    it('stays on until the last of two files is handed over', async () => {
+      renderStorePage();
+      const first = holdFetch();
+      const second = holdFetch();
+      fireWebView('onFileDownload', { downloadUrl: photo });
+      fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/other.jpg` });
+      first(true);
+      await flush();
+      await flush();
+      expect(barShown()).toBe(true);
+      second(true);
+      await flush();
+      await flush();
+      expect(barShown()).toBe(false);
+    });
   });
 
   it.each([
@@ -119,6 +189,49 @@ describe('when the content process dies', () => {
       expect(latestWebView().props.source).toEqual({ uri: `${storeSiteUrl}/list/` });
     },
   );
+
+  const crash = Platform.OS === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone';
+  const storePhoto = `${storeSiteUrl}/photo/1.html`;
+  const market = 'market://details?id=com.evil';
+  const dialer = 'tel:*21*09120000000%23';
+  const ask = (url: string) => ['onShouldStartLoadWithRequest', { url, isTopFrame: true, navigationType: 'click' }];
+  const end = (url: string) => ['onLoadEnd', { url, canGoBack: true, loading: false }];
+  // Each row: what the view reported before its content process died, and what the new view loads.
+  it.each<[string, [string, Record<string, unknown>][], string]>([
+    ['the page showing', [ask(storePhoto), end(storePhoto)] as never, storePhoto],
+    [
+      'the page before a refused link whose late load-end named it (two refusals in a row)',
+      [ask(storePhoto), end(storePhoto), ask(market), ask(dialer), end(market)] as never,
+      storePhoto,
+    ],
+    [
+      'the page before one the view reported as a file',
+      [ask(storePhoto), end('file:///etc/passwd')] as never,
+      storePhoto,
+    ],
+    ['the first page, when no other was allowed', [end('javascript:alert(1)')] as never, storeSiteUrl],
+  ])('a crash brings back %s, and opens nothing outside', (_label, events, reloads) => {
+    renderStorePage();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const [name, event] of events) fireWebView(name, event);
+    (Linking.openURL as jest.Mock).mockClear();
+    log.mockClear();
+    fireWebView(crash, { didCrash: true });
+    expect(latestWebView().props.source).toEqual({ uri: reloads });
+    expect(log.mock.calls).toEqual([[`allowing navigation to ${reloads}`]]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it.each<[string, RecoveryCandidates, string]>([
+    ['the page showing when the policy allows it', { showing: 'a', lastAllowed: 'b', start: 's' }, 'a'],
+    ['the last allowed page when it refuses the showing one', { showing: 'x', lastAllowed: 'b', start: 's' }, 'b'],
+    ['the start when both are refused', { showing: 'x', lastAllowed: 'y', start: 's' }, 's'],
+    ['the last allowed page when none is showing', { showing: undefined, lastAllowed: 'b', start: 's' }, 'b'],
+    ['the start when nothing is known', { showing: '', lastAllowed: undefined, start: 's' }, 's'],
+  ])('recovers to %s', (_label, where, address) => {
+    expect(recoveryAddress(where, (url) => url !== 'x' && url !== 'y')).toBe(address);
+  });
 
   it('recovers again once loads come between crashes spread over minutes', () => {
     renderStorePage();

@@ -173,6 +173,20 @@ describe(`back on ${platform}'s web view traces`, () => {
   });
 });
 
+describe(`back during a load on ${platform}'s web view traces`, () => {
+  // Android's load-start comes once the load has committed; iOS's is built before, so its canGoBack is
+  // the history the load leaves, and the page's history is known again from its load-end.
+  it('takes the history from a load-start only where the load has committed', async () => {
+    await play(['first load']);
+    const [ask, start] = trace['link tap'].steps;
+    replay([ask!]);
+    fireWebView('onLoadStart', { ...(start as { event: object }).event, canGoBack: true });
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    await flush();
+    expect(latestWebView().goBack).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
+  });
+});
+
 describe(`failed-load notices of the portal page on ${platform}'s web view traces`, () => {
   const noticeTexts = () => {
     const notice = screen.queryByTestId('bottom-notice');

@@ -1,0 +1,86 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+
+import { keyboardCover } from '../src/platform/keyboardCover';
+import { aboveBars, androidShown, hidden, type KeyboardStep, shown } from './keyboardTraces';
+import { renderPortalPage, renderStorePage } from './renderApp';
+import { latestWebView } from './support';
+
+const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+
+function send(steps: KeyboardStep[]) {
+  act(() => {
+    for (const { name, payload } of steps) DeviceEventEmitter.emit(name, payload);
+  });
+}
+
+jest.useFakeTimers();
+// React Native's Keyboard remembers the last keyboard shown for the whole run, as a phone would.
+afterEach(() => {
+  send(hidden(platform, 0));
+  jest.clearAllTimers();
+});
+
+/** The space kept under the web view's area, the bottom safe-area inset included. */
+const bodyBottom = () => StyleSheet.flatten(screen.getByTestId('page-body').props.style).marginBottom as number;
+
+describe(`the web view's area with the keyboard on ${platform}`, () => {
+  // Android 15+ draws edge to edge and no longer shrinks the window, so the area ends at the keyboard's
+  // top; WKWebView insets and scrolls its own content for the keyboard, so on iOS the area stays.
+  const grows = (top: number) => (platform === 'android' ? aboveBars(top) : 0);
+
+  it.each([
+    ['the store page', renderStorePage],
+    ['the portal page', renderPortalPage],
+  ])('on %s ends at the keyboard top while it shows, and comes back when it goes', (_label, render) => {
+    render();
+    const resting = bodyBottom();
+    const view = latestWebView();
+    const renders = view.renders;
+    send(shown(platform, 348));
+    expect(bodyBottom()).toBe(resting + grows(348));
+    send(hidden(platform, 348));
+    expect(bodyBottom()).toBe(resting);
+    // The view is laid out again, never redrawn: the page it shows keeps its state.
+    expect(view.renders).toBe(renders);
+  });
+
+  it.each<[string, number[], number]>([
+    ['a keyboard that grows for its emoji panel', [348, 420], 420],
+    ['a keyboard that shrinks back', [420, 348], 348],
+  ])('follows %s', (_label, tops, last) => {
+    renderStorePage();
+    const resting = bodyBottom();
+    for (const top of tops) send(shown(platform, top));
+    expect(bodyBottom()).toBe(resting + grows(last));
+  });
+
+  it('starts above a keyboard already showing when a page opens', () => {
+    renderStorePage();
+    const resting = bodyBottom();
+    send(shown(platform, 348));
+    screen.unmount();
+    renderPortalPage();
+    expect(bodyBottom()).toBe(resting + grows(348));
+  });
+
+  it('takes nothing for a floating keyboard, which leaves the bottom inset to the bars', () => {
+    renderStorePage();
+    const resting = bodyBottom();
+    // An undocked keyboard has no IME inset, so React Native reports a height below zero.
+    send(platform === 'android' ? [androidShown(0)] : shown(platform, 0));
+    expect(bodyBottom()).toBe(resting);
+  });
+});
+
+describe('how much of the page a keyboard covers', () => {
+  it.each([
+    ['a docked keyboard', { height: 300 }, 300],
+    ['no keyboard reported yet', undefined, 0],
+    ['a hidden keyboard', null, 0],
+    ['a floating keyboard, its inset under the bars', { height: -48 }, 0],
+    ['a broken report', { height: Number.NaN }, 0],
+  ])('%s covers %p', (_label, frame, cover) => {
+    expect(keyboardCover(frame)).toBe(cover);
+  });
+});
