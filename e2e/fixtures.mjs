@@ -27,8 +27,8 @@ export const test = base.extend(
       const errors = await page.pageErrors({ filter: 'all' });
       if (errors.length > 0) {
         const thrown = errors.map((error) => error.stack ?? error.message).join('\n\n');
-        const console = (await consoleLines(page)).join('\n');
-        throw new Error(`The page reported ${errors.length} uncaught error(s):\n${thrown}\n\nConsole:\n${console}`);
+        const logged = (await consoleLines(page)).join('\n');
+        throw new Error(`The page reported ${errors.length} uncaught error(s):\n${thrown}\n\nConsole:\n${logged}`);
       }
     },
     shot: async ({ page }, use, testInfo) => {
