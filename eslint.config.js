@@ -21,6 +21,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Playwright's fixtures hand on their value through a callback named `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // The platform layer knows nothing of the app; the frame hands it route names, notices and texts.
     files: ['src/platform/**'],
     rules: {
@@ -36,7 +41,7 @@ module.exports = defineConfig([
   },
   {
     // Expo and the tools read these files' default exports.
-    files: ['app.config.ts', '*.config.js', 'plugins/*.js', 'babel.config.js'],
+    files: ['app.config.ts', 'playwright.config.mjs', '*.config.js', 'plugins/*.js', 'babel.config.js'],
     rules: { 'import/no-default-export': 'off' },
   },
 ]);

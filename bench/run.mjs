@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, startStack } from '../e2e/harness.mjs';
+import { startStack } from '../e2e/stack.mjs';
 import { compareStartup } from '../headless/release.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { prepareBlank } from './blank.mjs';
@@ -215,7 +216,7 @@ async function benchWeb() {
   log('exporting web: the app against the demo sites');
   const stack = await startStack({ outDir: path.join(work, 'app-web') });
   const blankServer = await serveStatic(blankOut);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     log(`timing ${loads} cold loads of each, after one warm-up load each`);
     /** @type {{ splash: number, handOver: number }[]} */

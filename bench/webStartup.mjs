@@ -1,4 +1,4 @@
-import { assertNoPageErrors, newPhonePage } from '../e2e/harness.mjs';
+import { PHONE } from '../scripts/chromium.mjs';
 
 /**
  * @typedef {{ logo: number | null, splash: number | null, back: number | null, text: number | null, frames: number }} FrameMarks
@@ -68,7 +68,7 @@ function watchFrames({ until, limit }) {
  * @returns {Promise<FrameMarks>}
  */
 export async function coldLoad(browser, url, until) {
-  const page = await newPhonePage(browser);
+  const page = await (await browser.newContext(PHONE)).newPage();
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -82,7 +82,8 @@ export async function coldLoad(browser, url, until) {
     });
     /** @type {FrameMarks} */
     const marks = await page.evaluate(() => /** @type {any} */ (window).__benchMarks);
-    assertNoPageErrors(page);
+    const errors = await page.pageErrors({ filter: 'all' });
+    if (errors.length > 0) throw new Error(`the page threw:\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`);
     return marks;
   } finally {
     await page.context().close();

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { LOCATION_SCRIPT, startDemoSites } from '../scripts/demo-sites.mjs';
-import { serveStatic } from '../scripts/serve-static.mjs';
+import { LOCATION_SCRIPT, startDemoSites } from './demo-sites.mjs';
+import { serveStatic } from './serve-static.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

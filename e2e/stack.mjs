@@ -1,0 +1,118 @@
+// The demo sites and a web export pointed at them, served on loopback: the browser tests' web server.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startDemoSites } from '../scripts/demo-sites.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { exportEnv } from '../scripts/run-logged.mjs';
+import { isMain, serveStatic } from '../scripts/serve-static.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EXPORT_TIMEOUT_MS = 10 * 60_000;
+
+/** Where the browser tests' export goes; its log is beside it. */
+export const TEST_EXPORT_DIR = path.join(ROOT, '.e2e', 'web');
+
+/**
+ * A port the tests must know before anything listens, from an environment variable; a value that is no port ends
+ * the process with one line naming the variable.
+ * @param {string} name
+ * @param {number} fallback
+ */
+function fixedPort(name, fallback) {
+  const value = process.env[name] ?? String(fallback);
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    console.error(`${name}=${value} is not a port number (1 to 65535)`);
+    process.exit(1);
+  }
+  return port;
+}
+
+/**
+ * The browser tests' ports. They stay the same from run to run: the demo origins are inlined into the export and
+ * Metro's cache is keyed on them, so a new pair of ports would leave a new copy of every transform in `.metro-cache/`.
+ */
+export const TEST_PORTS = {
+  app: fixedPort('E2E_APP_PORT', 4110),
+  store: fixedPort('E2E_STORE_PORT', 4111),
+  portal: fixedPort('E2E_PORTAL_PORT', 4112),
+};
+
+/** The origins the browser tests open: the served export and the two demo sites. */
+export const TEST_ORIGINS = {
+  appUrl: `http://127.0.0.1:${TEST_PORTS.app}`,
+  storeUrl: `http://127.0.0.1:${TEST_PORTS.store}`,
+  portalUrl: `http://127.0.0.1:${TEST_PORTS.portal}`,
+};
+
+/** The line the web server prints once the export is served; Playwright waits for it. */
+export const READY_LINE = 'serving the app at ';
+
+/**
+ * Starts the demo sites, exports the web app pointed at them, and serves the export. Every port is taken before the
+ * export starts, so a busy one fails at once. A port of 0 picks a free one.
+ * @param {{ outDir: string, appPort?: number, storePort?: number, portalPort?: number, onExport?: (log: string) => void }} options
+ * @returns {Promise<{ appUrl: string, storeUrl: string, portalUrl: string, close(): Promise<void> }>}
+ */
+export async function startStack({ outDir, appPort = 0, storePort = 0, portalPort = 0, onExport }) {
+  const out = path.resolve(outDir);
+  const logFile = `${out}-export.log`;
+  const sites = await startDemoSites({ storePort, portalPort });
+  let app;
+  try {
+    app = await serveStatic(out, { port: appPort });
+  } catch (error) {
+    await sites.close();
+    throw error;
+  }
+  const close = async () => {
+    await Promise.all([app.close(), sites.close()]);
+  };
+  onExport?.(logFile);
+  try {
+    await exportWeb(
+      out,
+      logFile,
+      exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: sites.storeUrl, EXPO_PUBLIC_PORTAL_SITE_URL: sites.portalUrl }),
+      EXPORT_TIMEOUT_MS,
+    );
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { appUrl: app.url, storeUrl: sites.storeUrl, portalUrl: sites.portalUrl, close };
+}
+
+if (isMain(import.meta)) {
+  const started = Date.now();
+  /** @type {Awaited<ReturnType<typeof startStack>> | undefined} */
+  let stack;
+  // Playwright stops the server with SIGTERM; exiting also stops an export still running in its own process group.
+  const stop = () => Promise.resolve(stack?.close()).then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  try {
+    stack = await startStack({
+      outDir: TEST_EXPORT_DIR,
+      appPort: TEST_PORTS.app,
+      storePort: TEST_PORTS.store,
+      portalPort: TEST_PORTS.portal,
+      onExport: (log) =>
+        console.log(
+          `demo sites at ${TEST_ORIGINS.storeUrl} and ${TEST_ORIGINS.portalUrl}; exporting the web app (log in ${path.relative(ROOT, log)})`,
+        ),
+    });
+  } catch (error) {
+    const { code, port, message } = /** @type {NodeJS.ErrnoException & { port?: number }} */ (error);
+    const name = Object.entries(TEST_PORTS).find(([, p]) => p === port)?.[0];
+    if (name && (code === 'EADDRINUSE' || code === 'EACCES')) {
+      const why = code === 'EADDRINUSE' ? 'is taken' : 'may not be opened';
+      console.error(`Port ${port} ${why}: stop what holds it, or set E2E_${name.toUpperCase()}_PORT to another port.`);
+    } else {
+      console.error(message);
+    }
+    process.exit(1);
+  }
+  console.log(`${READY_LINE}${stack.appUrl} (exported in ${Math.round((Date.now() - started) / 1000)} s)`);
+}
