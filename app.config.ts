@@ -4,14 +4,13 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
-const { siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
+const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'siteOrigin.ts'),
 ) as typeof import('./src/siteOrigin');
 
 // EAS sets the profile's name for every build it makes; a build made without EAS is a developer's own.
-const buildProfile = process.env.EAS_BUILD_PROFILE ?? 'development';
-const isStoreBuild = buildProfile === 'production';
-const isDevelopmentBuild = buildProfile === 'development';
+const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);
+const isDevelopmentBuild = buildKind === 'development';
 
 // Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
 const origins = {
@@ -26,7 +25,7 @@ const origins = {
     'https://portal.example',
   ),
 };
-if (isStoreBuild) {
+if (buildKind === 'store') {
   for (const [name, origin] of Object.entries(origins)) {
     const problem = storeBuildOriginProblem(name, origin);
     if (problem) throw new Error(problem);
