@@ -42,7 +42,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   backgroundColor: '#000000',
   primaryColor: '#000000',
-  scheme: 'zartakphoto',
   ios: {
     bundleIdentifier: 'com.zartak.photostore',
     supportsTablet: true,
@@ -106,5 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     './plugins/withLeftToRight',
     './plugins/withLegacyStoragePermission',
+    './plugins/withNoDataExtraction',
+    // Only a development build has the development client's launcher, its scheme and its prompts.
+    ...(isDevelopmentBuild ? ['expo-dev-client'] : ['./plugins/withoutDevClient', './plugins/withoutUrlSchemes']),
   ],
 });

@@ -17,7 +17,7 @@ export const portalSiteUrl = siteOriginSetting(
 
 export const appTitle = 'فروشگاه عکس زرتاک';
 
-/** The app's own link scheme; pages may never open it. Kept equal to `scheme` in app.config.ts. */
+/** The app's name as a link scheme; pages may never open it, and no build registers it. */
 export const appScheme = 'zartakphoto';
 
 export const timing = {
