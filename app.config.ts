@@ -102,7 +102,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         dark: { backgroundColor: '#000000', image: './assets/splash-icon.png' },
       },
     ],
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // Embedded, so native text is in Yekan from the first frame. iOS finds each face by the family
+        // name inside its file; Android gets one font family of both weights under the same name.
+        ios: { fonts: ['./assets/fonts/Yekan.ttf', './assets/fonts/Yekan-Bold.ttf'] },
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Yekan',
+              fontDefinitions: [
+                { path: './assets/fonts/Yekan.ttf', weight: 400 },
+                { path: './assets/fonts/Yekan-Bold.ttf', weight: 700 },
+              ],
+            },
+          ],
+        },
+      },
+    ],
     './plugins/withLeftToRight',
     './plugins/withLegacyStoragePermission',
     './plugins/withNoDataExtraction',

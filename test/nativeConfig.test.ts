@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { fontFamily } from '../src/config';
+
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -283,6 +285,42 @@ describe('native projects', () => {
     },
     60_000,
   );
+
+  it('embeds both Yekan faces in the iOS app', () => {
+    expect(mods.ios.infoPlist.UIAppFonts).toEqual(['Yekan.ttf', 'Yekan-Bold.ttf']);
+  });
+
+  it('embeds one Android font family of both weights under the name the styles use', () => {
+    // Prebuild writes the family's XML and registers it in MainApplication, outside what introspection
+    // shows; expo-font's own builders say what it writes for this project's plugin settings.
+    const { getXmlSpecs, groupByFamily, generateFontManagerCalls } = require(
+      path.join(root, 'node_modules', 'expo-font', 'plugin', 'build', 'withFontsAndroid.js'),
+    );
+    const [, props] = publicConfig.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-font');
+    const families = groupByFamily(props.android.fonts);
+    const [spec, ...others] = getXmlSpecs('res/font', families);
+    expect(others).toEqual([]);
+    expect(spec.path).toBe('res/font/xml_yekan.xml');
+    expect(spec.xml['font-family'].font.map((f: Xml) => f.$)).toEqual([
+      {
+        'app:font': '@font/yekan',
+        'app:fontStyle': 'normal',
+        'app:fontWeight': '400',
+        'app:fontVariationSettings': "'wght' 400",
+      },
+      {
+        'app:font': '@font/yekan_bold',
+        'app:fontStyle': 'normal',
+        'app:fontWeight': '700',
+        'app:fontVariationSettings': "'wght' 700",
+      },
+    ]);
+    expect(generateFontManagerCalls(families, 'kt')).toEqual([
+      `    ReactFontManager.getInstance().addCustomFont(this, "${fontFamily}", R.font.xml_yekan)`,
+    ]);
+    for (const { path: file } of families[fontFamily])
+      expect(readFileSync(path.join(root, file)).length).toBeGreaterThan(0);
+  });
 
   it('launches on black, with nothing white before the first frame', () => {
     expect(resource(mods.android.colors, 'color', 'splashscreen_background')).toBe('#000000');

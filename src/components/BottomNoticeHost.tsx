@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { boldFontFamily, colors, fontFamily, timing } from '../config';
+import { colors, fontFamily, timing } from '../config';
 import { type BottomNotice, noticeCenter } from '../notices';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   },
   // The bold face has a family name of its own: a bold weight on top would make the web draw it
   // bolder still and iOS look for a bold face that family does not have.
-  title: { color: colors.white, fontFamily: boldFontFamily, fontSize: 16, marginBottom: 6 },
+  title: { color: colors.white, fontFamily, fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
   message: { color: colors.white, fontFamily, fontSize: 14 },
 });
