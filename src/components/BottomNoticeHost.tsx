@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, timing } from '../config';
 import { type BottomNotice, noticeCenter } from '../notices';
+import { nativeDriver } from './nativeDriver';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
 export function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {
@@ -57,7 +58,12 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   const measured = layout.kind === 'measured';
   useEffect(() => {
     if (!measured || leaving) return;
-    Animated.timing(slide, { toValue: 0, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: timing.noticeSlideMs,
+      easing: ease,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [measured, leaving, slide]);
 
   // The exit runs on the native driver; the same span on the JS clock says when it has left,
@@ -65,7 +71,12 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   useEffect(() => {
     if (!leaving) return;
     slide.stopAnimation();
-    Animated.timing(slide, { toValue: 1, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: timing.noticeSlideMs,
+      easing: ease,
+      useNativeDriver: nativeDriver,
+    }).start();
     const timer = setTimeout(() => noticeCenter.left(id), timing.noticeSlideMs);
     return () => clearTimeout(timer);
   }, [leaving, id, slide]);
@@ -82,14 +93,14 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
             Animated.timing(drag, {
               toValue: Math.sign(g.dx || 1) * width,
               duration: 200,
-              useNativeDriver: true,
+              useNativeDriver: nativeDriver,
             }).start();
             noticeCenter.close(id);
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
           }
         },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start(),
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
       }),
     [drag, id, width],
   );
