@@ -4,14 +4,13 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
-const { siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
+const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'siteOrigin.ts'),
 ) as typeof import('./src/siteOrigin');
 
 // EAS sets the profile's name for every build it makes; a build made without EAS is a developer's own.
-const buildProfile = process.env.EAS_BUILD_PROFILE ?? 'development';
-const isStoreBuild = buildProfile === 'production';
-const isDevelopmentBuild = buildProfile === 'development';
+const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);
+const isDevelopmentBuild = buildKind === 'development';
 
 // Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
 const origins = {
@@ -26,7 +25,7 @@ const origins = {
     'https://portal.example',
   ),
 };
-if (isStoreBuild) {
+if (buildKind === 'store') {
   for (const [name, origin] of Object.entries(origins)) {
     const problem = storeBuildOriginProblem(name, origin);
     if (problem) throw new Error(problem);
@@ -43,7 +42,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   backgroundColor: '#000000',
   primaryColor: '#000000',
-  scheme: 'zartakphoto',
   ios: {
     bundleIdentifier: 'com.zartak.photostore',
     supportsTablet: true,
@@ -104,8 +102,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         dark: { backgroundColor: '#000000', image: './assets/splash-icon.png' },
       },
     ],
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // Embedded, so native text is in Yekan from the first frame. iOS finds each face by the family
+        // name inside its file; Android gets one font family of both weights under the same name.
+        ios: { fonts: ['./assets/fonts/Yekan.ttf', './assets/fonts/Yekan-Bold.ttf'] },
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Yekan',
+              fontDefinitions: [
+                { path: './assets/fonts/Yekan.ttf', weight: 400 },
+                { path: './assets/fonts/Yekan-Bold.ttf', weight: 700 },
+              ],
+            },
+          ],
+        },
+      },
+    ],
     './plugins/withLeftToRight',
     './plugins/withLegacyStoragePermission',
+    './plugins/withNoDataExtraction',
+    // Only a development build has the development client's launcher, its scheme and its prompts.
+    ...(isDevelopmentBuild ? ['expo-dev-client'] : ['./plugins/withoutDevClient', './plugins/withoutUrlSchemes']),
   ],
 });

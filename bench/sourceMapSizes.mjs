@@ -1,49 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-/** @type {Record<string, number>} */
-const DIGIT = Object.fromEntries([...BASE64].map((c, i) => [c, i]));
-
-/**
- * Decodes one line's worth of source-map segments: [generatedColumn, sourceIndex?] per segment, absolute values.
- * @param {string} line
- * @param {{ source: number }} state carries the source index across lines, as the format requires
- * @returns {Array<[number, number | undefined]>}
- */
-function decodeLine(line, state) {
-  /** @type {Array<[number, number | undefined]>} */
-  const segments = [];
-  let column = 0;
-  for (const text of line.split(',')) {
-    if (text === '') continue;
-    /** @type {number[]} */
-    const fields = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of text) {
-      const digit = DIGIT[char];
-      if (digit === undefined) throw new Error(`bad base64 digit ${JSON.stringify(char)} in source map`);
-      value += (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-      } else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    const [columnDelta, sourceDelta] = fields;
-    if (columnDelta === undefined) throw new Error(`source-map segment ${JSON.stringify(text)} has no column`);
-    column += columnDelta;
-    if (fields.length >= 4 && sourceDelta !== undefined) {
-      state.source += sourceDelta;
-      segments.push([column, state.source]);
-    } else {
-      segments.push([column, undefined]);
-    }
-  }
-  return segments;
-}
+import { decode } from '@jridgewell/sourcemap-codec';
 
 /**
  * The npm package a source path belongs to, or undefined for the project's own files.
@@ -70,13 +27,15 @@ export function bytesBySource(mapFile, fileSize) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   /** @type {string[]} */
   const sources = map.sources;
-  const state = { source: 0 };
-  const lines = String(map.mappings).split(';');
+  const lines = decode(String(map.mappings));
   const [line] = lines;
   if (lines.length !== 1 || line === undefined) {
     throw new Error(`${mapFile}: expected a one-line bytecode map, found ${lines.length} lines`);
   }
-  const segments = decodeLine(line, state).sort((a, b) => a[0] - b[0]);
+  // [generated column, source index] per segment; a segment of one field maps to no source.
+  /** @type {Array<[number, number | undefined]>} */
+  const segments = line.map((segment) => [segment[0], segment[1]]);
+  segments.sort((a, b) => a[0] - b[0]);
   /** @type {Map<string, number>} */
   const bytes = new Map();
   const add = (/** @type {string} */ key, /** @type {number} */ n) => bytes.set(key, (bytes.get(key) ?? 0) + n);

@@ -1,13 +1,23 @@
 // Regenerates assets/fonts and every PNG in assets/ from npm packages; run from the repo root: node scripts/render-assets.mjs
-import { accessSync, constants, copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-const require = createRequire(import.meta.url);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'assets');
 const fontsOut = join(assets, 'fonts');
@@ -29,9 +39,44 @@ const ICONS = {
   'ic_menu.png': 'menu',
 };
 
-const vazirDir = dirname(require.resolve('vazirmatn/package.json'));
-const vazirVersion = JSON.parse(readFileSync(join(vazirDir, 'package.json'), 'utf8')).version;
-const iconsDir = join(dirname(require.resolve('@material-design-icons/svg/package.json')), 'round');
+// 62 MB that only this script reads, so they are fetched when it runs instead of with every install;
+// the pinned integrity keeps a changed registry entry from slipping in.
+const SOURCES = {
+  vazirmatn: {
+    version: '33.0.3',
+    integrity: 'sha512-fbjNc0CMjazZpIegWzz9OHGzI1APFboT+x7ZecXlUCtDe/nkyx7gtCTZnWS/+eeXG7fbfXymCPKJI8EsnM3iqw==',
+  },
+  '@material-design-icons/svg': {
+    version: '0.14.15',
+    integrity: 'sha512-6nbjwGwyJnphwQUscJAYqw1Tk6+W8KvsgOAeyVgzIFXVsHfgX5XyplTUcZ29wbcTUysMMyCUi1LYpmFKA/e61g==',
+  },
+};
+
+/**
+ * Downloads one pinned package from the npm registry with npm itself and unpacks it.
+ * @param {keyof typeof SOURCES} name
+ * @param {string} into a scratch folder
+ * @returns {string} the unpacked package's folder
+ */
+function fetchPackage(name, into) {
+  const { version, integrity } = SOURCES[name];
+  const filename = execFileSync('npm', ['pack', '--silent', '--pack-destination', into, `${name}@${version}`], {
+    encoding: 'utf8',
+  }).trim();
+  const tarball = join(into, filename);
+  const got = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
+  if (got !== integrity) throw new Error(`${name}@${version} from the registry is ${got}, not the pinned ${integrity}`);
+  const dir = join(into, name.replace('/', '+'));
+  mkdirSync(dir);
+  execFileSync('tar', ['-xzf', tarball, '-C', dir, '--strip-components=1']);
+  return dir;
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'render-assets-'));
+process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
+const vazirDir = fetchPackage('vazirmatn', scratch);
+const vazirVersion = SOURCES.vazirmatn.version;
+const iconsDir = join(fetchPackage('@material-design-icons/svg', scratch), 'round');
 
 /**
  * The table directory of a TrueType/OpenType font.
@@ -72,6 +117,88 @@ function fontVersionString(buf) {
   throw new Error('font has no version string');
 }
 
+/** @param {Buffer} data */
+function sfntChecksum(data) {
+  let sum = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const word = Buffer.alloc(4);
+    data.copy(word, 0, i, Math.min(i + 4, data.length));
+    sum = (sum + word.readUInt32BE(0)) >>> 0;
+  }
+  return sum;
+}
+
+/**
+ * The font with every Windows name record that names its family (family, unique ID, full and PostScript
+ * names) saying `to` instead of `from`, and its checksums made right again. iOS finds an embedded font
+ * by these names only, so the file must call itself what the app's styles do.
+ * @param {Buffer} font
+ * @param {string} from
+ * @param {string} to
+ */
+function renameFontFamily(font, from, to) {
+  const tables = sfntTables(font);
+  const nameTable = tables.get('name');
+  if (!nameTable) throw new Error('font has no name table');
+  const base = nameTable.offset;
+  if (font.readUInt16BE(base) !== 0) throw new Error('only name table format 0 is handled');
+  const count = font.readUInt16BE(base + 2);
+  const storage = base + font.readUInt16BE(base + 4);
+  /** @type {Buffer[]} */
+  const strings = [];
+  const records = Buffer.alloc(count * 12);
+  let stored = 0;
+  for (let i = 0; i < count; i++) {
+    const rec = base + 6 + i * 12;
+    const field = (/** @type {number} */ o) => font.readUInt16BE(rec + o);
+    const [platform, nameId, length, offset] = [field(0), field(6), field(8), field(10)];
+    let bytes = Buffer.from(font.subarray(storage + offset, storage + offset + length));
+    if (platform === 3 && [1, 3, 4, 6].includes(nameId)) {
+      const text = Buffer.from(bytes).swap16().toString('utf16le').replaceAll(from, to);
+      bytes = Buffer.from(text, 'utf16le').swap16();
+    }
+    font.copy(records, i * 12, rec, rec + 8);
+    records.writeUInt16BE(bytes.length, i * 12 + 8);
+    records.writeUInt16BE(stored, i * 12 + 10);
+    strings.push(bytes);
+    stored += bytes.length;
+  }
+  const header = Buffer.alloc(6);
+  header.writeUInt16BE(0, 0);
+  header.writeUInt16BE(count, 2);
+  header.writeUInt16BE(6 + count * 12, 4);
+  const newName = Buffer.concat([header, records, ...strings]);
+
+  // Rebuild the file: same table order, each table 4-byte aligned, checksums recomputed.
+  const numTables = font.readUInt16BE(4);
+  const directory = Buffer.from(font.subarray(0, 12 + numTables * 16));
+  /** @type {Buffer[]} */
+  const bodies = [];
+  let offset = directory.length;
+  let headAt = -1;
+  for (let i = 0; i < numTables; i++) {
+    const rec = 12 + i * 16;
+    const tag = directory.toString('latin1', rec, rec + 4);
+    const { offset: from0, length } = /** @type {{ offset: number, length: number }} */ (tables.get(tag));
+    const body = tag === 'name' ? newName : Buffer.from(font.subarray(from0, from0 + length));
+    if (tag === 'head') {
+      body.writeUInt32BE(0, 8);
+      headAt = offset;
+    }
+    directory.writeUInt32BE(sfntChecksum(body), rec + 4);
+    directory.writeUInt32BE(offset, rec + 8);
+    directory.writeUInt32BE(body.length, rec + 12);
+    const padded = Buffer.alloc(Math.ceil(body.length / 4) * 4);
+    body.copy(padded);
+    bodies.push(padded);
+    offset += padded.length;
+  }
+  const out = Buffer.concat([directory, ...bodies]);
+  if (headAt < 0) throw new Error('font has no head table');
+  out.writeUInt32BE((0xb1b0afba - sfntChecksum(out)) >>> 0, headAt + 8);
+  return out;
+}
+
 /**
  * @param {string} weight
  * @param {string} target file name under assets/fonts
@@ -83,8 +210,9 @@ function copyStaticFont(weight, target) {
   // Guards against a package layout change handing over the variable font: React Native does not
   // reliably pick weights out of one, and it is twice the size of a static cut.
   if (sfntTables(data).has('fvar')) throw new Error(`${source} is a variable font`);
-  copyFileSync(source, join(fontsOut, target));
-  return data;
+  const renamed = renameFontFamily(data, 'Vazirmatn', 'Yekan');
+  writeFileSync(join(fontsOut, target), renamed);
+  return renamed;
 }
 
 function findChromium() {
@@ -178,7 +306,8 @@ async function main() {
   writeFileSync(
     join(fontsOut, 'README.md'),
     `Vazirmatn ${vazirVersion} (${fontVersion}, npm package \`vazirmatn\`, SIL OFL 1.1, see OFL.txt): Yekan.ttf is its static Regular, Yekan-Bold.ttf its static Bold.\n` +
-      `The app registers these files under the font family name "Yekan"; regenerate them with \`node scripts/render-assets.mjs\`.\n`,
+      `Their name tables call the family "Yekan" (PostScript names Yekan-Regular and Yekan-Bold), the name the app's styles use and iOS looks embedded fonts up by; the outlines are unchanged.\n` +
+      `The app embeds both as the one family "Yekan"; regenerate them with \`npm run assets\`.\n`,
   );
 
   const browser = await chromium.launch({

@@ -1,7 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import sirv from 'sirv';
 
 /**
  * Content types by file extension; anything else is served as bytes.
@@ -172,25 +174,23 @@ export function refusedAsNotRead(req, res) {
  */
 export async function serveStatic(dir, { port = 0 } = {}) {
   const root = path.resolve(dir);
-  const fallback = path.join(root, 'index.html');
-  const server = createServer(async (req, res) => {
-    try {
-      if (refusedAsNotRead(req, res)) return;
-      const resolved = resolveWithin(root, req.url ?? '/');
-      if (resolved === null) {
-        return send(req, res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request path\n');
-      }
-      const file = (await findFile(resolved)) ?? fallback;
-      const body = await readFile(file).catch(() => null);
-      if (body === null) {
-        return send(req, res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, `No index.html in ${root}\n`);
-      }
-      send(req, res, 200, { 'Content-Type': contentTypeFor(file) }, body);
-    } catch (error) {
-      console.error(error);
-      if (!res.headersSent) send(req, res, 500, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Internal error\n');
-      else res.destroy();
+  // Looked up per request (dev), so an export written after the server started is served too.
+  const files = sirv(root, {
+    dev: true,
+    single: true,
+    // A path without an extension is a page: a file's .html, a folder's index.html, or the app's index.
+    setHeaders: (res, pathname) =>
+      res.setHeader('Content-Type', contentTypeFor(path.extname(pathname) ? pathname : 'index.html')),
+    onNoMatch: (req, res) =>
+      send(req, res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, `No index.html in ${root}\n`),
+  });
+  const server = createServer((req, res) => {
+    if (refusedAsNotRead(req, res)) return;
+    // sirv keeps to the folder too; a target that would leave it is answered as the mistake it is.
+    if (resolveWithin(root, req.url ?? '/') === null) {
+      return send(req, res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request path\n');
     }
+    files(req, res);
   });
   const url = await listenLocal(server, port);
   return { url, close: () => closeServer(server) };

@@ -17,7 +17,7 @@ export const portalSiteUrl = siteOriginSetting(
 
 export const appTitle = 'فروشگاه عکس زرتاک';
 
-/** The app's own link scheme; pages may never open it. Kept equal to `scheme` in app.config.ts. */
+/** The app's name as a link scheme; pages may never open it, and no build registers it. */
 export const appScheme = 'zartakphoto';
 
 export const timing = {
@@ -47,10 +47,5 @@ export const colors = {
   iconGrey: '#9E9E9E',
 } as const;
 
+/** The app's font family, a regular and a bold face; its files call themselves this too. */
 export const fontFamily = 'Yekan';
-
-/**
- * The bold face of fontFamily, under a name of its own: a family of several faces loads only its
- * regular face on Android 9 and older, which the app still runs on.
- */
-export const boldFontFamily = `${fontFamily}-Bold`;

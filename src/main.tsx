@@ -1,14 +1,14 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Easing, type HostInstance, I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadAppFonts } from './appFonts';
 import { BottomNoticeHost } from './components/BottomNoticeHost';
-import { appTitle, boldFontFamily, colors, fontFamily, timing } from './config';
+import { appTitle, colors, timing } from './config';
 import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
@@ -58,13 +58,8 @@ export function MyApp() {
     noticeCenter,
   );
   useEffect(() => {
-    // The splash needs no font, so nothing waits for it; menus and notices come well after it has loaded.
-    // One face per name: a family of faces would load only its regular one below Android 10, and a
-    // single face per name needs no weight lookup on iOS or the web.
-    Font.loadAsync({
-      [fontFamily]: require('../assets/fonts/Yekan.ttf'),
-      [boldFontFamily]: require('../assets/fonts/Yekan-Bold.ttf'),
-    }).catch(() => undefined);
+    // Phones have Yekan from the first frame; the web preview loads it now, and the splash needs no font.
+    loadAppFonts();
     // Controllers belong to routes; when the whole frame goes, so do they.
     return () => {
       controllerRegistry.releaseAllBut(new Set());

@@ -15,12 +15,22 @@ export function isLoopbackHost(host: string): boolean {
   return v4 !== null && v4[1] === '127' && v4.slice(1).every((o) => Number(o) <= 255);
 }
 
+// What a browser engine reads as an IPv4 number: decimal digits, or 0x and hex digits.
+const NUMERIC_LABEL = /^(?:\d+|0x[0-9a-f]*)$/i;
+const CANONICAL_OCTET = /^(?:0|[1-9]\d{0,2})$/;
+
+// A host written as an IP address of either family, in any form an engine reads as one.
+function isIpLiteral(host: string): boolean {
+  return host.startsWith('[') || NUMERIC_LABEL.test(host.split('.').at(-1) ?? '');
+}
+
 function isValidHost(host: string): boolean {
   if (host.startsWith('[')) return host.toLowerCase() === '[::1]' || /^\[[0-9a-f:]+\]$/i.test(host);
+  // Engines rewrite 0x7f000001, 0177.0.0.1 and 127.1 as 127.0.0.1: only the dotted decimal form is kept.
   const v4 = IPV4.exec(host);
-  if (v4) return v4.slice(1).every((o) => Number(o) <= 255);
+  if (v4) return v4.slice(1).every((o) => CANONICAL_OCTET.test(o) && Number(o) <= 255);
   const labels = host.split('.');
-  return labels.every((l) => DNS_LABEL.test(l)) && !/^\d+$/.test(labels.at(-1) ?? '');
+  return labels.every((l) => DNS_LABEL.test(l)) && !NUMERIC_LABEL.test(labels.at(-1) ?? '');
 }
 
 /**
@@ -52,14 +62,42 @@ export function siteOriginSetting(name: string, value: string | undefined, fallb
   return parseSiteOrigin(name, value === undefined || value === '' ? fallback : value);
 }
 
-/** The names no real site has: the documentation domain and the reserved test names. */
-function isPlaceholderHost(host: string): boolean {
-  return ['example', 'test', 'invalid', 'localhost'].some((tld) => host === tld || host.endsWith(`.${tld}`));
+/** What a build is for, from the EAS build profile it was made with (none for a developer's own). */
+export type BuildKind = 'development' | 'preview' | 'store';
+
+/** Every EAS profile but `development` and `preview` builds for the stores, whatever its name. */
+export function buildKindOf(profile: string | undefined): BuildKind {
+  if (profile === undefined || profile === '' || profile === 'development') return 'development';
+  return profile === 'preview' ? 'preview' : 'store';
 }
 
+// Special-use names (RFC 6761, 6762, 7686, 8375, 9476) and the documentation domains, with the
+// private-use suffixes that networks use internally (ICANN's .internal, RFC 6762 appendix G).
+const NON_PUBLIC_SUFFIXES = [
+  'alt',
+  'arpa',
+  'corp',
+  'example',
+  'example.com',
+  'example.net',
+  'example.org',
+  'home',
+  'internal',
+  'intranet',
+  'invalid',
+  'lan',
+  'local',
+  'localdomain',
+  'localhost',
+  'onion',
+  'private',
+  'test',
+];
+
 /**
- * Why a checked origin must not ship in a store build (placeholder host, plain http, loopback),
- * naming the setting; undefined when it may.
+ * Why a checked origin must not ship in a store build, naming the setting; undefined when it may.
+ * A store build needs a public https host: no IP address of any form, at least two labels, and no
+ * special-use or private-use suffix.
  */
 export function storeBuildOriginProblem(name: string, origin: SiteOrigin): string | undefined {
   const [scheme, rest = ''] = origin.split('://');
@@ -67,13 +105,15 @@ export function storeBuildOriginProblem(name: string, origin: SiteOrigin): strin
   const why =
     scheme !== 'https'
       ? 'plain http'
-      : isLoopbackHost(host)
-        ? 'a loopback address'
-        : isPlaceholderHost(host)
-          ? 'a placeholder host'
-          : undefined;
+      : isIpLiteral(host)
+        ? 'an IP address'
+        : !host.includes('.')
+          ? 'a name of a single label'
+          : NON_PUBLIC_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`))
+            ? 'a name that is not on the public internet'
+            : undefined;
   return why === undefined
     ? undefined
     : `${name} is ${origin}, ${why}: a store build needs the real site. ` +
-        `Set ${name} in the EAS environment variables of the production environment.`;
+        `Set ${name} in the EAS environment variables of the environment the build profile uses.`;
 }

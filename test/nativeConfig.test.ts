@@ -1,8 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { globSync, readFileSync } from 'node:fs';
+import { globSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { appScheme } from '../src/config';
+import { XML } from 'expo/config-plugins';
+
+import { fontFamily } from '../src/config';
 
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -21,13 +24,28 @@ function expoConfig(type: string, env: Record<string, string> = {}) {
 
 type Xml = { $?: Record<string, string>; _?: string };
 
+const runs = new Map<string, any>();
+/** The native projects' contents as prebuild would write them for these settings; each run once per file. */
+function introspect(env: Record<string, string>) {
+  const key = JSON.stringify(env);
+  if (!runs.has(key)) {
+    const run = expoConfig('introspect', env);
+    if (run.status !== 0) throw new Error(run.stderr);
+    runs.set(key, JSON.parse(run.stdout)._internal.modResults);
+  }
+  return runs.get(key);
+}
+
+const realSites = {
+  EXPO_PUBLIC_STORE_SITE_URL: 'https://photos.acme-shop.com',
+  EXPO_PUBLIC_PORTAL_SITE_URL: 'https://art.gallery-portal.ir',
+};
+
 describe('native projects', () => {
   let mods: any;
   let publicConfig: any;
   beforeAll(() => {
-    const run = expoConfig('introspect');
-    if (run.status !== 0) throw new Error(run.stderr);
-    mods = JSON.parse(run.stdout)._internal.modResults;
+    mods = introspect({});
     publicConfig = JSON.parse(
       execFileSync(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
         cwd: root,
@@ -45,8 +63,8 @@ describe('native projects', () => {
     expect(mods.ios.infoPlist.CFBundleDisplayName).toBe('فروشگاه عکس زرتاک');
   });
 
-  it('registers the scheme the request policy refuses from pages', () => {
-    expect(publicConfig.scheme).toBe(appScheme);
+  it('names no link scheme of its own: nothing in the app handles an incoming link', () => {
+    expect(publicConfig.scheme).toBeUndefined();
   });
 
   it.each([
@@ -123,56 +141,186 @@ describe('native projects', () => {
     expect(mods.ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads).toBe(false);
   });
 
-  const realSites = {
-    EXPO_PUBLIC_STORE_SITE_URL: 'https://photos.acme-shop.com',
-    EXPO_PUBLIC_PORTAL_SITE_URL: 'https://art.gallery-portal.ir',
+  const urlSchemes = (m: any) => ({
+    ios: (m.ios.infoPlist.CFBundleURLTypes ?? []).flatMap((t: any) => t.CFBundleURLSchemes),
+    android: m.android.manifest.manifest.application[0].activity
+      .flatMap((a: any) => a['intent-filter'] ?? [])
+      .flatMap((f: any) => (f.data ?? []).map((d: Xml) => d.$?.['android:scheme'])),
+  });
+
+  // The development client's launcher: its URL scheme, the Bonjour service it finds servers by and
+  // its English local-network prompt, and plain http to loopback for the development server.
+  const developmentOnly = {
+    schemes: { ios: ['com.zartak.photostore', 'exp+zartak-photo-store'], android: ['exp+zartak-photo-store'] },
+    bonjour: ['_expo._tcp'],
+    localNetwork: expect.stringContaining('Expo Dev Launcher'),
+    loopbackHttp: ['localhost'],
+  };
+  const releaseOnly = {
+    schemes: { ios: [], android: [] },
+    bonjour: undefined,
+    localNetwork: undefined,
+    loopbackHttp: [],
   };
 
   it.each([
-    ['a build made without EAS', {}, ['localhost']],
-    ['the development profile', { EAS_BUILD_PROFILE: 'development' }, ['localhost']],
-    ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }, []],
-    ['the production profile', { EAS_BUILD_PROFILE: 'production', ...realSites }, []],
+    ['a build made without EAS', {}, developmentOnly],
+    ['the development profile', { EAS_BUILD_PROFILE: 'development' }, developmentOnly],
+    ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }, releaseOnly],
+    ['the production profile', { EAS_BUILD_PROFILE: 'production', ...realSites }, releaseOnly],
+    ['a store profile of another name', { EAS_BUILD_PROFILE: 'store', ...realSites }, releaseOnly],
+    ['a capitalised production profile', { EAS_BUILD_PROFILE: 'Production', ...realSites }, releaseOnly],
   ])(
-    'opens plain http to loopback on iOS only for %s',
-    (_label, env, domains) => {
-      const run = expoConfig('introspect', env);
-      if (run.status !== 0) throw new Error(run.stderr);
-      const ats = JSON.parse(run.stdout)._internal.modResults.ios.infoPlist.NSAppTransportSecurity;
+    'carries the development client only in development builds: %s',
+    (_label, env, expected) => {
+      const m = introspect(env);
+      const ats = m.ios.infoPlist.NSAppTransportSecurity;
+      expect({
+        schemes: urlSchemes(m),
+        bonjour: m.ios.infoPlist.NSBonjourServices,
+        localNetwork: m.ios.infoPlist.NSLocalNetworkUsageDescription,
+        loopbackHttp: Object.keys(ats.NSExceptionDomains ?? {}),
+      }).toEqual(expected);
       expect(ats.NSAllowsArbitraryLoads).toBe(false);
-      expect(Object.keys(ats.NSExceptionDomains ?? {})).toEqual(domains);
+      expect(m.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe('false');
     },
     60_000,
   );
 
   it.each([
-    ['the store default', 'EXPO_PUBLIC_STORE_SITE_URL', {}],
+    ['a development build', {}],
+    ['a store build', { EAS_BUILD_PROFILE: 'production', ...realSites }],
+  ])('keeps the app data of %s out of Android backups and device transfers', async (_label, env) => {
+    const app = introspect(env).android.manifest.manifest.application[0].$;
+    expect(app['android:allowBackup']).toBe('false');
+    expect(app['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    // Prebuild writes the rules file itself, outside what introspection shows: write it as it does.
+    const { writeDataExtractionRules } = require('../plugins/withNoDataExtraction');
+    const project = mkdtempSync(path.join(tmpdir(), 'android-'));
+    try {
+      const file: string = await writeDataExtractionRules(project);
+      expect(path.relative(project, file)).toBe('app/src/main/res/xml/data_extraction_rules.xml');
+      const rules = (await XML.readXMLAsync({ path: file }))['data-extraction-rules'] as any;
+      const everyDomain = [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ];
+      expect(Object.keys(rules).sort()).toEqual(['cloud-backup', 'device-transfer']);
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const [rule] = rules[section];
+        // An exclude without a path covers its whole domain (FullBackup.extractCanonicalFile); no includes.
+        expect(Object.keys(rule)).toEqual(['exclude']);
+        expect(rule.exclude.map((e: Xml) => e.$)).toEqual(everyDomain.map((domain) => ({ domain })));
+      }
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['the store default', 'production', 'EXPO_PUBLIC_STORE_SITE_URL', {}],
     [
       'the portal default',
+      'production',
       'EXPO_PUBLIC_PORTAL_SITE_URL',
       { EXPO_PUBLIC_STORE_SITE_URL: realSites.EXPO_PUBLIC_STORE_SITE_URL },
     ],
     [
       'plain http to loopback',
+      'production',
       'EXPO_PUBLIC_STORE_SITE_URL',
       { ...realSites, EXPO_PUBLIC_STORE_SITE_URL: 'http://127.0.0.1:4101' },
     ],
+    [
+      'a private address',
+      'store',
+      'EXPO_PUBLIC_PORTAL_SITE_URL',
+      { ...realSites, EXPO_PUBLIC_PORTAL_SITE_URL: 'https://192.168.1.10' },
+    ],
+    [
+      'a local name',
+      'production-android',
+      'EXPO_PUBLIC_STORE_SITE_URL',
+      { ...realSites, EXPO_PUBLIC_STORE_SITE_URL: 'https://store.local' },
+    ],
+    [
+      'loopback written in hexadecimal',
+      'Production',
+      'EXPO_PUBLIC_STORE_SITE_URL',
+      { ...realSites, EXPO_PUBLIC_STORE_SITE_URL: 'https://0x7f000001' },
+    ],
   ])(
-    'refuses a production build with %s, naming the variable',
-    (_label, name, env) => {
-      const run = expoConfig('public', { EAS_BUILD_PROFILE: 'production', ...env });
+    'refuses a store build with %s (profile %s), naming the variable',
+    (_label, profile, name, env) => {
+      const run = expoConfig('public', { EAS_BUILD_PROFILE: profile, ...env });
       expect(run.status).not.toBe(0);
-      expect(run.stderr).toContain(`${name} is `);
-      expect(run.stderr).toContain('a store build needs the real site');
+      expect(run.stderr).toMatch(new RegExp(`${name} (is |must be an https origin)`));
     },
     60_000,
   );
 
-  it('builds for the store with real sites', () => {
-    const run = expoConfig('public', { EAS_BUILD_PROFILE: 'production', ...realSites });
-    expect(run.stderr).not.toContain('a store build needs the real site');
-    expect(run.status).toBe(0);
-  }, 60_000);
+  it.each(['production', 'store'])(
+    'builds for the store with real sites (profile %s)',
+    (profile) => {
+      const run = expoConfig('public', { EAS_BUILD_PROFILE: profile, ...realSites });
+      expect(run.stderr).not.toContain('a store build needs the real site');
+      expect(run.status).toBe(0);
+    },
+    60_000,
+  );
+
+  it.each(['development', 'preview'])(
+    'keeps the placeholder sites of the %s profile',
+    (profile) => {
+      const run = expoConfig('public', { EAS_BUILD_PROFILE: profile });
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    },
+    60_000,
+  );
+
+  it('embeds both Yekan faces in the iOS app', () => {
+    expect(mods.ios.infoPlist.UIAppFonts).toEqual(['Yekan.ttf', 'Yekan-Bold.ttf']);
+  });
+
+  it('embeds one Android font family of both weights under the name the styles use', () => {
+    // Prebuild writes the family's XML and registers it in MainApplication, outside what introspection
+    // shows; expo-font's own builders say what it writes for this project's plugin settings.
+    const { getXmlSpecs, groupByFamily, generateFontManagerCalls } = require(
+      path.join(root, 'node_modules', 'expo-font', 'plugin', 'build', 'withFontsAndroid.js'),
+    );
+    const [, props] = publicConfig.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-font');
+    const families = groupByFamily(props.android.fonts);
+    const [spec, ...others] = getXmlSpecs('res/font', families);
+    expect(others).toEqual([]);
+    expect(spec.path).toBe('res/font/xml_yekan.xml');
+    expect(spec.xml['font-family'].font.map((f: Xml) => f.$)).toEqual([
+      {
+        'app:font': '@font/yekan',
+        'app:fontStyle': 'normal',
+        'app:fontWeight': '400',
+        'app:fontVariationSettings': "'wght' 400",
+      },
+      {
+        'app:font': '@font/yekan_bold',
+        'app:fontStyle': 'normal',
+        'app:fontWeight': '700',
+        'app:fontVariationSettings': "'wght' 700",
+      },
+    ]);
+    expect(generateFontManagerCalls(families, 'kt')).toEqual([
+      `    ReactFontManager.getInstance().addCustomFont(this, "${fontFamily}", R.font.xml_yekan)`,
+    ]);
+    for (const { path: file } of families[fontFamily])
+      expect(readFileSync(path.join(root, file)).length).toBeGreaterThan(0);
+  });
 
   it('launches on black, with nothing white before the first frame', () => {
     expect(resource(mods.android.colors, 'color', 'splashscreen_background')).toBe('#000000');

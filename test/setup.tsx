@@ -112,9 +112,32 @@ afterEach(() => {
   if (unexpected.length > 0) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
 });
 
-// The stack navigator still calls this deprecated API; the warning says nothing about the app.
-const warn = console.warn;
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
+// The app's log lines and warnings are recorded, not printed: a test that expects one asserts it
+// (takeConsoleLines), so a green run stays short. A warning no test took is printed after its test.
+const { consoleLines } = require('./support') as typeof import('./support');
+const quietLevels = ['log', 'info', 'debug', 'warn'] as const;
+const printed = Object.fromEntries(quietLevels.map((level) => [level, console[level]]));
+// Libraries' own notices that say nothing about the app.
+const libraryWarnings = [
+  // The stack navigator still calls this deprecated API.
+  'InteractionManager has been deprecated',
+];
+
+beforeEach(() => {
+  consoleLines.length = 0;
+  // Plain functions, not spies: a test's own jest.spyOn then starts from no calls.
+  for (const level of quietLevels) {
+    console[level] = (...args: unknown[]) => {
+      const text = format(...args);
+      if (level === 'warn' && libraryWarnings.some((start) => text.startsWith(start))) return;
+      consoleLines.push({ level, text });
+    };
+  }
+});
+
+afterEach(() => {
+  Object.assign(console, printed);
+  for (const { text } of consoleLines.splice(0).filter((line) => line.level === 'warn')) {
+    console.warn(`console.warn in "${expect.getState().currentTestName}", which no assertion took:\n${text}`);
+  }
 });

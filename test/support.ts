@@ -19,6 +19,28 @@ export function takeConsoleErrors(): string[] {
   return consoleErrors.splice(0);
 }
 
+/** One line written with console.log, info, debug or warn. */
+export interface ConsoleLine {
+  level: 'log' | 'info' | 'debug' | 'warn';
+  text: string;
+}
+
+/** The current test's log lines and warnings, recorded instead of printed; warnings left at its end are printed. */
+export const consoleLines: ConsoleLine[] = [];
+
+/** Takes the lines logged so far at one level, as formatted text, for a test that expects them. */
+export function takeConsoleLines(level: ConsoleLine['level'] = 'log'): string[] {
+  const taken: string[] = [];
+  for (let i = 0; i < consoleLines.length;) {
+    const line = consoleLines[i]!;
+    if (line.level === level) {
+      taken.push(line.text);
+      consoleLines.splice(i, 1);
+    } else i++;
+  }
+  return taken;
+}
+
 /** The newest mounted web view; fails when there is none. */
 export function latestWebView(): MockWebView {
   const view = webViews.filter((v) => !v.unmounted).at(-1);

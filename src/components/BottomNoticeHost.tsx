@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { boldFontFamily, colors, fontFamily, timing } from '../config';
+import { colors, fontFamily, timing } from '../config';
 import { type BottomNotice, noticeCenter } from '../notices';
+import { nativeDriver } from './nativeDriver';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
 export function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {
@@ -72,7 +73,12 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   const measured = layout.kind === 'measured';
   useEffect(() => {
     if (!measured || leaving) return;
-    Animated.timing(slide, { toValue: 0, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: timing.noticeSlideMs,
+      easing: ease,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [measured, leaving, slide]);
 
   // The exit runs on the native driver; the same span on the JS clock says when it has left,
@@ -80,7 +86,12 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   useEffect(() => {
     if (!leaving) return;
     slide.stopAnimation();
-    Animated.timing(slide, { toValue: 1, duration: timing.noticeSlideMs, easing: ease, useNativeDriver: true }).start();
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: timing.noticeSlideMs,
+      easing: ease,
+      useNativeDriver: nativeDriver,
+    }).start();
     const timer = setTimeout(() => noticeCenter.left(id), timing.noticeSlideMs);
     return () => clearTimeout(timer);
   }, [leaving, id, slide]);
@@ -97,14 +108,14 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
             Animated.timing(drag, {
               toValue: Math.sign(g.dx || 1) * width,
               duration: 200,
-              useNativeDriver: true,
+              useNativeDriver: nativeDriver,
             }).start();
             noticeCenter.close(id);
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
           }
         },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start(),
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
       }),
     [drag, id, width],
   );
@@ -155,11 +166,11 @@ const styles = StyleSheet.create({
     padding: PADDING,
     overflow: 'hidden',
   },
-  // The bold face has a family name of its own: a bold weight on top would make the web draw it
-  // bolder still and iOS look for a bold face that family does not have.
+  // One family of two faces, registered with their weights, so bold picks the bold face on every platform.
   title: {
     color: colors.white,
-    fontFamily: boldFontFamily,
+    fontFamily,
+    fontWeight: 'bold',
     fontSize: 16,
     lineHeight: TITLE_LINE,
     marginBottom: TITLE_GAP,

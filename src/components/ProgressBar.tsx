@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { nativeDriver } from './nativeDriver';
+
 interface Props {
   color: string;
 }
@@ -20,7 +22,7 @@ export function ProgressBar({ color }: Props) {
         toValue: 1,
         duration: SWEEP_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

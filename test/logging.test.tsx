@@ -1,0 +1,12 @@
+import { storeSiteUrl } from '../src/config';
+import { renderStorePage } from './renderApp';
+import { consoleLines, takeConsoleLines } from './support';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+it('writes one line on a cold start, for the store page it loads, and no warning', () => {
+  renderStorePage();
+  expect(takeConsoleLines('log')).toEqual([`allowing navigation to ${storeSiteUrl}`]);
+  expect(consoleLines).toEqual([]);
+});
