@@ -20,7 +20,7 @@ import {
  */
 export type Load = { kind: 'idle' } | { kind: 'allowed'; url: string } | { kind: 'loading'; url: string | undefined };
 
-/** What the engine last said the view shows, and the address its source was last set to ('' for inline HTML). */
+/** Where the engine last said the view is, and the address its source was last set to ('' for inline HTML). */
 export interface Shown {
   url: string | undefined;
   canGoBack: boolean;
@@ -38,17 +38,21 @@ export interface LoadLife {
    * answered yes without a second decision. At most one; a newer load of the app's replaces it.
    */
   awaited: string | undefined;
-  /** The last top-frame request refused: Android still reports a finished load at it, which is not where the view is. */
+  /** The last top-frame request refused: Android still reports a finished load at it, where the view is not. */
   refused: string | undefined;
   /** The address the last load-end left showing, for a load given up without a load-end of its own. */
   settled: string | undefined;
   /** The top-frame address the policy last allowed, where a crashed view may go back to. */
   lastAllowed: string | undefined;
-  /** How many of its own loads the app has started; a refused request that saw one start (an intent's web fallback) leaves the bar to it. */
+  /**
+   * How many loads of its own the app has started: a refused request that saw one start while it was
+   * decided (an intent's web fallback) leaves the bar to that load.
+   */
   ownLoads: number;
-  /** The load-start just handled: the library repeats it to onNavigationStateChange, where it says nothing new. */
+  /** The load-start just handled, which the library repeats to onNavigationStateChange at once. */
   echo: PageEvent | undefined;
-  life: ViewLife;
+  /** Whether the view is alive, in which generation, or given up after crashing too often. */
+  view: ViewLife;
 }
 
 /** The address, history and loading flag the library's navigation events carry. */
@@ -101,7 +105,7 @@ export type LoadEffect =
   | { kind: 'inject'; script: string }
   | { kind: 'source'; source: WebSource }
   /** A new view after a crash or a revival, or none at all once given up. */
-  | { kind: 'life'; life: ViewLife }
+  | { kind: 'view'; view: ViewLife }
   | { kind: 'download'; url: string };
 
 export interface LoadStep {
@@ -109,7 +113,7 @@ export interface LoadStep {
   effects: LoadEffect[];
 }
 
-/** The load life of a view about to load start. */
+/** A new view's load life, its source set to `start`. */
 export function startLife(start: string): LoadLife {
   return {
     start,
@@ -121,7 +125,7 @@ export function startLife(start: string): LoadLife {
     lastAllowed: undefined,
     ownLoads: 0,
     echo: undefined,
-    life: freshLife,
+    view: freshLife,
   };
 }
 
@@ -134,7 +138,7 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
       return ask(s, { kind: 'own-load', request: topFrame(s.start), how: 'first' });
     case 'app-load':
       // A view given up after repeated crashes comes back when the user asks for a page.
-      if (s.life.kind === 'given-up') return ask(s, { kind: 'own-load', request: topFrame(event.url), how: 'revive' });
+      if (s.view.kind === 'given-up') return ask(s, { kind: 'own-load', request: topFrame(event.url), how: 'revive' });
       return ask(s, {
         kind: 'own-load',
         request: topFrame(event.url),
@@ -169,7 +173,7 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
       return { state: settledAt, effects: [] };
     }
     case 'loaded':
-      return { state: { ...s, life: afterLoad(s.life) }, effects: [] };
+      return { state: { ...s, view: afterLoad(s.view) }, effects: [] };
     case 'error': {
       // iOS reports a failure during a load at the page it leaves; the address allowed is the one that failed.
       const failing = s.load.kind === 'loading' ? s.load.url : undefined;
@@ -187,6 +191,39 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
     case 'crash':
       return crashed(s, event.now, event.mayLoad);
   }
+}
+
+/** A step's effects the view carries out itself; its answers and questions `runLoadEvent` handles. */
+export type ViewEffect = Exclude<LoadEffect, { kind: 'answer' } | { kind: 'ask' }>;
+
+/** How the view carries out a step: the page answers its questions, and `perform` does the rest. */
+export interface LoadHands {
+  answer(question: Question): boolean;
+  perform(effect: ViewEffect): void;
+}
+
+/**
+ * Feeds one event to the load life held in `life` and carries out its effects in order, each question
+ * answered by the page as the next event; returns the answer to an engine's ask. The page may start a
+ * load of its own while it decides (an intent's web fallback), and that load comes in before the answer.
+ */
+export function runLoadEvent(
+  engine: EngineTraits,
+  life: { current: LoadLife },
+  event: LoadEvent,
+  hands: LoadHands,
+): boolean | undefined {
+  const step = loadStep(engine, life.current, event);
+  life.current = step.state;
+  let answer: boolean | undefined;
+  for (const effect of step.effects) {
+    if (effect.kind === 'answer') answer = effect.allow;
+    else if (effect.kind === 'ask') {
+      const yes = hands.answer(effect.question);
+      answer = runLoadEvent(engine, life, { kind: 'answered', question: effect.question, yes }, hands) ?? answer;
+    } else hands.perform(effect);
+  }
+  return answer;
 }
 
 function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: boolean): LoadStep {
@@ -212,12 +249,12 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
       const how = question.how;
       if (how === 'revive') {
         const approved = approve(engine, s, url, 'source');
-        const life = afterUserLoad(s.life);
+        const view = afterUserLoad(s.view);
         return {
-          state: { ...approved, shown: { url: undefined, canGoBack: false, source: url }, life },
+          state: { ...approved, shown: { url: undefined, canGoBack: false, source: url }, view },
           effects: [
             { kind: 'source', source: sourceFor(url) },
-            { kind: 'life', life },
+            { kind: 'view', view },
           ],
         };
       }
@@ -249,14 +286,14 @@ function crashed(s: LoadLife, now: number, mayLoad: ((url: string) => boolean) |
     { showing: s.shown.url || s.shown.source, lastAllowed: s.lastAllowed, start: s.start },
     may,
   );
-  const life = afterCrash(s.life, now);
-  const fresh: LoadLife = { ...s, life, shown: { url: undefined, canGoBack: false, source: last } };
-  if (life.kind === 'given-up') {
+  const view = afterCrash(s.view, now);
+  const fresh: LoadLife = { ...s, view, shown: { url: undefined, canGoBack: false, source: last } };
+  if (view.kind === 'given-up') {
     const finished = pageFinished(fresh, last);
-    return { state: finished.state, effects: [...finished.effects, { kind: 'life', life }] };
+    return { state: finished.state, effects: [...finished.effects, { kind: 'view', view }] };
   }
   const asked = ask(fresh, { kind: 'recovery', request: topFrame(last) });
-  return { state: asked.state, effects: [{ kind: 'life', life }, ...asked.effects] };
+  return { state: asked.state, effects: [{ kind: 'view', view }, ...asked.effects] };
 }
 
 /** Carries out a load of the app's own the policy allowed, by the plan it was given. */

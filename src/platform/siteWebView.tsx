@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { engine } from './engine';
-import { type LoadEvent, type LoadLife, loadStep, type PageEvent, type Question, startLife } from './loadLife';
+import { type LoadEvent, type LoadHands, type LoadLife, type PageEvent, runLoadEvent, startLife } from './loadLife';
 import { freshLife, type SiteWebViewProps, sourceFor, type ViewLife, type WebController } from './webViewTypes';
 
 // The library's typings default its extra-props parameter to undefined, which leaves no props at all.
@@ -31,53 +31,42 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   /** Feeds one event to the load life and carries out its effects; returns the answer to an engine's ask. */
   const run = useMemo(() => {
-    const ask = (question: Question) =>
-      question.kind === 'popup'
-        ? (latest.current.onPopup?.(question.url) ?? false)
-        : latest.current.onNavigationRequest(question.request);
-    const go = (event: LoadEvent): boolean | undefined => {
-      const step = loadStep(engine, life.current, event);
-      life.current = step.state;
-      let answer: boolean | undefined;
-      for (const effect of step.effects) {
+    const hands: LoadHands = {
+      answer: (question) =>
+        question.kind === 'popup'
+          ? (latest.current.onPopup?.(question.url) ?? false)
+          : latest.current.onNavigationRequest(question.request),
+      perform(effect) {
         const page = latest.current;
         switch (effect.kind) {
-          case 'answer':
-            answer = effect.allow;
-            break;
-          case 'ask':
-            // The page may start a load of its own while it decides; that comes in first, then the answer.
-            answer = go({ kind: 'answered', question: effect.question, yes: ask(effect.question) }) ?? answer;
-            break;
           case 'page-started':
             page.onPageStarted(effect.url);
-            break;
+            return;
           case 'page-finished':
             page.onPageFinished(effect.url);
-            break;
+            return;
           case 'report':
             page.onResourceError?.(effect.error);
-            break;
+            return;
           case 'reload':
             view.current?.reload();
-            break;
+            return;
           case 'inject':
             view.current?.injectJavaScript(effect.script);
-            break;
+            return;
           case 'source':
             setSource(effect.source);
-            break;
-          case 'life':
-            setViewLife(effect.life);
-            break;
+            return;
+          case 'view':
+            setViewLife(effect.view);
+            return;
           case 'download':
             page.onDownload?.(effect.url);
-            break;
+            return;
         }
-      }
-      return answer;
+      },
     };
-    return go;
+    return (event: LoadEvent) => runLoadEvent(engine, life, event, hands);
   }, []);
 
   const controller = useMemo<WebController>(
