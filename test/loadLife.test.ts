@@ -248,8 +248,8 @@ describe.each(platforms)("the load life on %s's web view traces", (platform) => 
   it('takes the history from a load-start only where the load has committed', () => {
     const rig = new Rig(platform);
     rig.play(['first load']);
-    const [ask, start] = traces[platform]['link tap'].steps;
-    rig.replay([ask!]);
+    const [request, start] = traces[platform]['link tap'].steps;
+    rig.replay([request!]);
     rig.run(libraryEvent('onLoadStart', { ...(start as { event: object }).event, canGoBack: true }));
     expect(rig.state.shown.canGoBack).toBe(platform === 'android');
   });
