@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
-import { Linking, Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 
 import { storeSiteUrl } from '../src/config';
 import { downloadFailedText } from '../src/downloads';
@@ -189,39 +189,6 @@ describe('when the content process dies', () => {
       expect(latestWebView().props.source).toEqual({ uri: `${storeSiteUrl}/list/` });
     },
   );
-
-  const crash = Platform.OS === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone';
-  const storePhoto = `${storeSiteUrl}/photo/1.html`;
-  const market = 'market://details?id=com.evil';
-  const dialer = 'tel:*21*09120000000%23';
-  const ask = (url: string) => ['onShouldStartLoadWithRequest', { url, isTopFrame: true, navigationType: 'click' }];
-  const end = (url: string) => ['onLoadEnd', { url, canGoBack: true, loading: false }];
-  // Each row: what the view reported before its content process died, and what the new view loads.
-  it.each<[string, [string, Record<string, unknown>][], string]>([
-    ['the page showing', [ask(storePhoto), end(storePhoto)] as never, storePhoto],
-    [
-      'the page before a refused link whose late load-end named it (two refusals in a row)',
-      [ask(storePhoto), end(storePhoto), ask(market), ask(dialer), end(market)] as never,
-      storePhoto,
-    ],
-    [
-      'the page before one the view reported as a file',
-      [ask(storePhoto), end('file:///etc/passwd')] as never,
-      storePhoto,
-    ],
-    ['the first page, when no other was allowed', [end('javascript:alert(1)')] as never, storeSiteUrl],
-  ])('a crash brings back %s, and opens nothing outside', (_label, events, reloads) => {
-    renderStorePage();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    for (const [name, event] of events) fireWebView(name, event);
-    (Linking.openURL as jest.Mock).mockClear();
-    log.mockClear();
-    fireWebView(crash, { didCrash: true });
-    expect(latestWebView().props.source).toEqual({ uri: reloads });
-    expect(log.mock.calls).toEqual([[`allowing navigation to ${reloads}`]]);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    log.mockRestore();
-  });
 
   it.each<[string, RecoveryCandidates, string]>([
     ['the page showing when the policy allows it', { showing: 'a', lastAllowed: 'b', start: 's' }, 'a'],

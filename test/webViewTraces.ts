@@ -428,3 +428,59 @@ const ios: Record<ScenarioName, Trace> = {
 
 /** The library's traces, by platform. */
 export const traces: Record<Platform, Record<ScenarioName, Trace>> = { android, ios };
+
+/** How a trace is reached, and what the app's policy decides on the way. */
+export interface Scenario {
+  /** Scenarios played first, to reach the state this one starts from. */
+  before: ScenarioName[];
+  trigger: Trigger;
+  /** The addresses the policy allows, each decided once and so given one "allowing navigation to " line, in order. */
+  logged: Record<Platform, string[]>;
+}
+
+const both = (urls: string[]) => ({ android: urls, ios: urls });
+
+export const scenarios: Record<ScenarioName, Scenario> = {
+  'first load': { before: [], trigger: 'render', logged: both([home]) },
+  'new address from the app': { before: ['first load'], trigger: 'menu-favourites', logged: both([favourites]) },
+  reload: {
+    before: ['first load', 'new address from the app'],
+    trigger: 'menu-favourites',
+    logged: both([favourites]),
+  },
+  'same address by location.assign': {
+    before: ['first load', 'new address from the app', 'link tap'],
+    trigger: 'menu-favourites',
+    logged: both([favourites]),
+  },
+  'link tap': { before: ['first load'], trigger: 'none', logged: both([photo]) },
+  pushState: { before: ['first load'], trigger: 'none', logged: both([]) },
+  'fragment change': { before: ['first load'], trigger: 'none', logged: { android: [], ios: [`${home}/#top`] } },
+  'server redirect': {
+    before: ['first load'],
+    trigger: 'menu-favourites',
+    logged: both([favourites, favouritesPage2]),
+  },
+  'refused redirect': { before: ['first load'], trigger: 'none', logged: both([photo]) },
+  'no such host': { before: ['first load'], trigger: 'none', logged: both([missingHost]) },
+  'HTTP error status': { before: ['first load'], trigger: 'none', logged: both([missingPage]) },
+  'sub-resource error': { before: ['first load'], trigger: 'none', logged: both([]) },
+  download: { before: ['first load'], trigger: 'none', logged: both([sample]) },
+  'sub-frame navigation': { before: ['first load'], trigger: 'none', logged: { android: [], ios: [adFrame] } },
+  'blank sub-frame': { before: ['first load'], trigger: 'none', logged: { android: [], ios: ['about:srcdoc'] } },
+  'window.open': { before: ['first load'], trigger: 'none', logged: both([popup]) },
+  'target=_blank link': { before: ['first load'], trigger: 'none', logged: both([popup]) },
+  'history change while loading': { before: ['first load'], trigger: 'none', logged: both([photo]) },
+  'failure after commit': { before: ['first load'], trigger: 'none', logged: both([photo]) },
+  goBack: { before: ['first load', 'link tap'], trigger: 'back-button', logged: { android: [], ios: [`${home}/`] } },
+};
+
+/** The scenarios to play, in order, to reach and play this one. */
+export function path(name: ScenarioName): ScenarioName[] {
+  return [...scenarios[name].before, name];
+}
+
+/** Whether the page's own loading flag is still on once a scenario has played: only where iOS never reports the end. */
+export function pageLeftLoading(platform: Platform, name: ScenarioName): boolean {
+  return platform === 'ios' && name === 'failure after commit';
+}
