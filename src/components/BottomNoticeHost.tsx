@@ -108,6 +108,9 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
       style={[
         styles.notice,
         {
+          // The background reaches the screen's edges; the text stays clear of the landscape side insets.
+          paddingLeft: 16 + insets.left,
+          paddingRight: 16 + insets.right,
           paddingBottom: 16 + insets.bottom,
           // Hidden as well until measured, so that no part of it shows whatever its size.
           opacity: measured ? 1 : 0,
