@@ -22,6 +22,22 @@ export const TRANSITION_MS = 500;
 export const BACK_LABEL = 'بازگشت';
 export const MENU_LABEL = 'منو';
 
+// The store page's menu, in order, as src/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
+export const MENU = [
+  'دسته بندی عکس ها',
+  'صدور گواهی',
+  'صدور شناسنامه',
+  'بسته\u200cبندی\u200cآثار',
+  'تصاویر \u200cماهواره\u200cای',
+  'علاقه مندی ها',
+  'پشتیبانی',
+  ' آموزش سامانه',
+  'اشتراک گذاری',
+];
+
+// The portal page's menu: entry 1 is the portal's news, the rest as on the store page.
+export const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
+
 /**
  * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
  * no warning; when it did, the check fails with the bundle's own error first, whatever else went wrong after it.

@@ -10,11 +10,13 @@ import {
   button,
   callsOf,
   HAND_OVER_MS,
+  MENU,
   MENU_LABEL,
   menuItems,
   navigationServices,
   notices,
   plain,
+  PORTAL_MENU,
   progressBars,
   scenario,
   shownMenus,
@@ -38,19 +40,6 @@ import { colour, findAll, findOne, textOf } from './tree.mjs';
  */
 
 const PORTAL_BAR = '#229CB6FF';
-
-// The store page's menu, in order, as src/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
-const MENU = [
-  'دسته بندی عکس ها',
-  'صدور گواهی',
-  'صدور شناسنامه',
-  'بسته\u200cبندی\u200cآثار',
-  'تصاویر \u200cماهواره\u200cای',
-  'علاقه مندی ها',
-  'پشتیبانی',
-  ' آموزش سامانه',
-  'اشتراک گذاری',
-];
 
 // What src/platform/siteWebView.tsx sets on the view, as the native props carry it; the platform column follows
 // the library's own grouping in RNCWebViewNativeComponent.ts.
@@ -85,9 +74,6 @@ const REFUSED = [
   { url: 'file:///data/secret', logged: 'blocked navigation to file:///data/secret', opens: undefined },
   { url: 'tel:+982100000000', logged: undefined, opens: 'tel:+982100000000' },
 ];
-
-// The portal page's menu: entry 1 is the portal's news, the rest as on the store page.
-const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
 
 /** @type {import('./release.mjs').Build} */
 let build;
