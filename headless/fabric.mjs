@@ -44,6 +44,7 @@ export function createFabric(host) {
   let currentPriority = EventPriority.Default;
   /** @type {Frames} */
   let frames = new Map();
+  let layoutMs = 0;
   /** The last frame each listening view was told of (BaseViewEventEmitter::onLayout sends a frame once). */
   /** @type {Map<number, Box>} */
   const toldLayout = new Map();
@@ -79,7 +80,9 @@ export function createFabric(host) {
    * @param {Commit | undefined} commit
    */
   function layOut(commit) {
+    const started = performance.now();
     frames = layoutTree(lastChildren(), host.surface(), host.phone, host.state);
+    layoutMs += performance.now() - started;
     for (const tag of toldLayout.keys()) if (!frames.has(tag)) toldLayout.delete(tag);
     /** @type {{ tag: number, frame: Box }[]} */
     const changed = [];
@@ -327,6 +330,8 @@ export function createFabric(host) {
     frames: () => frames,
     relativeFrame,
     contentSize,
+    /** Wall time the host spent laying out, which a phone spends on its own threads, not the bundle's. */
+    layoutMs: () => layoutMs,
   };
 }
 

@@ -254,6 +254,8 @@ export function createHost({ platform, manifest, phone = phoneFor(platform) }) {
     askedModules,
     /** How many bundle modules have run their factory so far. */
     modulesInitialised: () => modulesInitialised,
+    /** Wall time spent in the host's layout so far, in ms: native work, not the bundle's. */
+    layoutMs: fabric.layoutMs,
     /** The host clock, in ms since the host started. */
     now: clock.now,
     /** Calls `listener` with every commit from now on. */

@@ -173,7 +173,8 @@ export async function compareStartup({ workDir, app, baseline, runs = 7 }) {
 
 /**
  * Start-up work of a release bundle in the host: from the start of evaluation to the first commit with content in
- * it, the safe-area provider answered as a phone answers it; the median of `runs` fresh hosts, and the number of bundle
+ * it, the safe-area provider answered as a phone answers it, less the host's own layout, which a phone does off the
+ * JS thread's budget in native code; the median of `runs` fresh hosts, and the number of bundle
  * modules initialised by that commit.
  * @param {string} bundlePath
  * @param {{ platform: Platform, manifest: Record<string, unknown>, runs?: number }} options
@@ -193,7 +194,7 @@ export async function measureStartup(bundlePath, { platform, manifest, runs = 7 
     const started = performance.now();
     host.onCommit((commit) => {
       if (!first && findAll(commit.children, (n) => CONTENT.has(n.name)).length > 0) {
-        first = { ms: performance.now() - started, modules: host.modulesInitialised() };
+        first = { ms: performance.now() - started - host.layoutMs(), modules: host.modulesInitialised() };
       }
     });
     try {
