@@ -198,6 +198,7 @@ for (const phone of PHONES) {
         assert.ok(firstSplash && loaded && hidden, 'the splash commits, its logo loads and the launch screen goes');
         assert.ok(firstSplash.seq < loaded.seq, 'the logo loads after the splash is committed');
         assert.ok(loaded.seq < hidden.seq, 'the launch screen goes after the logo has loaded, not before');
+        assert.ok(hidden.at <= loaded.at + FRAME_MS, 'the launch screen goes as soon as the logo has loaded');
       },
     );
 
