@@ -32,7 +32,10 @@ import { measureParagraph } from './text.mjs';
 export const ROOT_TAG = 1;
 
 // Fabric's text: a paragraph measures its raw and virtual text children, which are not laid out themselves
-// (ParagraphShadowNode, a leaf Yoga node with a measure function).
+// (ParagraphShadowNode, a leaf Yoga node with a measure function). An image is a leaf with no measure
+// (ImageShadowNode): it is as big as its style says. A scroll view is a view whose overflow is scroll
+// (ScrollViewShadowNode adds only its content offset, which fabric.mjs applies to measurements), so Yoga lays its
+// content out unbounded along the scrolling axis.
 const PARAGRAPHS = new Set(['RCTText', 'RCTParagraph']);
 const TEXT_CHILDREN = new Set(['RCTRawText', 'RCTVirtualText']);
 // Shadow nodes with the RootNodeKind trait: a modal is its own window, so frames inside it are measured from it
