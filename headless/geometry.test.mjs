@@ -22,7 +22,7 @@ import {
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
 import { nativeWebView, tap } from './nativeViews.mjs';
-import { PHONES, windowSize } from './phones.mjs';
+import { phoneFor, PHONES, windowSize } from './phones.mjs';
 import { OUT_DIR, releaseBuild } from './release.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
 
@@ -170,6 +170,36 @@ function startOf(values, from) {
   return moved - 1;
 }
 
+/**
+ * The menu popup's rows on a phone: below the bar, at most screen width / 2.3 wide and 500 high, inside the window
+ * and the safe area, nine 48-high rows, and entry 9 in view once the list is scrolled to its end.
+ * @param {Host} host @param {Phone} phone @returns {Promise<Box>}
+ */
+async function checkMenu(host, phone) {
+  const { width: W, height: H } = windowSize(phone);
+  const popup = findOne(host.tree(), (n) => n.props.testID === 'destination-menu', 'menu popup');
+  const box = host.frame(popup);
+  near(box.y, phone.insets.top + STORE_BAR, phone, "the menu's top");
+  // Both edges land on the pixel grid, so the width may be a device pixel more than the app asked for.
+  assert.ok(box.width <= W / 2.3 + 1 / phone.scale, `the menu is ${box.width} wide, more than ${W / 2.3}`);
+  assert.ok(box.height <= 500 + 1 / phone.scale, `the menu is ${box.height} high`);
+  inside(box, { x: 0, y: 0, width: W, height: H - phone.insets.bottom }, phone, 'the menu');
+  inside(box, safeArea(phone), phone, 'the menu');
+  const rows = menuItems(host);
+  assert.equal(rows.length, 9);
+  rows.forEach((row, i) => {
+    near(host.frame(row).height, 48, phone, `row ${i + 1}'s height`);
+    const before = rows[i - 1];
+    if (before) near(host.frame(row).y - host.frame(before).y, 48, phone, `row ${i + 1}'s step`);
+  });
+  const list = findOne([popup], (n) => n.name === 'RCTScrollView', 'menu list');
+  await host.scroll(list, { y: 10_000 });
+  const last = /** @type {HostNode} */ (menuItems(host)[8]);
+  assert.equal(textOf(last), 'اشتراک گذاری');
+  inside(host.drawnFrame(last), box, phone, 'entry 9, scrolled to');
+  return box;
+}
+
 for (const phone of PHONES) {
   const { width: W, height: H } = windowSize(phone);
   const { insets } = phone;
@@ -309,38 +339,52 @@ for (const phone of PHONES) {
       phone,
       async (host) => {
         await toStorePage(host);
-        const barBottom = insets.top + STORE_BAR;
         await tap(host, button(host, MENU_LABEL));
-        const popup = findOne(host.tree(), (n) => n.props.testID === 'destination-menu', 'menu popup');
-        const box = host.frame(popup);
+        const box = await checkMenu(host, phone);
         keep(phone, 'menu popup', box);
-        near(box.y, barBottom, phone, "the menu's top");
-        // Both edges land on the pixel grid, so the width may be a device pixel more than the app asked for.
-        assert.ok(box.width <= W / 2.3 + 1 / phone.scale, `the menu is ${box.width} wide, more than ${W / 2.3}`);
-        assert.ok(box.height <= 500 + 1 / phone.scale, `the menu is ${box.height} high`);
-        inside(box, { x: 0, y: 0, width: W, height: H - insets.bottom }, phone, 'the menu');
-        inside(box, safeArea(phone), phone, 'the menu');
-        const rows = menuItems(host);
-        assert.equal(rows.length, 9);
-        const tops = rows.map((row) => host.frame(row).y);
-        for (const [i, row] of rows.entries()) {
-          near(host.frame(row).height, 48, phone, `row ${i + 1}'s height`);
-          if (i > 0)
-            near(
-              /** @type {number} */ (tops[i]) - /** @type {number} */ (tops[i - 1]),
-              48,
-              phone,
-              `row ${i + 1}'s step`,
-            );
-        }
-        const list = findOne([popup], (n) => n.name === 'RCTScrollView', 'menu list');
-        await host.scroll(list, { y: 10_000 });
-        const last = /** @type {HostNode} */ (menuItems(host)[8]);
-        assert.equal(textOf(last), 'اشتراک گذاری');
-        inside(host.drawnFrame(last), host.frame(popup), phone, 'entry 9, scrolled to');
         if (phone.orientation === 'landscape') {
           assert.ok(9 * 48 > box.height, 'in landscape the list is cut short and scrolls');
         }
+      },
+    );
+
+    const turned = phoneFor(phone.platform, phone.orientation === 'portrait' ? 'landscape' : 'portrait');
+    scenario(
+      `turned to ${turned.orientation} during the splash, the logo takes the new height / 2.3 and one hand-over comes`,
+      () => build,
+      phone,
+      async (host) => {
+        await host.advance(1000);
+        await host.rotate(turned.orientation);
+        await host.advance(100);
+        const { width: w, height: h } = windowSize(turned);
+        const logo = findOne(host.tree(), (n) => n.name === 'RCTImageView', 'splash logo');
+        const side = Math.min(h / 2.3, w);
+        sameEdges(
+          turned,
+          host.frame(logo),
+          { x: (w - side) / 2, y: (h - side) / 2, width: side, height: side },
+          'the logo',
+        );
+        await host.advance(HAND_OVER_MS - 1100 - FRAME_MS);
+        assert.equal(webViews(host).length, 0, 'the hand-over keeps its first 3 s');
+        await host.advance(2 * FRAME_MS + 500);
+        assert.equal(webViews(host).length, 1, 'the store page comes once');
+        await host.advance(HAND_OVER_MS);
+        assert.equal(webViews(host).length, 1, 'and no second hand-over follows');
+      },
+    );
+
+    scenario(
+      `a menu left open when the phone turns to ${turned.orientation} fits the turned window`,
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        await tap(host, button(host, MENU_LABEL));
+        await host.rotate(turned.orientation);
+        await host.advance(100);
+        await checkMenu(host, turned);
       },
     );
 

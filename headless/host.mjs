@@ -6,6 +6,7 @@ import { createClock } from './clock.mjs';
 import { createFabric, EventPriority } from './fabric.mjs';
 import { ROOT_TAG } from './layout.mjs';
 import {
+  dimensions,
   EventEmitter,
   expoModule,
   expoModulesCoreVersion,
@@ -43,8 +44,9 @@ export { EventPriority } from './fabric.mjs';
  * bundle learns of the native components.
  * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone }} options
  */
-export function createHost({ platform, manifest, phone = phoneFor(platform) }) {
-  if (phone.platform !== platform) throw new Error(`a ${phone.platform} phone cannot run the ${platform} bundle`);
+export function createHost({ platform, manifest, phone: upright = phoneFor(platform) }) {
+  if (upright.platform !== platform) throw new Error(`a ${upright.platform} phone cannot run the ${platform} bundle`);
+  let phone = upright;
   const epoch = Date.now();
   /** @type {Call[]} */
   const calls = [];
@@ -65,7 +67,7 @@ export function createHost({ platform, manifest, phone = phoneFor(platform) }) {
   /** Metro's module objects by id, filled as each module's factory runs. @type {Map<number, { exports: unknown }>} */
   const bundleModules = new Map();
   let modulesInitialised = 0;
-  const surface = windowSize(phone);
+  let surface = windowSize(phone);
 
   const clock = createClock({ onError: (error) => uncaught.push(error) });
   const { guarded, schedule, cancel } = clock;
@@ -138,7 +140,7 @@ export function createHost({ platform, manifest, phone = phoneFor(platform) }) {
     animated.onEvent(node.tag, type, payload);
   };
   mounted = createMounted({
-    phone,
+    phone: () => phone,
     now: clock.now,
     schedule,
     deliver,
@@ -245,7 +247,10 @@ export function createHost({ platform, manifest, phone = phoneFor(platform) }) {
 
   return {
     platform,
-    phone,
+    /** The phone as it is held now. */
+    get phone() {
+      return phone;
+    },
     calls,
     logs,
     events,
@@ -316,6 +321,20 @@ export function createHost({ platform, manifest, phone = phoneFor(platform) }) {
     async setWindowInsets(insets) {
       mounted.setWindowInsets(insets);
       fabric.relayout();
+      await clock.settle();
+    },
+    /**
+     * Turns the phone: the surface takes the window's new size and is laid out again, the safe-area providers and
+     * modals hear of it, and DeviceInfo sends didUpdateDimensions, as each platform's root view and DeviceInfo
+     * module do on a rotation.
+     * @param {import('./phones.mjs').Orientation} orientation
+     */
+    async rotate(orientation) {
+      phone = phoneFor(platform, orientation);
+      surface = windowSize(phone);
+      mounted.turned();
+      fabric.relayout();
+      guarded(() => emit('didUpdateDimensions', toBundle(dimensions(phone))), []);
       await clock.settle();
     },
     /** Scrolls a scroll view as a finger would and sends its scroll event. @param {HostNode} node @param {{ x?: number, y?: number }} to */

@@ -120,6 +120,27 @@ export class SharedObject extends EventEmitter {
 export class SharedRef extends SharedObject {}
 
 /**
+ * The window and screen as DeviceInfo reports them, in its constants and in didUpdateDimensions: Android in whole
+ * physical pixels with the density (DeviceInfoModule.kt getDisplayMetricsWritableMap), iOS in points
+ * (RCTDeviceInfo.mm RCTExportedDimensions).
+ * @param {Phone} phone
+ */
+export function dimensions(phone) {
+  if (phone.platform === 'ios') {
+    const window = { width: phone.width, height: phone.height, scale: phone.scale, fontScale: phone.fontScale };
+    return { window, screen: window };
+  }
+  const physical = {
+    width: Math.round(phone.width * phone.scale),
+    height: Math.round(phone.height * phone.scale),
+    scale: phone.scale,
+    fontScale: phone.fontScale,
+    densityDpi: Math.round(phone.scale * 160),
+  };
+  return { windowPhysicalPixels: physical, screenPhysicalPixels: physical };
+}
+
+/**
  * The turbo modules of a release build of this app on the phone: React Native's own and those of its native
  * libraries, with the constants and answers that matter; everything else in them records and does nothing.
  * @param {{ phone: Phone, now: () => number, microtasks: { queueMicrotask: (fn: Fn) => void },
@@ -129,14 +150,6 @@ export class SharedRef extends SharedObject {}
  */
 export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle, animated, dom }) {
   const android = phone.platform === 'android';
-  const window = { width: phone.width, height: phone.height, scale: phone.scale, fontScale: phone.fontScale };
-  const physical = {
-    width: Math.round(phone.width * phone.scale),
-    height: Math.round(phone.height * phone.scale),
-    scale: phone.scale,
-    fontScale: phone.fontScale,
-    densityDpi: Math.round(phone.scale * 160),
-  };
   const metrics = {
     insets: phone.insets,
     verticalCornerAdaptedInsets: phone.insets,
@@ -186,12 +199,11 @@ export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle
             },
       ),
     },
-    // Android hands over whole physical pixels (DeviceInfoModule.kt), iOS points (RCTDeviceInfo.mm).
     DeviceInfo: {
       getConstants: constants(
         android
-          ? { Dimensions: { windowPhysicalPixels: physical, screenPhysicalPixels: physical }, isEdgeToEdge: true }
-          : { Dimensions: { window, screen: window }, isIPhoneX_deprecated: true },
+          ? { Dimensions: dimensions(phone), isEdgeToEdge: true }
+          : { Dimensions: dimensions(phone), isIPhoneX_deprecated: true },
       ),
     },
     I18nManager: {

@@ -16,14 +16,14 @@ import { windowSize } from './phones.mjs';
  * What the phone's mounted native views do on their own once a commit has been laid out and mounted: the safe-area
  * provider reports its insets, a modal takes its window's size and says it has shown, a packaged image loads, and a
  * scroll view keeps its content offset. Each is read from the view's native code, cited where it happens.
- * @param {{ phone: Phone, now: () => number, schedule: (fn: Fn, ms: number) => number,
+ * @param {{ phone: () => Phone, now: () => number, schedule: (fn: Fn, ms: number) => number,
  *   deliver: (node: HostNode, type: string, payload: Record<string, unknown>) => void,
  *   nodeOf: (tag: number) => HostNode | undefined, relayout: () => void,
  *   windowFrame: (tag: number) => Box | undefined, contentSize: (tag: number) => Size,
  *   record: (module: string, method: string, args: unknown[]) => void }} host
  */
 export function createMounted(host) {
-  const android = host.phone.platform === 'android';
+  const android = host.phone().platform === 'android';
   /** @type {Map<number, { insets: Insets, frame: Box }>} */
   const toldInsets = new Map();
   /** @type {Map<number, Size>} */
@@ -35,7 +35,7 @@ export function createMounted(host) {
   /** @type {Map<number, { x: number, y: number }>} */
   const offsets = new Map();
   /** @type {Insets} */
-  let windowInsets = host.phone.insets;
+  let windowInsets = host.phone().insets;
 
   /** Runs `fn` with the node of `tag` if it is still mounted then. @param {number} tag @param {(node: HostNode) => void} fn */
   const later = (tag, fn, ms = 0) =>
@@ -50,9 +50,9 @@ export function createMounted(host) {
    * @param {Box} frame @returns {Insets}
    */
   function insetsOf(frame) {
-    const { width, height } = windowSize(host.phone);
+    const { width, height } = windowSize(host.phone());
     const i = windowInsets;
-    const px = (/** @type {number} */ n) => Math.round(n * host.phone.scale) / host.phone.scale;
+    const px = (/** @type {number} */ n) => Math.round(n * host.phone().scale) / host.phone().scale;
     return {
       top: px(Math.max(i.top - frame.y, 0)),
       right: px(Math.max(Math.min(frame.x + frame.width - width, 0) + i.right, 0)),
@@ -71,7 +71,7 @@ export function createMounted(host) {
     const laid = host.windowFrame(tag);
     if (!laid || laid.width === 0 || laid.height === 0) return;
     // The native view's frame is whole device pixels, handed over in points.
-    const px = (/** @type {number} */ n) => Math.round(n * host.phone.scale) / host.phone.scale;
+    const px = (/** @type {number} */ n) => Math.round(n * host.phone().scale) / host.phone().scale;
     const frame = { x: px(laid.x), y: px(laid.y), width: px(laid.width), height: px(laid.height) };
     const insets = insetsOf(frame);
     const told = toldInsets.get(tag);
@@ -103,7 +103,7 @@ export function createMounted(host) {
       later(
         tag,
         (current) => {
-          const full = windowSize(host.phone);
+          const full = windowSize(host.phone());
           const size = modalSizes.get(tag);
           if (!size || size.width !== full.width || size.height !== full.height) {
             modalSizes.set(tag, full);
@@ -159,7 +159,7 @@ export function createMounted(host) {
       /** @param {number} tag */
       modalSize(tag) {
         if (!modalSizes.has(tag)) {
-          const { width, height } = windowSize(host.phone);
+          const { width, height } = windowSize(host.phone());
           const vertical = windowInsets.top + windowInsets.bottom;
           modalSizes.set(tag, android ? { width, height: height - vertical } : { width, height });
         }
@@ -209,6 +209,22 @@ export function createMounted(host) {
         responderIgnoreScroll: true,
       });
       return offset;
+    },
+
+    /**
+     * The phone turned: its window takes the new size and insets, and each shown modal its window's new size
+     * (DialogRootViewGroup.onSizeChanged; iOS boundsDidChange, which sends onOrientationChange too).
+     */
+    turned() {
+      windowInsets = host.phone().insets;
+      const full = windowSize(host.phone());
+      for (const tag of presented) {
+        modalSizes.set(tag, full);
+        if (!android) {
+          const orientation = full.width > full.height ? 'landscape' : 'portrait';
+          later(tag, (node) => host.deliver(node, 'topOrientationChange', { orientation }));
+        }
+      }
     },
 
     /** The window's insets now; a check changes them with `setWindowInsets`. */
