@@ -1,14 +1,15 @@
 // @ts-check
+import { FRAME_MS } from './clock.mjs';
 
 /**
+ * @typedef {import('./phones.mjs').Platform} Platform
  * @typedef {(...args: unknown[]) => unknown} Fn
- * @typedef {{ type?: string, frames?: number[], toValue?: number, iterations?: number, stiffness?: number,
- *   damping?: number, mass?: number, initialVelocity?: number, overshootClamping?: boolean,
- *   restDisplacementThreshold?: number, restSpeedThreshold?: number, velocity?: number, deceleration?: number }} AnimationConfig
- * @typedef {{ id: number, nodeTag: number, timer: number, endCallback: Fn | null, finalValue: number | undefined }} Running
+ * @typedef {Record<string, unknown>} Config
+ * @typedef {{ tag: number, type: string, config: Config, value: number, offset: number, object?: unknown,
+ *   parents: Set<number>, children: Set<number>, view?: number, listening?: boolean, last?: number }} AnimatedNode
+ * @typedef {{ id: number, node: number, config: Config, endCallback: Fn | null, finished: boolean,
+ *   step: (frameMs: number) => void, reset: (config: Config) => void }} Driver
  */
-
-const FRAME_MS = 1000 / 60;
 
 // Argument counts of the single-op batch codes, as NativeAnimatedModule.queueAndExecuteBatchedOperations reads
 // them (ReactAndroid animated/NativeAnimatedModule.kt, BatchExecutionOpCodes).
@@ -36,161 +37,640 @@ const BATCH_ARGS = /** @type {Record<number, number>} */ ({
   21: 1,
 });
 
+const VALUE_TYPES = new Set([
+  'value',
+  'interpolation',
+  'addition',
+  'subtraction',
+  'multiplication',
+  'division',
+  'modulus',
+  'diffclamp',
+]);
+
 /**
- * The native animated driver: keeps value nodes, runs each animation for as long as the native driver would on the
- * host clock, and reports its end the way the platform does. Android batches operations into one array and hears
- * of the end through `onNativeAnimatedModuleAnimationFinished` (NativeAnimatedNodesManager.kt); iOS passes an end
+ * The native animated driver (NativeAnimatedNodesManager.kt; RCTNativeAnimatedNodesManager on iOS): the graph of
+ * animated nodes the bundle builds, each animation stepped on the display's frames of the host clock, the props the
+ * graph computes written straight onto the connected views (as synchronouslyUpdateViewOnUIThread does, outside the
+ * committed tree), value listeners told of each change and each animation's end reported. Android batches the
+ * operations into one array and hears of ends through `onNativeAnimatedModuleAnimationFinished`; iOS passes an end
  * callback with each animation.
- * @param {{ schedule: (fn: Fn, ms: number) => number, cancel: (id: number) => void,
- *   emit: (event: string, payload: unknown) => void, toBundle: <T>(value: T) => T }} host
+ * @param {{ platform: Platform, now: () => number, onNextFrame: (fn: (frameMs: number) => void) => number,
+ *   guarded: (fn: Fn, args: unknown[]) => void, emit: (event: string, payload: unknown) => void,
+ *   toBundle: <T>(value: T) => T }} host
  */
-export function nativeAnimated({ schedule, cancel, emit, toBundle }) {
-  /** @type {Map<number, { value: number, offset: number }>} */
-  const values = new Map();
-  /** @type {Map<number, Running>} */
-  const running = new Map();
+export function nativeAnimated(host) {
+  const android = host.platform === 'android';
+  /** @type {Map<number, AnimatedNode>} */
+  const nodes = new Map();
+  /** @type {Map<number, Driver>} */
+  const drivers = new Map();
+  /** @type {Set<number>} */
+  const updated = new Set();
+  /** Props the graph last set on each view, by view tag. @type {Map<number, Record<string, unknown>>} */
+  const viewProps = new Map();
+  /** @type {{ view: number, event: string, path: string[], node: number }[]} */
+  const eventDrivers = [];
+  let framePending = false;
 
-  const node = (/** @type {number} */ tag) => values.get(tag) ?? { value: 0, offset: 0 };
+  const nodeOf = (/** @type {number} */ tag) => {
+    const node = nodes.get(tag);
+    if (!node) throw new Error(`the animated node ${tag} does not exist`);
+    return node;
+  };
+  const valueOf = (/** @type {number} */ tag) => {
+    const node = nodeOf(tag);
+    return node.value + node.offset;
+  };
 
-  /** @param {Running} animation @param {boolean} finished */
-  function end(animation, finished) {
-    running.delete(animation.id);
-    const state = node(animation.nodeTag);
-    if (finished && animation.finalValue !== undefined)
-      values.set(animation.nodeTag, { ...state, value: animation.finalValue });
-    const result = { finished, value: node(animation.nodeTag).value, offset: state.offset };
-    if (animation.endCallback) animation.endCallback(toBundle(result));
-    else emit('onNativeAnimatedModuleAnimationFinished', toBundle([{ animationId: animation.id, ...result }]));
+  function requestFrame() {
+    if (framePending) return;
+    framePending = true;
+    host.onNextFrame((frameMs) => {
+      framePending = false;
+      runUpdates(frameMs);
+    });
   }
 
-  /** @param {number} id @param {number} nodeTag @param {AnimationConfig} config @param {Fn | null} endCallback */
-  function start(id, nodeTag, config, endCallback) {
-    const from = node(nodeTag).value;
-    const run = runTime(config, from);
-    /** @type {Running} */
-    const animation = { id, nodeTag, timer: 0, endCallback, finalValue: run?.finalValue };
-    running.set(id, animation);
-    // A looping or endless animation runs until it is stopped, as on the phone.
-    if (run) animation.timer = schedule(() => end(animation, true), run.ms);
+  /** @param {Driver} driver @param {boolean} finished */
+  function end(driver, finished) {
+    drivers.delete(driver.id);
+    const node = nodeOf(driver.node);
+    const result = { finished, value: node.value, offset: node.offset };
+    if (driver.endCallback) host.guarded(driver.endCallback, [host.toBundle(result)]);
+    else host.emit('onNativeAnimatedModuleAnimationFinished', host.toBundle([{ animationId: driver.id, ...result }]));
+  }
+
+  /** @param {number} tag */
+  function stopAnimationsFor(tag) {
+    for (const driver of [...drivers.values()]) if (driver.node === tag) end(driver, false);
+  }
+
+  /** One frame: animations step, then every node downstream of a change updates in graph order. @param {number} frameMs */
+  function runUpdates(frameMs) {
+    const changed = new Set(updated);
+    updated.clear();
+    for (const driver of drivers.values()) {
+      driver.step(frameMs);
+      changed.add(driver.node);
+    }
+    propagate(changed);
+    for (const driver of [...drivers.values()]) if (driver.finished) end(driver, true);
+    if (drivers.size > 0 || updated.size > 0) requestFrame();
+  }
+
+  /** Updates the changed nodes and all their descendants, each after its parents (NativeAnimatedNodesManager.updateNodes). */
+  function propagate(/** @type {Set<number>} */ changed) {
+    /** @type {Set<number>} */
+    const reach = new Set();
+    const visit = (/** @type {number} */ tag) => {
+      if (reach.has(tag) || !nodes.has(tag)) return;
+      reach.add(tag);
+      for (const child of nodeOf(tag).children) visit(child);
+    };
+    for (const tag of changed) visit(tag);
+    /** @type {Map<number, number>} */
+    const incoming = new Map([...reach].map((t) => [t, 0]));
+    for (const tag of reach)
+      for (const child of nodeOf(tag).children) incoming.set(child, (incoming.get(child) ?? 0) + 1);
+    const queue = [...reach].filter((t) => incoming.get(t) === 0);
+    while (queue.length > 0) {
+      const tag = /** @type {number} */ (queue.shift());
+      const node = nodeOf(tag);
+      host.guarded(() => update(node), []);
+      for (const child of node.children) {
+        const left = (incoming.get(child) ?? 1) - 1;
+        incoming.set(child, left);
+        if (left === 0) queue.push(child);
+      }
+    }
+  }
+
+  /** @param {AnimatedNode} node */
+  function update(node) {
+    const c = node.config;
+    const inputs = () => /** @type {number[]} */ (c.input ?? []);
+    switch (node.type) {
+      case 'value':
+        break;
+      case 'interpolation': {
+        const [parent] = node.parents;
+        if (parent !== undefined) node.value = interpolate(valueOf(parent), c);
+        break;
+      }
+      case 'addition':
+        node.value = inputs().reduce((sum, t) => sum + valueOf(t), 0);
+        break;
+      case 'subtraction':
+        node.value = inputs().reduce((acc, t, i) => (i === 0 ? valueOf(t) : acc - valueOf(t)), 0);
+        break;
+      case 'multiplication':
+        node.value = inputs().reduce((acc, t) => acc * valueOf(t), 1);
+        break;
+      case 'division':
+        node.value = inputs().reduce((acc, t, i) => {
+          const v = nodeOf(t).value;
+          if (i > 0 && v === 0) throw new Error(`a division by zero in the animated node ${node.tag}`);
+          return i === 0 ? v : acc / v;
+        }, 0);
+        break;
+      case 'modulus': {
+        const m = Number(c.modulus);
+        node.value = ((valueOf(Number(c.input)) % m) + m) % m;
+        break;
+      }
+      case 'diffclamp': {
+        const v = valueOf(Number(c.input));
+        const diff = v - (node.last ?? v);
+        node.last = v;
+        node.value = Math.min(Math.max(node.value + diff, Number(c.min)), Number(c.max));
+        break;
+      }
+      case 'transform':
+        node.object = /** @type {Config[]} */ (c.transforms ?? []).map((t) => ({
+          [String(t.property)]: t.type === 'animated' ? valueOf(Number(t.nodeTag)) : t.value,
+        }));
+        break;
+      case 'style':
+      case 'props': {
+        /** @type {Record<string, unknown>} */
+        const out = {};
+        for (const [key, tag] of Object.entries(/** @type {Config} */ (node.type === 'style' ? c.style : c.props))) {
+          const source = nodeOf(Number(tag));
+          if (source.type === 'style') Object.assign(out, source.object);
+          else out[key] = VALUE_TYPES.has(source.type) ? source.value + source.offset : source.object;
+        }
+        node.object = out;
+        if (node.type === 'props' && node.view !== undefined) viewProps.set(node.view, out);
+        break;
+      }
+      case 'color':
+        node.object = colorOf(c, valueOf);
+        break;
+      case 'object':
+        node.object = resolveObject(c.value, (t) => {
+          const n = nodeOf(t);
+          return VALUE_TYPES.has(n.type) ? n.value + n.offset : n.object;
+        });
+        break;
+      case 'tracking': {
+        const toValue = valueOf(Number(c.toValue));
+        start(Number(c.animationId), Number(c.value), { .../** @type {Config} */ (c.animationConfig), toValue }, null);
+        break;
+      }
+      default:
+        throw new Error(`the host has no animated node of type ${node.type}`);
+    }
+    if (node.listening && node.type === 'value') {
+      const payload = android
+        ? { tag: node.tag, value: node.value, offset: node.offset }
+        : { tag: node.tag, value: node.value + node.offset };
+      host.emit('onAnimatedValueUpdate', host.toBundle(payload));
+    }
+  }
+
+  /** @param {number} tag @param {Config} config */
+  function create(tag, config) {
+    if (nodes.has(tag)) throw new Error(`the animated node ${tag} already exists`);
+    const type = String(config.type);
+    if (
+      ![
+        'value',
+        'interpolation',
+        'addition',
+        'subtraction',
+        'multiplication',
+        'division',
+        'modulus',
+        'diffclamp',
+        'transform',
+        'style',
+        'props',
+        'color',
+        'object',
+        'tracking',
+      ].includes(type)
+    ) {
+      throw new Error(`the host has no animated node of type ${type}`);
+    }
+    nodes.set(tag, {
+      tag,
+      type,
+      config,
+      value: type === 'value' ? Number(config.value ?? 0) : 0,
+      offset: type === 'value' ? Number(config.offset ?? 0) : 0,
+      parents: new Set(),
+      children: new Set(),
+    });
+    updated.add(tag);
+    requestFrame();
+  }
+
+  /** @param {number} id @param {number} tag @param {Config} config @param {Fn | null} endCallback */
+  function start(id, tag, config, endCallback) {
+    const node = nodeOf(tag);
+    const existing = drivers.get(id);
+    if (existing) return existing.reset(config);
+    drivers.set(id, makeDriver(id, node, config, endCallback, android));
+    requestFrame();
   }
 
   /** @param {number} id */
   function stop(id) {
-    const animation = running.get(id);
-    if (!animation) return;
-    cancel(animation.timer);
-    end(animation, false);
+    const driver = drivers.get(id);
+    if (driver) end(driver, false);
   }
 
-  /** @param {number} tag @param {{ type?: string, value?: number, offset?: number }} config */
-  function create(tag, config) {
-    if (config.type === 'value') values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 });
+  /** @param {number} tag @param {{ value?: number, offset?: number }} change */
+  function set(tag, change) {
+    const node = nodeOf(tag);
+    if (change.value !== undefined) {
+      stopAnimationsFor(tag);
+      node.value = change.value;
+    }
+    if (change.offset !== undefined) node.offset = change.offset;
+    updated.add(tag);
+    requestFrame();
   }
 
-  const set = (/** @type {number} */ tag, /** @type {Partial<{ value: number, offset: number }>} */ change) =>
-    values.set(tag, { ...node(tag), ...change });
-
-  /** @type {Record<number, (...args: any[]) => void>} */
-  const byCode = {
-    1: create,
-    8: (id, tag, config) => start(id, tag, config, null),
-    9: stop,
-    10: (tag, value) => set(tag, { value }),
-    11: (tag, offset) => set(tag, { offset }),
-    12: (tag) => set(tag, { value: node(tag).value + node(tag).offset, offset: 0 }),
-    13: (tag) => set(tag, { offset: node(tag).value + node(tag).offset, value: 0 }),
-  };
-
-  return {
-    queueAndExecuteBatchedOperations(/** @type {unknown[]} */ ops) {
-      for (let i = 0; i < ops.length;) {
-        const code = Number(ops[i++]);
-        const count = BATCH_ARGS[code];
-        if (count === undefined) throw new Error(`unknown animated op code ${code}`);
-        byCode[code]?.(...ops.slice(i, i + count));
-        i += count;
-      }
-    },
+  const ops = {
     createAnimatedNode: create,
+    updateAnimatedNodeConfig(/** @type {number} */ tag, /** @type {Config} */ config) {
+      const node = nodeOf(tag);
+      stopAnimationsFor(tag);
+      node.config = { ...node.config, ...config };
+      updated.add(tag);
+      requestFrame();
+    },
+    getValue(/** @type {number} */ tag, /** @type {Fn | undefined} */ callback) {
+      if (callback) host.guarded(callback, [valueOf(tag)]);
+      else host.emit('onNativeAnimatedModuleGetValue', host.toBundle({ tag, value: valueOf(tag) }));
+    },
+    startListeningToAnimatedNodeValue: (/** @type {number} */ tag) => void (nodeOf(tag).listening = true),
+    stopListeningToAnimatedNodeValue: (/** @type {number} */ tag) => void (nodeOf(tag).listening = false),
+    connectAnimatedNodes(/** @type {number} */ parent, /** @type {number} */ child) {
+      nodeOf(parent).children.add(child);
+      nodeOf(child).parents.add(parent);
+      updated.add(child);
+      requestFrame();
+    },
+    disconnectAnimatedNodes(/** @type {number} */ parent, /** @type {number} */ child) {
+      nodeOf(parent).children.delete(child);
+      nodeOf(child).parents.delete(parent);
+      updated.add(child);
+      requestFrame();
+    },
     startAnimatingNode: (
       /** @type {number} */ id,
       /** @type {number} */ tag,
-      /** @type {AnimationConfig} */ config,
-      /** @type {Fn} */ callback,
+      /** @type {Config} */ config,
+      /** @type {Fn | undefined} */ callback,
     ) => start(id, tag, config, callback ?? null),
     stopAnimation: stop,
     setAnimatedNodeValue: (/** @type {number} */ tag, /** @type {number} */ value) => set(tag, { value }),
     setAnimatedNodeOffset: (/** @type {number} */ tag, /** @type {number} */ offset) => set(tag, { offset }),
-    flattenAnimatedNodeOffset: byCode[12],
-    extractAnimatedNodeOffset: byCode[13],
-    getValue: (/** @type {number} */ tag, /** @type {Fn} */ callback) => callback(node(tag).value),
+    flattenAnimatedNodeOffset(/** @type {number} */ tag) {
+      const node = nodeOf(tag);
+      node.value += node.offset;
+      node.offset = 0;
+    },
+    extractAnimatedNodeOffset(/** @type {number} */ tag) {
+      const node = nodeOf(tag);
+      node.offset += node.value;
+      node.value = 0;
+    },
+    connectAnimatedNodeToView(/** @type {number} */ tag, /** @type {number} */ view) {
+      const node = nodeOf(tag);
+      if (node.type !== 'props') throw new Error(`the animated node ${tag} connected to a view is not a props node`);
+      node.view = view;
+      updated.add(tag);
+      requestFrame();
+    },
+    disconnectAnimatedNodeFromView(/** @type {number} */ tag, /** @type {number} */ view) {
+      const node = nodeOf(tag);
+      if (node.view === view) delete node.view;
+      viewProps.delete(view);
+    },
+    restoreDefaultValues(/** @type {number} */ tag) {
+      const node = nodes.get(tag);
+      if (node?.view !== undefined) viewProps.delete(node.view);
+    },
+    dropAnimatedNode(/** @type {number} */ tag) {
+      const node = nodes.get(tag);
+      if (!node) return;
+      for (const parent of node.parents) nodes.get(parent)?.children.delete(tag);
+      for (const child of node.children) nodes.get(child)?.parents.delete(tag);
+      nodes.delete(tag);
+      updated.delete(tag);
+    },
+    addAnimatedEventToView(/** @type {number} */ view, /** @type {string} */ event, /** @type {Config} */ mapping) {
+      const path = /** @type {string[]} */ (mapping.nativeEventPath ?? []);
+      eventDrivers.push({ view, event: normalise(event), path, node: Number(mapping.animatedValueTag) });
+    },
+    removeAnimatedEventFromView(/** @type {number} */ view, /** @type {string} */ event, /** @type {number} */ tag) {
+      const i = eventDrivers.findIndex((d) => d.view === view && d.event === normalise(event) && d.node === tag);
+      if (i >= 0) eventDrivers.splice(i, 1);
+    },
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+  /** @type {Record<number, (...args: any[]) => void>} */
+  const byCode = {
+    1: ops.createAnimatedNode,
+    2: ops.updateAnimatedNodeConfig,
+    3: (tag) => ops.getValue(tag, undefined),
+    4: ops.startListeningToAnimatedNodeValue,
+    5: ops.stopListeningToAnimatedNodeValue,
+    6: ops.connectAnimatedNodes,
+    7: ops.disconnectAnimatedNodes,
+    8: (id, tag, config) => start(id, tag, config, null),
+    9: ops.stopAnimation,
+    10: ops.setAnimatedNodeValue,
+    11: ops.setAnimatedNodeOffset,
+    12: ops.flattenAnimatedNodeOffset,
+    13: ops.extractAnimatedNodeOffset,
+    14: ops.connectAnimatedNodeToView,
+    15: ops.disconnectAnimatedNodeFromView,
+    16: ops.restoreDefaultValues,
+    17: ops.dropAnimatedNode,
+    18: ops.addAnimatedEventToView,
+    19: ops.removeAnimatedEventFromView,
+    20: ops.addListener,
+    21: ops.removeListeners,
+  };
+
+  return {
+    module: {
+      ...ops,
+      queueAndExecuteBatchedOperations(/** @type {unknown[]} */ list) {
+        for (let i = 0; i < list.length;) {
+          const code = Number(list[i++]);
+          const count = BATCH_ARGS[code];
+          if (count === undefined) throw new Error(`unknown animated op code ${code}`);
+          /** @type {(...args: unknown[]) => void} */ (byCode[code])(...list.slice(i, i + count));
+          i += count;
+        }
+      },
+    },
+    /** The props the graph set on a view, if any. @param {number} view */
+    viewProps: (view) => viewProps.get(view),
     /** Animations started and not yet ended or stopped. */
-    running: () => [...running.keys()],
+    running: () => [...drivers.keys()],
+    /** The value of a value node, with its offset. @param {number} tag */
+    valueOf,
+    /**
+     * A native event reaching a view drives the values mapped to it (NativeAnimatedNodesManager.handleEvent).
+     * @param {number} view @param {string} type @param {Record<string, unknown>} payload
+     */
+    onEvent(view, type, payload) {
+      const hit = eventDrivers.filter((d) => d.view === view && d.event === type);
+      for (const d of hit) {
+        /** @type {unknown} */
+        let at = payload;
+        for (const key of d.path) at = /** @type {Record<string, unknown> | undefined} */ (at)?.[key];
+        if (typeof at !== 'number') continue;
+        stopAnimationsFor(d.node);
+        nodeOf(d.node).value = at;
+        updated.add(d.node);
+      }
+      if (hit.length > 0) propagate(new Set(hit.map((d) => d.node)));
+    },
+  };
+}
+
+/** React Native's event names on the native side start with "top". @param {string} name */
+const normalise = (name) => (name.startsWith('on') ? `top${name.slice(2)}` : name);
+
+/**
+ * An interpolation node's output for an input (InterpolationAnimatedNode.kt interpolate, numbers only).
+ * @param {number} value @param {Config} c
+ */
+function interpolate(value, c) {
+  const input = /** @type {number[]} */ (c.inputRange);
+  const output = /** @type {unknown[]} */ (c.outputRange);
+  if (output.some((o) => typeof o !== 'number')) {
+    throw new Error(`the host interpolates numbers only, not ${JSON.stringify(output)}`);
+  }
+  const out = /** @type {number[]} */ (output);
+  let i = 1;
+  while (i < input.length - 1 && (input[i] ?? 0) < value) i++;
+  const inMin = /** @type {number} */ (input[i - 1]);
+  const inMax = /** @type {number} */ (input[i]);
+  const outMin = /** @type {number} */ (out[i - 1]);
+  const outMax = /** @type {number} */ (out[i]);
+  let result = value;
+  if (result < inMin) {
+    if (c.extrapolateLeft === 'identity') return result;
+    if (c.extrapolateLeft === 'clamp') result = inMin;
+  }
+  if (result > inMax) {
+    if (c.extrapolateRight === 'identity') return result;
+    if (c.extrapolateRight === 'clamp') result = inMax;
+  }
+  if (outMin === outMax) return outMin;
+  if (inMin === inMax) return value <= inMin ? outMin : outMax;
+  return outMin + ((outMax - outMin) * (result - inMin)) / (inMax - inMin);
+}
+
+/** @param {Config} c @param {(tag: number) => number} valueOf */
+function colorOf(c, valueOf) {
+  const part = (/** @type {string} */ key) =>
+    typeof c[key] === 'number' ? valueOf(Number(c[key])) : Number(c[key] ?? 0);
+  const [r, g, b, a] = ['r', 'g', 'b', 'a'].map(part);
+  return (
+    ((Math.round((a ?? 1) * 255) << 24) |
+      (Math.round(r ?? 0) << 16) |
+      (Math.round(g ?? 0) << 8) |
+      Math.round(b ?? 0)) >>>
+    0
+  );
+}
+
+/** @param {unknown} value @param {(tag: number) => unknown} read @returns {unknown} */
+function resolveObject(value, read) {
+  if (Array.isArray(value)) return value.map((v) => resolveObject(v, read));
+  if (value && typeof value === 'object') {
+    const record = /** @type {Record<string, unknown>} */ (value);
+    if (typeof record.nodeTag === 'number' && Object.keys(record).length === 1) return read(record.nodeTag);
+    return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, resolveObject(v, read)]));
+  }
+  return value;
+}
+
+/**
+ * An animation on a value node, stepped once per display frame from the first frame after it starts.
+ * Frame animations take the bundle's precomputed curve (FrameBasedAnimationDriver.kt rounds to the nearest frame;
+ * RCTFrameAnimation.mm interpolates between the frames around the time), springs and decays step as
+ * SpringAnimation.kt and DecayAnimation.kt do. Iterations of -1 loop until stopped.
+ * @param {number} id @param {AnimatedNode} node @param {Config} initial @param {Fn | null} endCallback
+ * @param {boolean} android @returns {Driver}
+ */
+function makeDriver(id, node, initial, endCallback, android) {
+  /** @type {Driver} */
+  const driver = { id, node: node.tag, config: initial, endCallback, finished: false, step: () => undefined, reset };
+  /** @type {(frameMs: number) => void} */
+  let step = () => undefined;
+  function reset(/** @type {Config} */ config) {
+    driver.config = config;
+    const iterations = typeof config.iterations === 'number' ? config.iterations : 1;
+    let loop = 1;
+    driver.finished = iterations === 0;
+    const again = () => iterations === -1 || loop < iterations;
+    if (config.type === 'frames') {
+      const frames = /** @type {number[]} */ (config.frames ?? []);
+      const to = typeof config.toValue === 'number' ? config.toValue : 0;
+      let startMs = -1;
+      let from = node.value;
+      step = (frameMs) => {
+        if (driver.finished || frames.length === 0) return;
+        if (startMs < 0) {
+          startMs = frameMs;
+          if (loop === 1) from = node.value;
+        }
+        const elapsed = android ? Math.floor(frameMs - startMs) : frameMs - startMs;
+        const index = android ? Math.round(elapsed / FRAME_MS) : Math.floor(elapsed / FRAME_MS + 1e-9);
+        const last = frames.length - 1;
+        if (index >= last) {
+          node.value = from + /** @type {number} */ (frames[last]) * (to - from);
+          if (again()) {
+            startMs = android ? -1 : frameMs;
+            loop++;
+            if (!android) node.value = from + /** @type {number} */ (frames[0]) * (to - from);
+          } else {
+            node.value = android ? to : node.value;
+            driver.finished = true;
+          }
+          return;
+        }
+        const f0 = /** @type {number} */ (frames[index]);
+        const f1 = /** @type {number} */ (frames[index + 1]);
+        const t = android ? 0 : (elapsed - index * FRAME_MS) / FRAME_MS;
+        node.value = from + (f0 + (f1 - f0) * t) * (to - from);
+      };
+    } else if (config.type === 'spring') {
+      step = springStep(node, config, driver, again, () => loop++);
+    } else if (config.type === 'decay') {
+      step = decayStep(node, config, driver, again, () => loop++);
+    } else {
+      throw new Error(`the host has no ${String(config.type)} animation`);
+    }
+  }
+  reset(initial);
+  driver.step = (frameMs) => step(frameMs);
+  return driver;
+}
+
+/**
+ * @param {AnimatedNode} node @param {Config} c @param {Driver} driver @param {() => boolean} again
+ * @param {() => void} nextLoop @returns {(frameMs: number) => void}
+ */
+function springStep(node, c, driver, again, nextLoop) {
+  const k = Number(c.stiffness);
+  const damping = Number(c.damping);
+  const m = Number(c.mass);
+  const restSpeed = Number(c.restSpeedThreshold);
+  const restDisplacement = Number(c.restDisplacementThreshold);
+  const clamp = c.overshootClamping === true;
+  let end = Number(c.toValue);
+  let velocity = Number(c.initialVelocity ?? 0);
+  const v0 = -velocity;
+  let position = 0;
+  let startValue = 0;
+  let original = 0;
+  let started = false;
+  let lastMs = 0;
+  let elapsed = 0;
+  let first = true;
+  const atRest = () => Math.abs(velocity) <= restSpeed && (Math.abs(end - position) <= restDisplacement || k === 0);
+  const overshooting = () => k > 0 && ((startValue < end && position > end) || (startValue > end && position < end));
+  return (frameMs) => {
+    if (driver.finished) return;
+    const ms = Math.floor(frameMs);
+    if (!started) {
+      if (first) {
+        original = node.value;
+        first = false;
+      }
+      position = node.value;
+      startValue = position;
+      lastMs = ms;
+      elapsed = 0;
+      started = true;
+    }
+    if (!atRest()) {
+      elapsed += Math.min((ms - lastMs) / 1000, 0.064);
+      const zeta = damping / (2 * Math.sqrt(k * m));
+      const w0 = Math.sqrt(k / m);
+      const w1 = w0 * Math.sqrt(1 - zeta * zeta);
+      const x0 = end - startValue;
+      const t = elapsed;
+      if (zeta < 1) {
+        const envelope = Math.exp(-zeta * w0 * t);
+        position = end - envelope * (((v0 + zeta * w0 * x0) / w1) * Math.sin(w1 * t) + x0 * Math.cos(w1 * t));
+        velocity =
+          zeta * w0 * envelope * ((Math.sin(w1 * t) * (v0 + zeta * w0 * x0)) / w1 + x0 * Math.cos(w1 * t)) -
+          envelope * (Math.cos(w1 * t) * (v0 + zeta * w0 * x0) - w1 * x0 * Math.sin(w1 * t));
+      } else {
+        const envelope = Math.exp(-w0 * t);
+        position = end - envelope * (x0 + (v0 + w0 * x0) * t);
+        velocity = envelope * (v0 * (t * w0 - 1) + t * x0 * (w0 * w0));
+      }
+      if (atRest() || (clamp && overshooting())) {
+        if (k > 0) {
+          startValue = end;
+          position = end;
+        } else {
+          end = position;
+          startValue = end;
+        }
+        velocity = 0;
+      }
+    }
+    lastMs = ms;
+    node.value = position;
+    if (atRest()) {
+      if (again()) {
+        started = false;
+        node.value = original;
+        nextLoop();
+      } else {
+        driver.finished = true;
+      }
+    }
   };
 }
 
 /**
- * How long the native driver runs an animation from `from`, and where it leaves the value; null for one that loops
- * forever. Frame-based animations end on their last frame (FrameBasedAnimationDriver.kt), springs when at rest
- * (SpringAnimation.kt), decays once a frame moves the value by less than 0.1 (DecayAnimation.kt).
- * @param {AnimationConfig} config @param {number} from @returns {{ ms: number, finalValue: number | undefined } | null}
+ * @param {AnimatedNode} node @param {Config} c @param {Driver} driver @param {() => boolean} again
+ * @param {() => void} nextLoop @returns {(frameMs: number) => void}
  */
-function runTime(config, from) {
-  const iterations = config.iterations ?? 1;
-  if (iterations === -1) return null;
-  const loops = Math.max(iterations, 0);
-  if (config.type === 'frames') {
-    const frames = config.frames ?? [];
-    return { ms: loops * Math.max(frames.length - 1, 0) * FRAME_MS, finalValue: config.toValue };
-  }
-  if (config.type === 'spring') return { ms: loops * springMs(config, from), finalValue: config.toValue };
-  if (config.type === 'decay') return decay(config, from);
-  throw new Error(`unknown animation type ${config.type}`);
-}
-
-/** @param {AnimationConfig} config @param {number} from */
-function springMs(config, from) {
-  const { stiffness: k = 100, damping: c = 10, mass: m = 1, initialVelocity = 0, toValue = 0 } = config;
-  const { restSpeedThreshold = 0.001, restDisplacementThreshold = 0.001, overshootClamping = false } = config;
-  const zeta = c / (2 * Math.sqrt(k * m));
-  const omega0 = Math.sqrt(k / m);
-  const omega1 = omega0 * Math.sqrt(Math.max(1 - zeta * zeta, 0));
-  const x0 = toValue - from;
-  const v0 = -initialVelocity;
-  for (let frame = 1; frame < 60 * 60; frame++) {
-    const t = (frame * FRAME_MS) / 1000;
-    let position;
-    let velocity;
-    if (zeta < 1) {
-      const envelope = Math.exp(-zeta * omega0 * t);
-      const a = (v0 + zeta * omega0 * x0) / omega1;
-      position = toValue - envelope * (a * Math.sin(omega1 * t) + x0 * Math.cos(omega1 * t));
-      velocity =
-        zeta * omega0 * envelope * (Math.sin(omega1 * t) * a + x0 * Math.cos(omega1 * t)) -
-        envelope * (Math.cos(omega1 * t) * (v0 + zeta * omega0 * x0) - omega1 * x0 * Math.sin(omega1 * t));
-    } else {
-      const envelope = Math.exp(-omega0 * t);
-      position = toValue - envelope * (x0 + (v0 + omega0 * x0) * t);
-      velocity = envelope * (v0 * (t * omega0 - 1) + t * x0 * omega0 * omega0);
+function decayStep(node, c, driver, again, nextLoop) {
+  const velocity = Number(c.velocity);
+  const deceleration = Number(c.deceleration);
+  let startMs = -1;
+  let from = 0;
+  let last = 0;
+  return (frameMs) => {
+    if (driver.finished) return;
+    const ms = Math.floor(frameMs);
+    if (startMs === -1) {
+      // The first step counts as one frame in (DecayAnimation.kt).
+      startMs = ms - 16;
+      if (from === last) from = node.value;
+      else node.value = from;
+      last = node.value;
     }
-    const atRest =
-      Math.abs(velocity) <= restSpeedThreshold &&
-      (Math.abs(toValue - position) <= restDisplacementThreshold || k === 0);
-    const overshot = k > 0 && ((from < toValue && position > toValue) || (from > toValue && position < toValue));
-    if (atRest || (overshootClamping && overshot)) return frame * FRAME_MS;
-  }
-  return 60_000;
-}
-
-/** @param {AnimationConfig} config @param {number} from */
-function decay({ velocity = 0, deceleration = 0.998 }, from) {
-  const at = (/** @type {number} */ ms) =>
-    from + (velocity / (1 - deceleration)) * (1 - Math.exp(-(1 - deceleration) * ms));
-  let last = from;
-  for (let frame = 1; frame < 60 * 60; frame++) {
-    const value = at(frame * FRAME_MS);
-    if (Math.abs(last - value) < 0.1) return { ms: frame * FRAME_MS, finalValue: value };
+    const value = from + (velocity / (1 - deceleration)) * (1 - Math.exp(-(1 - deceleration) * (ms - startMs)));
+    if (Math.abs(last - value) < 0.1) {
+      if (again()) {
+        startMs = -1;
+        nextLoop();
+      } else {
+        driver.finished = true;
+        return;
+      }
+    }
     last = value;
-  }
-  return { ms: 60_000, finalValue: last };
+    node.value = value;
+  };
 }

@@ -1,5 +1,6 @@
 // @ts-check
-import { EventPriority, PHONE } from './host.mjs';
+import { EventPriority } from './host.mjs';
+import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
 
 /**
@@ -8,37 +9,24 @@ import { findAll, findOne, innermost } from './tree.mjs';
  */
 
 /**
- * What a laid-out RNCSafeAreaProvider reports: the phone's insets and its frame, the whole window
- * (react-native-safe-area-context InsetsChangeEvent.kt, RNCSafeAreaProviderComponentView.mm).
- * @param {Host} host
- */
-export async function sendSafeAreaInsets(host) {
-  const provider = findOne(host.tree(), (n) => n.name === 'RNCSafeAreaProvider', 'safe-area provider');
-  const { insets } = PHONE;
-  await host.dispatchEvent(provider, 'topInsetsChange', {
-    insets,
-    verticalCornerAdaptedInsets: insets,
-    horizontalCornerAdaptedInsets: insets,
-    frame: { x: 0, y: 0, width: PHONE.width, height: PHONE.height },
-  });
-}
-
-/**
- * A finger down and up on a view, as the touch event emitter sends them to the innermost view under it:
- * each touch has locationX/Y, pageX/Y, screenX/Y, identifier, target, timestamp and force (BaseTouch.cpp), and the
- * event carries touches, changedTouches and targetTouches, with the finished touch gone from `touches` on the end
- * (TouchEventEmitter.cpp; TouchesHelper.kt on Android).
+ * A finger down and up in the middle of a view, as the touch event emitter sends them to the innermost view under
+ * it: each touch has locationX/Y (in the target), pageX/Y and screenX/Y (in the window), identifier, target,
+ * timestamp and force (BaseTouch.cpp), and the event carries touches, changedTouches and targetTouches, with the
+ * finished touch gone from `touches` on the end (TouchEventEmitter.cpp; TouchesHelper.kt on Android).
  * @param {Host} host @param {HostNode} view
  */
 export async function tap(host, view) {
   const target = innermost(view);
+  const box = host.drawnFrame(view);
+  const own = host.drawnFrame(target);
+  const page = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const touch = () => ({
-    locationX: 4,
-    locationY: 4,
-    pageX: 4,
-    pageY: 4,
-    screenX: 4,
-    screenY: 4,
+    locationX: page.x - own.x,
+    locationY: page.y - own.y,
+    pageX: page.x,
+    pageY: page.y,
+    screenX: page.x,
+    screenY: page.y,
     identifier: 0,
     target: target.tag,
     timestamp: host.now(),
@@ -151,6 +139,35 @@ export function nativeWebView(host) {
       if (url === undefined) throw new Error('the web view has no page loading');
       await host.dispatchEvent(view(), 'topLoadingFinish', { ...base(url, false), lockIdentifier: 0 });
     },
+    /**
+     * The page at `url` fails to load for want of its host, once its load has started: Android reports the load's
+     * end, then the error, then commits its error page (RNCWebViewClient.onReceivedError, doUpdateVisitedHistory);
+     * iOS reports the error with the address of the page it stays on (RNCWebViewImpl didFailProvisionalNavigation).
+     * @param {string} url
+     */
+    async fail(url) {
+      if (android) {
+        await host.dispatchEvent(view(), 'topLoadingFinish', { ...base(url, false), lockIdentifier: 0 });
+        await host.dispatchEvent(view(), 'topLoadingError', {
+          ...base(url, false),
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        });
+        await host.dispatchEvent(view(), 'topLoadingStart', base(url, true));
+        return;
+      }
+      history.pop();
+      const showing = history.at(-1) ?? '';
+      await host.dispatchEvent(view(), 'topLoadingError', {
+        ...base(showing, false),
+        navigationType: 'other',
+        mainDocumentURL: '',
+        lockIdentifier: 0,
+        domain: 'NSURLErrorDomain',
+        code: -1003,
+        description: 'A server with the specified hostname could not be found.',
+      });
+    },
     /** The view steps back in its list, as its goBack command makes it. */
     async goBack() {
       history.pop();
@@ -159,4 +176,109 @@ export function nativeWebView(host) {
       await start(url, 'backforward');
     },
   };
+}
+
+/** How long iOS takes the keyboard in or out (UIKeyboardAnimationDurationUserInfoKey on current iPhones). */
+export const KEYBOARD_MS = 250;
+
+/**
+ * Whether the bundle listens to the keyboard: iOS sends keyboard events only then (RCTEventEmitter
+ * sendEventWithName with no listeners drops them; Keyboard.js adds them through KeyboardObserver.addListener).
+ * @param {Host} host
+ */
+function keyboardListeners(host) {
+  let count = 0;
+  for (const c of host.calls) {
+    if (c.module !== 'KeyboardObserver') continue;
+    if (c.method === 'addListener') count++;
+    if (c.method === 'removeListeners') count -= Number(c.args[0] ?? 0);
+  }
+  return count;
+}
+
+/**
+ * The software keyboard comes up with its top `height` points above the screen's bottom edge, and the phone tells
+ * the bundle what its sources say. Neither platform resizes the window or changes the safe area for it: Android
+ * edge to edge keeps the decor view full size and leaves the IME out of the safe area (SafeAreaUtils.kt reads status
+ * bars, cutout, navigation bars and caption bar only); iOS keeps the view controller's safe area. Android's root view
+ * then sends keyboardDidShow once, with the keyboard's height less the navigation bar under it and the visible
+ * frame's bottom as screenY (ReactRootView.checkForKeyboardEvents, createKeyboardEventPayload); iOS sends
+ * keyboardWillChangeFrame and keyboardWillShow, animates for 250 ms, then keyboardDidChangeFrame and
+ * keyboardDidShow, each with the start and end frames in window coordinates (RCTKeyboardObserver.mm,
+ * RCTParseKeyboardNotification).
+ * @param {Host} host @param {number} height
+ */
+export async function showKeyboard(host, height) {
+  const { width, height: screen } = windowSize(host.phone);
+  if (host.platform === 'android') {
+    const bar = host.windowInsets().bottom;
+    await host.emit('keyboardDidShow', {
+      endCoordinates: { height: height - bar, screenX: 0, width, screenY: screen - height },
+      easing: 'keyboard',
+      duration: 0,
+    });
+    return;
+  }
+  await iosKeyboard(
+    host,
+    'Show',
+    { screenX: 0, screenY: screen, width, height },
+    {
+      screenX: 0,
+      screenY: screen - height,
+      width,
+      height,
+    },
+  );
+}
+
+/**
+ * The keyboard that `showKeyboard` brought up goes down again: Android sends keyboardDidHide with the visible
+ * frame's bottom plus the navigation bar as screenY and no height; iOS the will/did pairs of the way down.
+ * @param {Host} host @param {number} height
+ */
+export async function hideKeyboard(host, height) {
+  const { width, height: screen } = windowSize(host.phone);
+  if (host.platform === 'android') {
+    await host.emit('keyboardDidHide', {
+      endCoordinates: { height: 0, screenX: 0, width, screenY: screen },
+      easing: 'keyboard',
+      duration: 0,
+    });
+    return;
+  }
+  await iosKeyboard(
+    host,
+    'Hide',
+    { screenX: 0, screenY: screen - height, width, height },
+    {
+      screenX: 0,
+      screenY: screen,
+      width,
+      height,
+    },
+  );
+}
+
+/**
+ * @param {Host} host @param {'Show' | 'Hide'} way
+ * @param {Record<string, number>} startCoordinates @param {Record<string, number>} endCoordinates
+ */
+async function iosKeyboard(host, way, startCoordinates, endCoordinates) {
+  if (keyboardListeners(host) <= 0) {
+    await host.advance(KEYBOARD_MS);
+    return;
+  }
+  const body = {
+    startCoordinates,
+    endCoordinates,
+    duration: KEYBOARD_MS,
+    easing: 'keyboard',
+    isEventFromThisApp: true,
+  };
+  await host.emit('keyboardWillChangeFrame', body);
+  await host.emit(`keyboardWill${way}`, body);
+  await host.advance(KEYBOARD_MS);
+  await host.emit('keyboardDidChangeFrame', body);
+  await host.emit(`keyboardDid${way}`, body);
 }

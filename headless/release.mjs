@@ -1,19 +1,79 @@
 // @ts-check
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { runLogged } from '../scripts/run-logged.mjs';
-import { createHost } from './host.mjs';
-import { sendSafeAreaInsets } from './nativeViews.mjs';
+import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
+import { createHost, messageOf } from './host.mjs';
 import { findAll } from './tree.mjs';
 
 /**
  * @typedef {import('./host.mjs').Platform} Platform
+ * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {ReturnType<typeof createHost>} Host
  */
 
 /** The platforms a store build ships. */
 export const PLATFORMS = /** @type {const} */ (['android', 'ios']);
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Where the headless run keeps its export, logs and the frames it measured. */
+export const OUT_DIR = path.join(REPO, '.e2e', 'headless');
+
+/**
+ * The origins the headless export is built with: not the defaults, so a bundle that ignored its variables would
+ * fail the checks, and the portal with a port, which must survive into the bundle as it is.
+ */
+export const ORIGINS = { store: 'https://shop.headless.example', portal: 'https://gallery.headless.example:8443' };
+
+/**
+ * @typedef {{ bundles: Record<Platform, string>, manifest: Record<string, unknown>, origins: typeof ORIGINS }} Build
+ */
+
+/**
+ * The release bundles the checks run: the ones a runner exported for them (named by HEADLESS_BUILD), or a new
+ * export when a check file runs on its own.
+ * @returns {Promise<Build>}
+ */
+export async function releaseBuild() {
+  // The file a runner leaves its export's description in, for the check files it starts.
+  const described = process.env.HEADLESS_BUILD;
+  if (described) return JSON.parse(readFileSync(described, 'utf8'));
+  return exportBuild();
+}
+
+/** Points the check files at the last run's export, if there is one; returns whether there was. */
+export function reuseBuild() {
+  const file = path.join(OUT_DIR, 'build.json');
+  try {
+    JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return false;
+  }
+  process.env.HEADLESS_BUILD = file;
+  return true;
+}
+
+/**
+ * Exports both release bundles with the headless origins and the public config they embed, and describes them in
+ * `.e2e/headless/build.json`; `HEADLESS_BUILD` then hands that file to the check files.
+ * @returns {Promise<Build>}
+ */
+export async function exportBuild() {
+  rmSync(OUT_DIR, { recursive: true, force: true });
+  mkdirSync(OUT_DIR, { recursive: true });
+  const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: ORIGINS.store, EXPO_PUBLIC_PORTAL_SITE_URL: ORIGINS.portal });
+  const [bundles, manifest] = await Promise.all([
+    exportRelease({ projectDir: REPO, outDir: path.join(OUT_DIR, 'export'), env, clear: false }),
+    publicConfig({ projectDir: REPO, env, logFile: path.join(OUT_DIR, 'config.log') }),
+  ]);
+  /** @type {Build} */
+  const build = { bundles, manifest, origins: ORIGINS };
+  const file = path.join(OUT_DIR, 'build.json');
+  writeFileSync(file, JSON.stringify(build, null, 2));
+  process.env.HEADLESS_BUILD = file;
+  return build;
+}
 
 // Host components that draw something a person sees; a commit holding one is a first frame with content.
 const CONTENT = new Set(['RCTImageView', 'RCTText', 'RCTParagraph']);
@@ -52,14 +112,29 @@ export async function publicConfig({ projectDir, env, logFile }) {
 }
 
 /**
- * Evaluates a bundle in a new host and starts its `main` surface, as the phone does at launch.
- * @param {{ bundle: string, platform: Platform, manifest: Record<string, unknown> }} options
+ * Evaluates a bundle in a new host and starts its `main` surface, as the phone does at launch. A bundle that throws
+ * or reports an exception on the way fails with that error's message, before anything else can go wrong on it.
+ * @param {{ bundle: string, platform: Platform, manifest: Record<string, unknown>, phone?: Phone }} options
  */
-export async function launch({ bundle, platform, manifest }) {
-  const host = createHost({ platform, manifest });
-  host.evaluate(readFileSync(bundle, 'utf8'), path.basename(bundle));
+export async function launch({ bundle, platform, manifest, phone }) {
+  const host = createHost({ platform, manifest, ...(phone ? { phone } : {}) });
+  const failIfBroken = (/** @type {string} */ when) => {
+    const [first, ...more] = host.failures();
+    if (first === undefined) return;
+    host.dispose();
+    const rest = more.length > 0 ? ` (and ${more.length} more)` : '';
+    throw new Error(`the ${platform} bundle failed ${when}: ${first}${rest}`);
+  };
+  try {
+    host.evaluate(readFileSync(bundle, 'utf8'), path.basename(bundle));
+  } catch (error) {
+    host.dispose();
+    throw new Error(`the ${platform} bundle threw while it was evaluated: ${messageOf(error)}`, { cause: error });
+  }
   await host.settle();
+  failIfBroken('while it was evaluated');
   await host.runApplication('main');
+  failIfBroken('while main started');
   return host;
 }
 
@@ -98,7 +173,8 @@ export async function compareStartup({ workDir, app, baseline, runs = 7 }) {
 
 /**
  * Start-up work of a release bundle in the host: from the start of evaluation to the first commit with content in
- * it, answering the safe-area provider as a phone does; the median of `runs` fresh hosts, and the number of bundle
+ * it, the safe-area provider answered as a phone answers it, less the host's own layout, which a phone does off the
+ * JS thread's budget in native code; the median of `runs` fresh hosts, and the number of bundle
  * modules initialised by that commit.
  * @param {string} bundlePath
  * @param {{ platform: Platform, manifest: Record<string, unknown>, runs?: number }} options
@@ -118,16 +194,13 @@ export async function measureStartup(bundlePath, { platform, manifest, runs = 7 
     const started = performance.now();
     host.onCommit((commit) => {
       if (!first && findAll(commit.children, (n) => CONTENT.has(n.name)).length > 0) {
-        first = { ms: performance.now() - started, modules: host.modulesInitialised() };
+        first = { ms: performance.now() - started - host.layoutMs(), modules: host.modulesInitialised() };
       }
     });
     try {
       host.evaluate(source, path.basename(bundlePath));
       await host.settle();
       await host.runApplication('main');
-      if (!first && findAll(host.tree(), (n) => n.name === 'RNCSafeAreaProvider').length > 0) {
-        await sendSafeAreaInsets(host);
-      }
     } finally {
       host.dispose();
     }

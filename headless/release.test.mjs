@@ -1,53 +1,51 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { exportEnv } from '../scripts/run-logged.mjs';
-import { PHONE, windowSize } from './host.mjs';
-import { nativeWebView, pressBack, sendSafeAreaInsets, tap } from './nativeViews.mjs';
-import { exportRelease, launch, PLATFORMS, publicConfig } from './release.mjs';
-import { colour, findAll, findOne, labelled, textOf } from './tree.mjs';
+import {
+  BACK_LABEL,
+  button,
+  callsOf,
+  HAND_OVER_MS,
+  MENU,
+  MENU_LABEL,
+  menuItems,
+  navigationServices,
+  notices,
+  plain,
+  PORTAL_MENU,
+  progressBars,
+  scenario,
+  shownMenus,
+  topBar,
+  toPortalPage,
+  toStorePage,
+  TRANSITION_MS,
+  webViews,
+} from './app.mjs';
+import { FRAME_MS } from './clock.mjs';
+import { hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
+import { phoneFor, windowSize } from './phones.mjs';
+import { launch, PLATFORMS, releaseBuild } from './release.mjs';
+import { colour, findAll, findOne, textOf } from './tree.mjs';
 
 /**
  * @typedef {import('./host.mjs').Platform} Platform
  * @typedef {import('./host.mjs').HostNode} HostNode
- * @typedef {Awaited<ReturnType<typeof launch>>} Host
+ * @typedef {import('./app.mjs').Host} Host
  * @typedef {ReturnType<typeof nativeWebView>} WebView
  */
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(REPO, '.e2e', 'headless');
-const STORE = 'https://store.example';
-const PORTAL = 'https://portal.example';
-const HAND_OVER_MS = 3000;
-const FRAME_MS = 1000 / 60;
-// The stack's slide lasts 400 ms; past it the splash has left the tree.
-const TRANSITION_MS = 500;
-const BLACK = '#000000FF';
-const BACK_LABEL = 'بازگشت';
-const MENU_LABEL = 'منو';
-
-// The store page's menu, in order, as src/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
-const MENU = [
-  'دسته بندی عکس ها',
-  'صدور گواهی',
-  'صدور شناسنامه',
-  'بسته\u200cبندی\u200cآثار',
-  'تصاویر \u200cماهواره\u200cای',
-  'علاقه مندی ها',
-  'پشتیبانی',
-  ' آموزش سامانه',
-  'اشتراک گذاری',
-];
+const PORTAL_BAR = '#229CB6FF';
 
 // What src/platform/siteWebView.tsx sets on the view, as the native props carry it; the platform column follows
 // the library's own grouping in RNCWebViewNativeComponent.ts.
-/** @type {{ prop: string, value: unknown, on: readonly Platform[] }[]} */
-const WEB_VIEW_SETTINGS = [
-  { prop: 'newSource', value: { uri: STORE }, on: PLATFORMS },
+/** @type {(store: string) => { prop: string, value: unknown, on: readonly Platform[] }[]} */
+const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [
+  { prop: 'newSource', value: { uri: store }, on: PLATFORMS },
   { prop: 'javaScriptEnabled', value: true, on: PLATFORMS },
   { prop: 'mediaPlaybackRequiresUserAction', value: true, on: PLATFORMS },
   { prop: 'webviewDebuggingEnabled', value: false, on: PLATFORMS },
@@ -77,65 +75,23 @@ const REFUSED = [
   { url: 'tel:+982100000000', logged: undefined, opens: 'tel:+982100000000' },
 ];
 
-/** @type {{ bundles: Record<Platform, string>, manifest: Record<string, unknown> }} */
+/** @type {import('./release.mjs').Build} */
 let build;
-
 before(
   async () => {
-    rmSync(OUT, { recursive: true, force: true });
-    mkdirSync(OUT, { recursive: true });
-    const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: STORE, EXPO_PUBLIC_PORTAL_SITE_URL: PORTAL });
-    const [bundles, manifest] = await Promise.all([
-      exportRelease({ projectDir: REPO, outDir: path.join(OUT, 'export'), env, clear: false }),
-      publicConfig({ projectDir: REPO, env, logFile: path.join(OUT, 'config.log') }),
-    ]);
-    build = { bundles, manifest };
+    build = await releaseBuild();
   },
   { timeout: 9 * 60_000 },
 );
-
-/**
- * One scenario on a freshly launched app; whatever it does, the bundle must throw nothing, report no exception and
- * log no warning.
- * @param {string} name @param {Platform} platform @param {(host: Host) => Promise<void>} body
- * @param {{ skip?: string | false }} [options]
- */
-function scenario(name, platform, body, options = {}) {
-  test(name, { skip: options.skip ?? false }, async () => {
-    const host = await launch({ bundle: build.bundles[platform], platform, manifest: build.manifest });
-    try {
-      await body(host);
-      assert.deepEqual(host.uncaught, [], 'uncaught errors');
-      const reported = host.calls.filter((c) => c.module === 'ExceptionsManager');
-      assert.deepEqual(
-        reported.map((c) => c.args),
-        [],
-        'exceptions reported to the exceptions module',
-      );
-      assert.deepEqual(
-        host.logs.filter((l) => l.level >= 2),
-        [],
-        'warnings and errors logged',
-      );
-    } finally {
-      host.dispose();
-    }
-  });
-}
-
-/** @param {Host} host */
-async function toStorePage(host) {
-  await sendSafeAreaInsets(host);
-  await host.advance(HAND_OVER_MS + TRANSITION_MS);
-}
+const current = () => build;
 
 /**
  * The view loads its source as the platform does: iOS asks the bundle first, Android's loadUrl does not.
  * @param {Platform} platform @param {WebView} web
  */
 async function loadStartPage(platform, web) {
-  if (platform === 'ios') assert.equal(await web.ask(STORE, 'other'), true);
-  await web.start(STORE, 'other');
+  if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+  await web.start(build.origins.store, 'other');
   await web.finish();
 }
 
@@ -152,69 +108,42 @@ async function followLink(web, url) {
 /** @param {readonly HostNode[]} nodes @returns {string} */
 const shape = (nodes) => nodes.map((n) => `${n.name}(${shape(n.children)})`).join(',');
 /** @param {Host} host */
-const webViews = (host) => findAll(host.tree(), (n) => n.name === 'RNCWebView');
-// iOS keeps a hidden modal in the tree until its view controller is dismissed (Modal.js, onDismiss).
-/** @param {Host} host */
-const shownMenus = (host) => findAll(host.tree(), (n) => n.name === 'ModalHostView' && n.props.visible === true);
-/** @param {Host} host */
-const progressBars = (host) => findAll(host.tree(), (n) => n.props.accessibilityRole === 'progressbar');
-/** @param {Host} host */
 const allowedLines = (host) => host.logs.map((l) => l.message).filter((m) => m.startsWith('allowing navigation to '));
-/** @param {Host} host @param {string} label */
-function button(host, label) {
-  const found = labelled(host.tree(), label).filter((n) => n.props.accessibilityRole === 'button');
-  assert.equal(found.length, 1, `one ${label} button`);
-  return /** @type {HostNode} */ (found[0]);
-}
-/**
- * Bundle values as plain host objects, so deepEqual compares content and not which realm made them.
- * @param {unknown} value
- */
-const plain = (value) => JSON.parse(JSON.stringify(value));
-/** @param {Host} host @param {string} module @param {string} method */
-const callsOf = (host, module, method) => host.calls.filter((c) => c.module === module && c.method === method);
 
 for (const platform of PLATFORMS) {
+  const phone = phoneFor(platform);
   describe(`${platform} release bundle`, () => {
-    scenario('evaluates, registers main and runs it on the Fabric surface', platform, async (host) => {
+    scenario('evaluates, registers main and runs it on the Fabric surface', current, phone, async (host) => {
       assert.ok(plain(host.call('AppRegistry', 'getAppKeys')).includes('main'));
-      assert.equal(host.commits.length, 1);
       assert.equal(host.commits[0]?.rootTag, 1);
     });
 
-    scenario('commits up to the safe-area provider, which waits for its insets', platform, async (host) => {
-      // The gesture library's root is a native view on Android only.
-      const gestureRoot = platform === 'android' ? 'RNGestureHandlerRootView' : 'RCTView';
-      assert.equal(shape(host.tree()), `RCTView(${gestureRoot}(RNCSafeAreaProvider()))`);
-      await host.advance(1000);
-      assert.equal(host.commits.length, 1, 'nothing more is drawn until the provider has its insets');
-    });
-
     scenario(
-      'first draws the splash: the logo, 2.3 times shorter than the window, centred on black',
-      platform,
+      'commits up to the safe-area provider, which draws the app once the laid-out provider reports its insets',
+      current,
+      phone,
       async (host) => {
-        await sendSafeAreaInsets(host);
-        const [firstWithContent] = host.commits.filter(
-          (c) => findAll(c.children, (n) => n.name === 'RCTImageView' || n.name === 'RCTText').length > 0,
+        // The gesture library's root is a native view on Android only.
+        const gestureRoot = platform === 'android' ? 'RNGestureHandlerRootView' : 'RCTView';
+        const [first, second] = host.commits;
+        assert.equal(shape(first?.children ?? []), `RCTView(${gestureRoot}(RNCSafeAreaProvider()))`);
+        const told = host.events.filter((e) => e.type === 'topInsetsChange');
+        assert.equal(told.length, 1, 'the provider reports once');
+        assert.deepEqual(plain(told[0]?.payload), {
+          insets: phone.insets,
+          verticalCornerAdaptedInsets: phone.insets,
+          horizontalCornerAdaptedInsets: phone.insets,
+          frame: { x: 0, y: 0, ...windowSize(phone) },
+        });
+        assert.ok(
+          second && /** @type {{ seq: number }} */ (told[0]).seq < second.seq,
+          'the app draws after the insets',
         );
-        assert.ok(firstWithContent, 'a commit with something to see');
-        const logo = findOne(firstWithContent.children, (n) => n.name === 'RCTImageView', 'image');
-        const page = findOne(firstWithContent.children, (n) => n.children.includes(logo), 'splash page');
-        assert.equal(page.props.testID, 'splash');
-        assert.equal(colour(page.props.backgroundColor), BLACK);
-        assert.deepEqual(
-          { flex: page.props.flex, alignItems: page.props.alignItems, justifyContent: page.props.justifyContent },
-          { flex: 1, alignItems: 'center', justifyContent: 'center' },
-        );
-        const height = windowSize(platform).height / 2.3;
-        assert.deepEqual({ height: logo.props.height, width: logo.props.width }, { height, width: height });
-        assert.equal(logo.props.resizeMode, 'contain');
+        assert.ok(findAll(second.children, (n) => n.props.testID === 'splash').length === 1, 'the splash is drawn');
       },
     );
 
-    scenario('hands over to the store page after 3 s of the clock, not before', platform, async (host) => {
-      await sendSafeAreaInsets(host);
+    scenario('hands over to the store page after 3 s of the clock, not before', current, phone, async (host) => {
       await host.advance(HAND_OVER_MS - 1);
       assert.equal(webViews(host).length, 0, 'no store page before 3 s');
       // The timer starts once the splash's controller is ready, on the frame after the splash is drawn.
@@ -224,35 +153,73 @@ for (const platform of PLATFORMS) {
       assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
     });
 
-    scenario('shows a 30-high bar with back and menu over the web view', platform, async (host) => {
+    scenario(
+      'tells each listening view its frame once per change, and answers measurements from the layout',
+      current,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const layouts = host.events.filter((e) => e.type === 'topLayout');
+        assert.ok(layouts.length > 0, 'layout events reach the bundle');
+        /** @type {Map<number, string>} */
+        const last = new Map();
+        for (const event of layouts) {
+          const frame = JSON.stringify(/** @type {{ layout: unknown }} */ (event.payload).layout);
+          assert.notEqual(last.get(event.tag), frame, `view ${event.tag} is told the same frame twice`);
+          last.set(event.tag, frame);
+        }
+        const page = findOne(host.tree(), (n) => n.children.includes(topBar(host)), 'store page');
+        const told = [...layouts].reverse().find((e) => e.tag === page.tag);
+        assert.deepEqual(
+          plain(told?.payload),
+          { layout: host.layout(page) },
+          'the page is told its frame in its parent',
+        );
+        const before = host.events.length;
+        await tap(host, button(host, MENU_LABEL));
+        const retold = host.events.slice(before).filter((e) => e.type === 'topLayout' && e.tag === page.tag);
+        assert.equal(retold.length, 0, 'a view whose frame did not change is not told again');
+        const box = navigationServices(host).rootAreaBox();
+        assert.ok(box?.nodeHandle !== undefined, 'the root area box names its view');
+        assert.deepEqual(
+          { x: box.x, y: box.y, width: box.width, height: box.height },
+          host.frame(box.nodeHandle),
+          'measureInWindow answers with the frame the host laid out',
+        );
+      },
+    );
+
+    scenario('loads its packaged images and tells the views that listen', current, phone, async (host) => {
       await toStorePage(host);
-      const back = button(host, BACK_LABEL);
-      const menu = button(host, MENU_LABEL);
-      const bar = findOne(host.tree(), (n) => n.children.includes(back) && n.children.includes(menu), 'top bar');
-      assert.equal(bar.props.height, 30);
-      assert.ok(bar.children.indexOf(back) < bar.children.indexOf(menu), 'back leads, menu trails');
-      const page = findOne(host.tree(), (n) => n.children.includes(bar), 'store page');
-      assert.equal(page.props.paddingTop, PHONE.insets.top, 'the bar starts below the status bar');
+      const loads = host.events.filter((e) => e.type === 'topLoad');
+      const logo = loads.find((e) =>
+        /logo_name/.test(String(/** @type {{ source: { uri: string } }} */ (e.payload).source.uri)),
+      );
+      assert.deepEqual(plain(logo?.payload).source.width, 900, 'the logo loads at its pixel size');
+      const icons = callsOf(host, 'images', 'load').length - 1;
+      // Android's images report loads only when they ask (shouldNotifyLoadEvents); iOS's always do.
+      assert.equal(icons, platform === 'ios' ? 2 : 0, 'the bar icons report their loads on iOS only');
     });
 
-    scenario('passes the store origin and every web view setting to the native view', platform, async (host) => {
+    scenario('passes the store origin and every web view setting to the native view', current, phone, async (host) => {
       await toStorePage(host);
       const [view] = webViews(host);
       assert.ok(view);
-      const rows = WEB_VIEW_SETTINGS.filter((s) => s.on.includes(platform));
+      const rows = WEB_VIEW_SETTINGS(build.origins.store).filter((s) => s.on.includes(platform));
       assert.deepEqual(
         plain(Object.fromEntries(rows.map((s) => [s.prop, view.props[s.prop]]))),
         Object.fromEntries(rows.map((s) => [s.prop, s.value])),
       );
+      assert.notEqual(build.origins.store, 'https://store.example', 'the export does not use the default origin');
     });
 
-    scenario('shows the loading bar while each page loads, and allows each page once', platform, async (host) => {
+    scenario('shows the loading bar while each page loads, and allows each page once', current, phone, async (host) => {
       await toStorePage(host);
       const web = nativeWebView(host);
-      const link = `${STORE}/g/index.html`;
+      const link = `${build.origins.store}/g/index.html`;
       /** @type {[string, 'other' | 'click'][]} */
       const pages = [
-        [STORE, 'other'],
+        [build.origins.store, 'other'],
         [link, 'click'],
       ];
       for (const [url, type] of pages) {
@@ -272,11 +239,12 @@ for (const platform of PLATFORMS) {
     for (const { url, logged, opens } of REFUSED) {
       scenario(
         `keeps ${url.split(':')[0]}: links out of the view${opens ? ' and hands them to the phone' : ', logging them'}`,
-        platform,
+        current,
+        phone,
         async (host) => {
           await toStorePage(host);
           const web = nativeWebView(host);
-          if (platform === 'ios') assert.equal(await web.ask(STORE, 'other'), true);
+          if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
           assert.equal(await web.ask(url, 'click'), false);
           const lines = host.logs.map((l) => l.message).filter((m) => m.startsWith('blocked navigation to '));
           assert.deepEqual(
@@ -294,7 +262,7 @@ for (const platform of PLATFORMS) {
       );
     }
 
-    scenario('opens the nine-entry menu when the menu button is pressed', platform, async (host) => {
+    scenario('opens the nine-entry menu when the menu button is pressed', current, phone, async (host) => {
       await toStorePage(host);
       assert.equal(shownMenus(host).length, 0);
       await tap(host, button(host, MENU_LABEL));
@@ -309,39 +277,95 @@ for (const platform of PLATFORMS) {
       assert.deepEqual(entries.map(textOf), MENU);
     });
 
-    scenario('loads a portal page chosen from the menu in the same view', platform, async (host) => {
-      await toStorePage(host);
-      await tap(host, button(host, MENU_LABEL));
-      const [, certificate] = findAll(host.tree(), (n) => n.props.role === 'menuitem');
-      assert.ok(certificate);
-      await tap(host, certificate);
-      assert.equal(shownMenus(host).length, 0, 'the menu closes');
-      const [view, ...others] = webViews(host);
-      assert.equal(others.length, 0);
-      assert.deepEqual(plain(view?.props.newSource), { uri: `${PORTAL}/certification/` });
-    });
+    scenario(
+      'loads a portal page chosen from the menu in the same view, and the menu goes',
+      current,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        await tap(host, button(host, MENU_LABEL));
+        await tap(host, /** @type {HostNode} */ (menuItems(host)[1]));
+        assert.equal(shownMenus(host).length, 0, 'the menu closes');
+        const [view, ...others] = webViews(host);
+        assert.equal(others.length, 0);
+        assert.deepEqual(plain(view?.props.newSource), { uri: `${build.origins.portal}/certification/` });
+        await host.advance(100);
+        // iOS keeps the hidden modal until its view controller is dismissed, then Modal.js unmounts it.
+        assert.equal(
+          findAll(host.tree(), (n) => n.name === 'ModalHostView').length,
+          0,
+          'the closed modal is unmounted',
+        );
+      },
+    );
 
-    scenario("the bar's back button steps the web view back, and only when it has history", platform, async (host) => {
-      await toStorePage(host);
-      const web = nativeWebView(host);
-      await loadStartPage(platform, web);
-      await tap(host, button(host, BACK_LABEL));
-      assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 0, 'nothing to go back to');
-      await followLink(web, `${STORE}/list/`);
-      await tap(host, button(host, BACK_LABEL));
-      assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 1);
-    });
+    scenario(
+      "the bar's back button steps the web view back, and only when it has history",
+      current,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const web = nativeWebView(host);
+        await loadStartPage(platform, web);
+        await tap(host, button(host, BACK_LABEL));
+        assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 0, 'nothing to go back to');
+        await followLink(web, `${build.origins.store}/list/`);
+        await tap(host, button(host, BACK_LABEL));
+        assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 1);
+      },
+    );
+
+    scenario(
+      'tells the bundle of the keyboard as the platform does, without moving the window or its safe area',
+      current,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const keyboard = /** @type {{ isVisible: () => boolean, metrics: () => unknown }} */ (
+          /** @type {unknown} */ (
+            host.bundleValue((e) => {
+              // Own or inherited members: the host's native module proxies answer any name with a function.
+              const k = /** @type {object | undefined} */ (e.default);
+              const members = ['isVisible', 'metrics', 'dismiss', 'scheduleLayoutAnimation'];
+              return k && typeof k === 'object' && members.every((m) => m in k) ? k : undefined;
+            }, "React Native's Keyboard")
+          )
+        );
+        const { width, height } = windowSize(phone);
+        const area = host.frame(1);
+        const insetEvents = host.events.filter((e) => e.type === 'topInsetsChange').length;
+        await showKeyboard(host, 300);
+        assert.equal(await host.run(() => keyboard.isVisible()), true, 'the keyboard is up');
+        const bar = platform === 'android' ? phone.insets.bottom : 0;
+        assert.deepEqual(plain(await host.run(() => keyboard.metrics())), {
+          height: 300 - bar,
+          screenX: 0,
+          width,
+          screenY: height - 300,
+        });
+        assert.deepEqual(host.frame(1), area, 'the window keeps its size');
+        assert.equal(
+          host.events.filter((e) => e.type === 'topInsetsChange').length,
+          insetEvents,
+          'the safe area stays',
+        );
+        await hideKeyboard(host, 300);
+        await host.advance(KEYBOARD_MS);
+        assert.equal(await host.run(() => keyboard.isVisible()), false, 'the keyboard is down');
+      },
+    );
 
     const noBackKey = platform === 'ios' && 'iOS has no system back event';
 
     scenario(
       'back walks the web view history, then leaves the app exactly once',
-      platform,
+      current,
+      phone,
       async (host) => {
         await toStorePage(host);
         const web = nativeWebView(host);
         await loadStartPage(platform, web);
-        await followLink(web, `${STORE}/list/`);
+        await followLink(web, `${build.origins.store}/list/`);
         await pressBack(host);
         assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 1, 'the view steps back');
         assert.equal(callsOf(host, 'DeviceEventManager', 'invokeDefaultBackPressHandler').length, 0);
@@ -357,7 +381,8 @@ for (const platform of PLATFORMS) {
 
     scenario(
       'back with the menu open closes the menu and stays in the app',
-      platform,
+      current,
+      phone,
       async (host) => {
         await toStorePage(host);
         await tap(host, button(host, MENU_LABEL));
@@ -367,5 +392,80 @@ for (const platform of PLATFORMS) {
       },
       { skip: noBackKey },
     );
+
+    scenario(
+      'opens "/homeWeb" by name through the navigation services: the teal bar, the portal menu and the store first',
+      current,
+      phone,
+      async (host) => {
+        await toPortalPage(host);
+        assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'the splash is gone');
+        assert.equal(colour(topBar(host).props.backgroundColor), PORTAL_BAR);
+        const [view, ...others] = webViews(host);
+        assert.equal(others.length, 0);
+        assert.deepEqual(plain(view?.props.newSource), { uri: build.origins.store });
+        await tap(host, button(host, MENU_LABEL));
+        assert.deepEqual(menuItems(host).map(textOf), PORTAL_MENU);
+        await tap(host, /** @type {HostNode} */ (menuItems(host)[0]));
+        assert.deepEqual(plain(webViews(host)[0]?.props.newSource), {
+          uri: `${build.origins.portal}/category/news-art/`,
+        });
+        await host.advance(HAND_OVER_MS);
+        assert.equal(webViews(host).length, 1, 'the splash timer was dropped with the splash');
+      },
+    );
+
+    scenario(
+      'on "/homeWeb" a failed first page shows its notice, which the back button closes',
+      current,
+      phone,
+      async (host) => {
+        await toPortalPage(host);
+        const web = nativeWebView(host);
+        // The first page fails, so the view has no history to step back in.
+        if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+        await web.start(build.origins.store, 'other');
+        await web.fail(build.origins.store);
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        const texts = findAll([notice], (n) => n.name === 'RCTText').map(textOf);
+        // The page names the load it had asked for, though iOS reports the page it stays on.
+        const title = build.origins.store;
+        const message =
+          platform === 'android'
+            ? 'net::ERR_NAME_NOT_RESOLVED'
+            : 'A server with the specified hostname could not be found.';
+        assert.deepEqual(texts, [title, message]);
+        await tap(host, button(host, BACK_LABEL));
+        await host.advance(1100);
+        assert.equal(notices(host).length, 0, 'the back button closed the notice');
+        assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 0, 'and nothing else');
+      },
+    );
   });
 }
+
+describe('a broken bundle', () => {
+  /** @param {string} source */
+  const bundleFile = (source) => {
+    const file = path.join(tmpdir(), `headless-broken-${process.pid}-${Math.random().toString(36).slice(2)}.js`);
+    writeFileSync(file, source);
+    return file;
+  };
+  const cases = [
+    { what: 'throws while it is evaluated', source: 'throw new Error("the store origin is missing");' },
+    {
+      what: 'reports an exception before main is registered',
+      source:
+        '__turboModuleProxy("ExceptionsManager").reportException({ message: "the store origin is missing", isFatal: true });',
+    },
+  ];
+  for (const { what, source } of cases) {
+    test(`fails with its own error when it ${what}, not with "main" missing`, async () => {
+      await assert.rejects(
+        launch({ bundle: bundleFile(source), platform: 'android', manifest: {} }),
+        /^Error: the android bundle (threw|failed) while it was evaluated: the store origin is missing/,
+      );
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, ScrollView, Share, StyleSheet } from 'react-native';
+import { Dimensions, Modal, Platform, ScrollView, Share, StyleSheet } from 'react-native';
 
 import { menuOrientations, popupMaxHeight } from '../src/components/DestinationMenu';
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
@@ -7,7 +7,7 @@ import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } f
 import { replaceAllByName } from '../src/platform/navigation';
 import { shareText } from '../src/platform/share';
 import { advance, fireWebView, flush, renderApp, renderStorePage } from './renderApp';
-import { latestWebView } from './support';
+import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -183,9 +183,23 @@ describe('destination menu in landscape', () => {
   const portrait = Dimensions.get('window');
   const landscape = () => {
     const window = { ...portrait, width: 844, height: 390 };
-    act(() => Dimensions.set({ window, screen: window }));
+    act(() => {
+      Dimensions.set({ window, screen: window });
+      safeArea.set(landscapeSafeArea());
+    });
   };
-  afterEach(() => act(() => Dimensions.set({ window: portrait, screen: portrait })));
+  afterEach(() =>
+    act(() => {
+      Dimensions.set({ window: portrait, screen: portrait });
+      safeArea.set(portraitSafeArea());
+    }),
+  );
+  // What each phone leaves in landscape: its top inset above the bar and its bottom inset below the list, each
+  // list cut halfway through an entry (Android: status bar 24, gesture bar 48; iOS: no top inset, home indicator 21).
+  const cut =
+    Platform.OS === 'android'
+      ? { home: 8 + 5.5 * 48, homeWeb: 8 + 4.5 * 48 }
+      : { home: 8 + 6.5 * 48, homeWeb: 8 + 5.5 * 48 };
 
   function renderPortalPage() {
     renderApp();
@@ -209,15 +223,16 @@ describe('destination menu in landscape', () => {
   });
 
   it.each([
-    ['"/home"', renderStorePage, 30, `${portalSiteUrl}/help/`, storeShareText(storeSiteUrl)],
-    ['"/homeWeb"', renderPortalPage, 56, `${portalSiteUrl}/help/`, portalShareText(portalSiteUrl)],
+    ['"/home"', renderStorePage, 30, cut.home, `${portalSiteUrl}/help/`, storeShareText(storeSiteUrl)],
+    ['"/homeWeb"', renderPortalPage, 56, cut.homeWeb, `${portalSiteUrl}/help/`, portalShareText(portalSiteUrl)],
   ])(
     'on %s at 844 × 390 fits under the bar, scrolls all nine entries, and chooses 8 and 9',
-    async (_label, renderPage, barHeight, help, shared) => {
+    async (_label, renderPage, barHeight, maxHeight, help, shared) => {
       landscape();
       renderPage();
       const menu = openMenu();
-      expect(popupStyle()).toMatchObject({ top: barHeight, maxHeight: 8 + 6.5 * 48 });
+      const top = landscapeSafeArea().insets.top + barHeight;
+      expect(popupStyle()).toMatchObject({ top, maxHeight });
       expect(within(within(menu).UNSAFE_getByType(ScrollView)).getAllByRole('menuitem')).toHaveLength(9);
       fireEvent.press(within(menu).getByLabelText(' آموزش سامانه'));
       expect(latestWebView().props.source).toEqual({ uri: help });
@@ -247,7 +262,7 @@ describe('destination menu in landscape', () => {
     openMenu();
     expect(popupStyle().maxHeight).toBe(500);
     landscape();
-    expect(popupStyle().maxHeight).toBe(8 + 6.5 * 48);
+    expect(popupStyle().maxHeight).toBe(cut.home);
   });
 });
 

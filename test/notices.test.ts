@@ -7,6 +7,7 @@ import { NoticeQueue } from '../src/noticeQueue';
 import { NoticeCenter } from '../src/notices';
 import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
 import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
+import { safeArea } from './support';
 
 describe('notice queue', () => {
   it('gives items back in arrival order across compactions', () => {
@@ -122,7 +123,8 @@ describe('notice on screen', () => {
     fireEvent(screen.getByTestId('bottom-notice'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 96 } },
     });
-    expect(noticeFrame()).toEqual({ opacity: 1, translateY: 96 + 8 });
+    // Below the screen by its height, the home indicator or gesture bar under it, and a little more.
+    expect(noticeFrame()).toEqual({ opacity: 1, translateY: 96 + safeArea.get().insets.bottom + 8 });
   });
 
   it.each([

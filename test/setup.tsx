@@ -90,12 +90,23 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// A phone's safe area, never the library mock's zero insets: `safeArea` in ./support says which.
+jest.mock('react-native-safe-area-context', () => {
+  const React = require('react');
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  const { safeArea } = require('./support');
+  function SafeAreaProvider(props: { children?: unknown; initialMetrics?: unknown }) {
+    const metrics = React.useSyncExternalStore(safeArea.subscribe, safeArea.get);
+    return React.createElement(mock.SafeAreaProvider, { ...props, initialMetrics: props.initialMetrics ?? metrics });
+  }
+  return { ...mock, initialWindowMetrics: safeArea.get(), SafeAreaProvider };
+});
 
 const { consoleErrors: errors } = require('./support') as typeof import('./support');
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  require('./support').safeArea.reset();
   errors.length = 0;
   errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(format(...args));

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** One mounted mock web view: the props it was last given and the methods a ref sees. */
 export interface MockWebView {
   props: Record<string, any>;
@@ -55,3 +57,48 @@ export function backHandler(): { __press(): void; exitApp: jest.Mock } {
 
 /** The mocked file system: every folder and file that exists, and downloads set to fail. */
 export const fileSystem = { entries: new Set<string>(), failDownloads: new Map<string, string>() };
+
+/** A window's frame and what the system covers of it, as react-native-safe-area-context reports them. */
+export interface SafeAreaMetrics {
+  frame: { x: number; y: number; width: number; height: number };
+  insets: { top: number; right: number; bottom: number; left: number };
+}
+
+/**
+ * The phones the headless run plays (headless/phones.mjs), upright: a status bar and a gesture bar on Android, the
+ * island and the home indicator on iOS. The library's own mock has no insets at all, which no phone has.
+ */
+export function portraitSafeArea(): SafeAreaMetrics {
+  return Platform.OS === 'android'
+    ? { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } }
+    : { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 59, right: 0, bottom: 34, left: 0 } };
+}
+
+/**
+ * The same phones turned to landscape in an 844 × 390 window: Android keeps the status bar on top, moves the camera
+ * cutout to the left and the gesture bar stays below; iOS clears the island and the corner on both long edges.
+ */
+export function landscapeSafeArea(): SafeAreaMetrics {
+  return Platform.OS === 'android'
+    ? { frame: { x: 0, y: 0, width: 844, height: 390 }, insets: { top: 24, right: 0, bottom: 48, left: 24 } }
+    : { frame: { x: 0, y: 0, width: 844, height: 390 }, insets: { top: 0, right: 47, bottom: 21, left: 47 } };
+}
+
+let safeAreaNow: SafeAreaMetrics | undefined;
+const safeAreaListeners = new Set<() => void>();
+
+/** What the mocked safe-area provider reports now; a test that turns the phone sets it, each test starts upright. */
+export const safeArea = {
+  get: (): SafeAreaMetrics => (safeAreaNow ??= portraitSafeArea()),
+  set(metrics: SafeAreaMetrics): void {
+    safeAreaNow = metrics;
+    for (const listener of safeAreaListeners) listener();
+  },
+  reset(): void {
+    safeAreaNow = undefined;
+  },
+  subscribe(listener: () => void): () => void {
+    safeAreaListeners.add(listener);
+    return () => safeAreaListeners.delete(listener);
+  },
+};

@@ -136,6 +136,9 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
       style={[
         styles.notice,
         {
+          // The background reaches the screen's edges; the text stays clear of the landscape side insets.
+          paddingLeft: PADDING + insets.left,
+          paddingRight: PADDING + insets.right,
           paddingBottom: PADDING + insets.bottom,
           maxHeight: windowHeight * NOTICE_MAX_SHARE,
           // Hidden as well until measured, so that no part of it shows whatever its size.

@@ -1,0 +1,131 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { launch } from './release.mjs';
+import { findAll, findOne, labelled } from './tree.mjs';
+
+/**
+ * What the checks do with the app: launch it on a phone, wait out its splash, open a page by name, find its parts.
+ * @typedef {import('./phones.mjs').Phone} Phone
+ * @typedef {import('./host.mjs').HostNode} HostNode
+ * @typedef {import('./release.mjs').Build} Build
+ * @typedef {Awaited<ReturnType<typeof launch>>} Host
+ * @typedef {{ x: number, y: number, width: number, height: number, nodeHandle?: number }} RootAreaBox
+ * @typedef {{ replaceAllByName: (name: string) => boolean, navigateBack: () => boolean,
+ *   rootAreaBox: () => RootAreaBox | undefined }} NavigationServices
+ */
+
+export const HAND_OVER_MS = 3000;
+// The stack's slide lasts 400 ms; past it the page that left is gone from the tree.
+export const TRANSITION_MS = 500;
+export const BACK_LABEL = 'بازگشت';
+export const MENU_LABEL = 'منو';
+
+// The store page's menu, in order, as src/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
+export const MENU = [
+  'دسته بندی عکس ها',
+  'صدور گواهی',
+  'صدور شناسنامه',
+  'بسته\u200cبندی\u200cآثار',
+  'تصاویر \u200cماهواره\u200cای',
+  'علاقه مندی ها',
+  'پشتیبانی',
+  ' آموزش سامانه',
+  'اشتراک گذاری',
+];
+
+// The portal page's menu: entry 1 is the portal's news, the rest as on the store page.
+export const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
+
+/**
+ * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
+ * no warning; when it did, the check fails with the bundle's own error first, whatever else went wrong after it.
+ * @param {string} name @param {() => Build} build @param {Phone} phone @param {(host: Host) => Promise<void>} body
+ * @param {{ skip?: string | false }} [options]
+ */
+export function scenario(name, build, phone, body, options = {}) {
+  test(name, { skip: options.skip ?? false }, async () => {
+    const { bundles, manifest } = build();
+    const host = await launch({ bundle: bundles[phone.platform], platform: phone.platform, manifest, phone });
+    try {
+      try {
+        await body(host);
+      } catch (error) {
+        const [first] = host.failures();
+        if (first !== undefined) throw new Error(`the bundle failed: ${first}`, { cause: error });
+        throw error;
+      }
+      assert.deepEqual(host.failures(), [], 'errors the bundle threw or reported');
+      assert.deepEqual(
+        host.logs.filter((l) => l.level >= 2),
+        [],
+        'warnings and errors logged',
+      );
+    } finally {
+      host.dispose();
+    }
+  });
+}
+
+/** Waits out the splash and the slide to the store page. @param {Host} host */
+export async function toStorePage(host) {
+  await host.advance(HAND_OVER_MS + TRANSITION_MS);
+}
+
+/**
+ * The app's navigation services, found in the bundle's module registry by the names the app exports them under.
+ * @param {Host} host
+ */
+export function navigationServices(host) {
+  const services = host.bundleValue(
+    (e) => (typeof e.replaceAllByName === 'function' && typeof e.navigateBack === 'function' ? e : undefined),
+    'module exporting replaceAllByName and navigateBack',
+  );
+  return /** @type {NavigationServices} */ (/** @type {unknown} */ (services));
+}
+
+/**
+ * Opens "/homeWeb" the one way the app allows, by its name through the navigation services, and waits out the
+ * slide: the release bundle has no other way to it.
+ * @param {Host} host
+ */
+export async function toPortalPage(host) {
+  await host.advance(100);
+  const opened = await host.run(navigationServices(host).replaceAllByName, ['/homeWeb']);
+  assert.equal(opened, true, 'the navigation services open "/homeWeb" by name');
+  await host.advance(TRANSITION_MS);
+}
+
+/** @param {Host} host */
+export const webViews = (host) => findAll(host.tree(), (n) => n.name === 'RNCWebView');
+/** @param {Host} host */
+export const webView = (host) => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
+// iOS keeps a hidden modal in the tree until its view controller is dismissed (Modal.js, onDismiss).
+/** @param {Host} host */
+export const shownMenus = (host) => findAll(host.tree(), (n) => n.name === 'ModalHostView' && n.props.visible === true);
+/** @param {Host} host */
+export const progressBars = (host) => findAll(host.tree(), (n) => n.props.accessibilityRole === 'progressbar');
+/** @param {Host} host */
+export const menuItems = (host) => findAll(host.tree(), (n) => n.props.role === 'menuitem');
+/** @param {Host} host @param {string} label */
+export function button(host, label) {
+  const found = labelled(host.tree(), label).filter((n) => n.props.accessibilityRole === 'button');
+  assert.equal(found.length, 1, `one ${label} button`);
+  return /** @type {HostNode} */ (found[0]);
+}
+/** The top bar: the view that holds the back and menu buttons. @param {Host} host */
+export function topBar(host) {
+  const back = button(host, BACK_LABEL);
+  const menu = button(host, MENU_LABEL);
+  return findOne(host.tree(), (n) => n.children.includes(back) && n.children.includes(menu), 'top bar');
+}
+/** @param {Host} host */
+export const notices = (host) => findAll(host.tree(), (n) => n.props.testID === 'bottom-notice');
+/** @param {Host} host @param {string} module @param {string} method */
+export const callsOf = (host, module, method) => host.calls.filter((c) => c.module === module && c.method === method);
+/**
+ * Bundle values as plain host objects, so deepEqual compares content and not which realm made them.
+ * @param {unknown} value
+ */
+export const plain = (value) => JSON.parse(JSON.stringify(value));

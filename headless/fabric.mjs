@@ -1,0 +1,362 @@
+// @ts-check
+import { applyWithCenter, layoutTree, ROOT_KINDS, ROOT_TAG, transformMatrix } from './layout.mjs';
+import { findAll } from './tree.mjs';
+
+/**
+ * @typedef {import('./phones.mjs').Phone} Phone
+ * @typedef {import('./layout.mjs').Box} Box
+ * @typedef {import('./layout.mjs').Frames} Frames
+ * @typedef {import('./layout.mjs').NativeState} NativeState
+ * @typedef {Record<string, unknown>} Props
+ * @typedef {{ tag: number, name: string, props: Props, children: HostNode[], handle: unknown }} HostNode
+ * @typedef {{ at: number, seq: number, rootTag: number, children: HostNode[] }} Commit
+ * @typedef {(...args: unknown[]) => unknown} Fn
+ * @typedef {{ includeTransform: boolean, visual?: boolean, relativeTo?: number }} FramePolicy
+ */
+
+// Event priorities as UIManagerBinding serialises ReactEventPriority (react/renderer/core/ReactEventPriority.h).
+export const EventPriority = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 };
+
+const EMPTY = { x: 0, y: 0, width: 0, height: 0 };
+
+/**
+ * The Fabric side of the phone: the UI manager that keeps each committed tree, lays it out, sends layout events and
+ * answers measurements from the frames, and the DOM module's tree queries. Events reach the bundle through the
+ * handler the renderer registered, as UIManagerBinding::dispatchEventToJS delivers them.
+ * @param {{ phone: Phone, surface: () => { width: number, height: number }, now: () => number,
+ *   schedule: (fn: Fn, ms: number) => number, guarded: (fn: Fn, args: unknown[]) => void,
+ *   record: (module: string, method: string, args: unknown[]) => void, toBundle: <T>(value: T) => T,
+ *   toBundleArray: (items: unknown[]) => unknown[], sequence: () => number, state: NativeState,
+ *   contentOffset: (tag: number) => { x: number, y: number },
+ *   animatedProps: (tag: number) => Props | undefined,
+ *   sendLayout: (node: HostNode, payload: Record<string, unknown>) => void,
+ *   afterLayout: (frames: Frames, commit: Commit | undefined) => void }} host
+ */
+export function createFabric(host) {
+  /** @type {Commit[]} */
+  const commits = [];
+  /** @type {((commit: Commit) => void)[]} */
+  const commitListeners = [];
+  /** @type {HostNode} */
+  const root = { tag: ROOT_TAG, name: 'RootView', props: {}, children: [], handle: undefined };
+  /** @type {Fn | null} */
+  let eventHandler = null;
+  let currentPriority = EventPriority.Default;
+  /** @type {Frames} */
+  let frames = new Map();
+  let layoutMs = 0;
+  /** The last frame each listening view was told of (BaseViewEventEmitter::onLayout sends a frame once). */
+  /** @type {Map<number, Box>} */
+  const toldLayout = new Map();
+
+  const lastChildren = () => commits.at(-1)?.children ?? [];
+  /** The node of a tag in the last commit (a tag names a node's family across clones). @param {number} tag */
+  const nodeOf = (tag) => (tag === ROOT_TAG ? { ...root, children: lastChildren() } : frames.get(tag)?.node);
+  /** @param {unknown} ref */
+  const tagOf = (ref) => /** @type {HostNode} */ (ref).tag;
+  /** @param {unknown} ref */
+  const isDocument = (ref) => typeof ref === 'number';
+  const handleOf = (/** @type {HostNode} */ node) => (node.tag === ROOT_TAG ? root.handle : node.handle);
+
+  /**
+   * Sends an event to a node now, as the event queue hands it to the renderer's handler.
+   * @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority]
+   */
+  function deliver(node, type, payload, priority = EventPriority.Default) {
+    if (!eventHandler) throw new Error('the renderer registered no event handler');
+    const handler = eventHandler;
+    const event = host.toBundle({ timeStamp: host.now(), ...payload, target: node.tag });
+    currentPriority = priority;
+    try {
+      host.guarded(handler, [handleOf(node), type, event]);
+    } finally {
+      currentPriority = EventPriority.Default;
+    }
+  }
+
+  /**
+   * Lays the last commit out again and tells every listening view whose frame changed, after the commit's work, as
+   * ShadowTree::commit lays out and LayoutEventEmitter dispatches through the event queue.
+   * @param {Commit | undefined} commit
+   */
+  function layOut(commit) {
+    const started = performance.now();
+    frames = layoutTree(lastChildren(), host.surface(), host.phone, host.state);
+    layoutMs += performance.now() - started;
+    for (const tag of toldLayout.keys()) if (!frames.has(tag)) toldLayout.delete(tag);
+    /** @type {{ tag: number, frame: Box }[]} */
+    const changed = [];
+    for (const [tag, placed] of frames) {
+      if (tag === ROOT_TAG || placed.node.props.onLayout !== true) continue;
+      const told = toldLayout.get(tag);
+      if (told && sameBox(told, placed.frame)) continue;
+      toldLayout.set(tag, placed.frame);
+      changed.push({ tag, frame: placed.frame });
+    }
+    if (changed.length > 0) {
+      host.schedule(() => {
+        for (const { tag, frame } of changed) {
+          const node = nodeOf(tag);
+          if (node) host.sendLayout(node, { layout: frame });
+        }
+      }, 0);
+    }
+    host.afterLayout(frames, commit);
+  }
+
+  /** The chain of tags from `tag` up to the root or the nearest root-kind ancestor, or to `stop`. */
+  function chainOf(/** @type {number} */ tag, /** @type {number | undefined} */ stop) {
+    /** @type {number[]} */
+    const chain = [tag];
+    for (let at = frames.get(tag)?.parent; at !== null && at !== undefined; at = frames.get(at)?.parent) {
+      chain.push(at);
+      if (at === stop) return chain;
+      const node = frames.get(at)?.node;
+      if (stop === undefined && node && ROOT_KINDS.has(node.name)) return chain;
+    }
+    return stop === undefined || stop === ROOT_TAG ? chain : undefined;
+  }
+
+  /**
+   * A node's frame relative to the window (or to the modal it is in, or to `relativeTo`), as
+   * LayoutableShadowNode::computeRelativeLayoutMetrics composes it: each ancestor's origin and transform, and a
+   * scroll view's content offset. `visual` takes the transforms the native animated driver set on the views.
+   * @param {number} tag @param {FramePolicy} policy @returns {Box | undefined}
+   */
+  function relativeFrame(tag, policy) {
+    if (!frames.has(tag)) return undefined;
+    if (tag === policy.relativeTo) return { ...EMPTY, ...size(tag) };
+    const chain = chainOf(tag, policy.relativeTo);
+    if (!chain) return undefined;
+    if (chain.some((t) => frames.get(t)?.hidden)) return EMPTY;
+    let result = { x: 0, y: 0, ...size(tag) };
+    chain.forEach((t, i) => {
+      const placed = /** @type {import('./layout.mjs').Placed} */ (frames.get(t));
+      const own = i === chain.length - 1 ? { ...placed.frame, x: 0, y: 0 } : placed.frame;
+      result = { ...result, x: result.x + own.x, y: result.y + own.y };
+      const rootKind = t === ROOT_TAG || ROOT_KINDS.has(placed.node.name);
+      if (policy.includeTransform && !rootKind) {
+        const animated = policy.visual ? host.animatedProps(t) : undefined;
+        const list = animated?.transform ?? placed.node.props.transform;
+        const matrix = transformMatrix(list, own);
+        result = applyWithCenter(result, matrix, { x: own.x + own.width / 2, y: own.y + own.height / 2 });
+      }
+      if (i !== 0 && policy.includeTransform) {
+        const offset = host.contentOffset(t);
+        result = { ...result, x: result.x - offset.x, y: result.y - offset.y };
+      }
+    });
+    return result;
+  }
+  const size = (/** @type {number} */ tag) => {
+    const frame = frames.get(tag)?.frame ?? EMPTY;
+    return { width: frame.width, height: frame.height };
+  };
+  const parentOrigin = (/** @type {number} */ tag) => {
+    const frame = frames.get(tag)?.frame ?? EMPTY;
+    return { x: frame.x, y: frame.y };
+  };
+
+  const measurements = {
+    measure(/** @type {unknown} */ ref, /** @type {Fn} */ callback) {
+      const tag = tagOf(ref);
+      const page = relativeFrame(tag, { includeTransform: true });
+      if (!page) return void callback(0, 0, 0, 0, 0, 0);
+      const { x, y } = parentOrigin(tag);
+      callback(x, y, page.width, page.height, page.x, page.y);
+    },
+    measureInWindow(/** @type {unknown} */ ref, /** @type {Fn} */ callback) {
+      const box = relativeFrame(tagOf(ref), { includeTransform: true }) ?? EMPTY;
+      callback(box.x, box.y, box.width, box.height);
+    },
+    measureLayout(
+      /** @type {unknown} */ ref,
+      /** @type {unknown} */ relative,
+      /** @type {Fn} */ fail,
+      /** @type {Fn} */ ok,
+    ) {
+      const box = relativeFrame(tagOf(ref), { includeTransform: false, relativeTo: tagOf(relative) });
+      if (!box) return void fail();
+      ok(box.x, box.y, box.width, box.height);
+    },
+  };
+
+  // The tree queries of the DOM module (ReactCommon react/nativemodule/dom/NativeDOM.cpp), answered from the last
+  // commit; the document is the surface id and its one child the root node that linkRootNode names.
+  const dom = {
+    linkRootNode(/** @type {number} */ _surface, /** @type {unknown} */ handle) {
+      root.handle = handle;
+      return root;
+    },
+    getParentNode(/** @type {unknown} */ ref) {
+      if (isDocument(ref)) return undefined;
+      const tag = tagOf(ref);
+      if (tag === ROOT_TAG) return ROOT_TAG;
+      const parent = frames.get(tag)?.parent;
+      const node = parent === null || parent === undefined ? undefined : nodeOf(parent);
+      return node ? handleOf(node) : undefined;
+    },
+    getChildNodes(/** @type {unknown} */ ref) {
+      if (isDocument(ref)) return host.toBundleArray([root.handle]);
+      return host.toBundleArray((nodeOf(tagOf(ref))?.children ?? []).map((c) => c.handle));
+    },
+    isConnected: (/** @type {unknown} */ ref) => isDocument(ref) || frames.has(tagOf(ref)),
+    getTagName: (/** @type {HostNode} */ node) => `RN:${node.name}`,
+    getTextContent: (/** @type {unknown} */ ref) => {
+      const node = nodeOf(tagOf(ref));
+      return node ? rawText(node) : '';
+    },
+    ...measurements,
+    getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
+      const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
+      return host.toBundleArray([box.x, box.y, box.width, box.height]);
+    },
+    getBorderWidth(/** @type {unknown} */ ref) {
+      const props = nodeOf(tagOf(ref))?.props ?? {};
+      const edge = (/** @type {string} */ side) =>
+        Math.round(Number(props[`border${side}Width`] ?? props.borderWidth ?? 0));
+      return host.toBundleArray([edge('Top'), edge('Right'), edge('Bottom'), edge('Left')]);
+    },
+    getInnerSize(/** @type {unknown} */ ref) {
+      const { width, height } = size(tagOf(ref));
+      const props = nodeOf(tagOf(ref))?.props ?? {};
+      const border = Number(props.borderWidth ?? 0);
+      return host.toBundleArray([Math.round(width - 2 * border), Math.round(height - 2 * border)]);
+    },
+    getScrollPosition(/** @type {unknown} */ ref) {
+      const offset = host.contentOffset(tagOf(ref));
+      return host.toBundleArray([offset.x, offset.y]);
+    },
+    getScrollSize(/** @type {unknown} */ ref) {
+      const tag = tagOf(ref);
+      const content = contentSize(tag);
+      const own = size(tag);
+      return host.toBundleArray([
+        Math.round(Math.max(own.width, content.width)),
+        Math.round(Math.max(own.height, content.height)),
+      ]);
+    },
+  };
+
+  /** The union of a node's children's frames, as ScrollViewShadowNode keeps it in its state. @param {number} tag */
+  function contentSize(tag) {
+    let width = 0;
+    let height = 0;
+    for (const child of nodeOf(tag)?.children ?? []) {
+      const frame = frames.get(child.tag)?.frame;
+      if (!frame) continue;
+      width = Math.max(width, frame.x + frame.width);
+      height = Math.max(height, frame.y + frame.height);
+    }
+    return { width, height };
+  }
+
+  /** @type {Record<string, unknown>} */
+  const uiManager = {
+    // Nodes are immutable once the commit that holds them is done; React clones before it changes one.
+    createNode(
+      /** @type {number} */ tag,
+      /** @type {string} */ name,
+      /** @type {number} */ _root,
+      /** @type {Props} */ props,
+      /** @type {unknown} */ handle,
+    ) {
+      return { tag, name, props: mergeProps({}, props), children: [], handle };
+    },
+    cloneNode: (/** @type {HostNode} */ node) => ({ ...node, children: [...node.children] }),
+    // React passes the new children when it has them (passChildrenWhenCloningPersistedNodes), else appends later.
+    cloneNodeWithNewChildren: (/** @type {HostNode} */ node, /** @type {HostNode[] | undefined} */ children) => ({
+      ...node,
+      children: children ? [...children] : [],
+    }),
+    cloneNodeWithNewProps: (/** @type {HostNode} */ node, /** @type {Props} */ props) => ({
+      ...node,
+      props: mergeProps(node.props, props),
+      children: [...node.children],
+    }),
+    cloneNodeWithNewChildrenAndProps(/** @type {HostNode} */ node, /** @type {unknown[]} */ ...rest) {
+      const [children, props] = rest.length > 1 ? rest : [undefined, rest[0]];
+      return {
+        ...node,
+        props: mergeProps(node.props, /** @type {Props} */ (props)),
+        children: Array.isArray(children) ? [...children] : [],
+      };
+    },
+    createChildSet: () => [],
+    appendChild: (/** @type {HostNode} */ parent, /** @type {HostNode} */ child) => void parent.children.push(child),
+    appendChildToSet: (/** @type {HostNode[]} */ set, /** @type {HostNode} */ child) => void set.push(child),
+    completeRoot(/** @type {number} */ rootTag, /** @type {HostNode[]} */ children) {
+      const commit = { at: host.now(), seq: host.sequence(), rootTag, children: [...children] };
+      commits.push(commit);
+      layOut(commit);
+      for (const listener of commitListeners) listener(commit);
+    },
+    registerEventHandler: (/** @type {Fn} */ handler) => void (eventHandler = handler),
+    ...measurements,
+    getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
+      const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
+      return host.toBundle([box.x, box.y, box.width, box.height]);
+    },
+    dispatchCommand: (/** @type {HostNode} */ node, /** @type {string} */ command, /** @type {unknown[]} */ args) =>
+      host.record(`command:${node.name}`, command, [...args]),
+    setNativeProps: (/** @type {HostNode} */ node, /** @type {Props} */ props) =>
+      host.record(`props:${node.name}`, 'setNativeProps', [props]),
+    sendAccessibilityEvent: (/** @type {HostNode} */ node, /** @type {string} */ type) =>
+      host.record('fabric', 'sendAccessibilityEvent', [node.tag, type]),
+    setIsJSResponder: (/** @type {HostNode} */ node, /** @type {boolean} */ on) =>
+      host.record('fabric', 'setIsJSResponder', [node.tag, on]),
+    configureNextLayoutAnimation: () => host.record('fabric', 'configureNextLayoutAnimation', []),
+    findShadowNodeByTag_DEPRECATED: (/** @type {number} */ tag) =>
+      findAll(lastChildren(), (n) => n.tag === tag)[0] ?? null,
+    compareDocumentPosition: () => 0,
+    unstable_DefaultEventPriority: EventPriority.Default,
+    unstable_DiscreteEventPriority: EventPriority.Discrete,
+    unstable_ContinuousEventPriority: EventPriority.Continuous,
+    unstable_IdleEventPriority: EventPriority.Idle,
+    unstable_getCurrentEventPriority: () => currentPriority,
+  };
+
+  return {
+    uiManager,
+    dom,
+    commits,
+    deliver,
+    tree: lastChildren,
+    nodeOf,
+    onCommit: (/** @type {(commit: Commit) => void} */ listener) => void commitListeners.push(listener),
+    /** Lays out the last commit again, after native state (a modal's size, the window) changed. */
+    relayout: () => layOut(undefined),
+    /** Each node's frame relative to its parent, from the last layout. */
+    frames: () => frames,
+    relativeFrame,
+    contentSize,
+    /** Wall time the host spent laying out, which a phone spends on its own threads, not the bundle's. */
+    layoutMs: () => layoutMs,
+  };
+}
+
+/** @param {Box} a @param {Box} b */
+export const sameBox = (a, b) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * New props over old ones, as RawProps are applied to a cloned node; a null resets a prop, so it is dropped.
+ * @param {Props} old @param {Props | null | undefined} next
+ */
+function mergeProps(old, next) {
+  /** @type {Props} */
+  const merged = { ...old };
+  for (const [key, value] of Object.entries(next ?? {})) {
+    if (value === null || value === undefined) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged;
+}
+
+/**
+ * The text under a node, as its raw text children hold it.
+ * @param {HostNode} node @returns {string}
+ */
+function rawText(node) {
+  if (node.name === 'RCTRawText') return String(node.props.text ?? '');
+  return node.children.map(rawText).join('');
+}

@@ -1,0 +1,504 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import {
+  button,
+  callsOf,
+  HAND_OVER_MS,
+  MENU_LABEL,
+  menuItems,
+  navigationServices,
+  notices,
+  progressBars,
+  scenario,
+  topBar,
+  toPortalPage,
+  toStorePage,
+  webView,
+  webViews,
+} from './app.mjs';
+import { FRAME_MS } from './clock.mjs';
+import { nativeWebView, tap } from './nativeViews.mjs';
+import { phoneFor, PHONES, windowSize } from './phones.mjs';
+import { OUT_DIR, releaseBuild } from './release.mjs';
+import { colour, findAll, findOne, textOf } from './tree.mjs';
+
+/**
+ * @typedef {import('./phones.mjs').Phone} Phone
+ * @typedef {import('./layout.mjs').Box} Box
+ * @typedef {import('./app.mjs').Host} Host
+ * @typedef {import('./host.mjs').HostNode} HostNode
+ */
+
+const BLACK = '#000000FF';
+const STORE_BAR = 30;
+// The toolkit's default bar height, which "/homeWeb" keeps.
+const PORTAL_BAR = 56;
+const SLIDE_MS = 400;
+const NOTICE_SLIDE_MS = 1000;
+const NOTICE_SHOWN_MS = 10_000;
+const SWEEP_MS = 1500;
+
+/** @type {import('./release.mjs').Build} */
+let build;
+before(
+  async () => {
+    build = await releaseBuild();
+  },
+  { timeout: 9 * 60_000 },
+);
+
+/** The frames each check measured, by phone and row, for the record in .e2e/headless/geometry.json. */
+/** @type {Record<string, Record<string, Box>>} */
+const measured = {};
+after(() => writeFileSync(path.join(OUT_DIR, 'geometry.json'), JSON.stringify(measured, null, 2)));
+
+/** @param {Phone} phone @param {string} row @param {Box} box */
+function keep(phone, row, box) {
+  measured[phone.name] ??= {};
+  /** @type {Record<string, Box>} */ (measured[phone.name])[row] = {
+    x: round(box.x),
+    y: round(box.y),
+    width: round(box.width),
+    height: round(box.height),
+  };
+}
+const round = (/** @type {number} */ n) => Math.round(n * 1000) / 1000;
+
+/**
+ * Every edge of `actual` within half a device pixel of `expected`'s: Yoga puts each edge on the pixel grid, so a
+ * size can differ by up to a whole pixel, an edge by at most half.
+ * @param {Phone} phone @param {Box} actual @param {Box} expected @param {string} what
+ */
+function sameEdges(phone, actual, expected, what) {
+  const tolerance = 0.5 / phone.scale + 1e-6;
+  const edges = (/** @type {Box} */ b) => ({ left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height });
+  const a = edges(actual);
+  const e = edges(expected);
+  const off = Object.entries(a).filter(([k, v]) => Math.abs(v - e[/** @type {keyof typeof e} */ (k)]) > tolerance);
+  assert.equal(
+    off.length,
+    0,
+    `${what}: ${describe2(actual)} is not ${describe2(expected)} within half a device pixel (${off.map(([k]) => k).join(', ')})`,
+  );
+}
+/** @param {number} actual @param {number} expected @param {Phone} phone @param {string} what */
+function near(actual, expected, phone, what) {
+  const tolerance = 0.5 / phone.scale + 1e-6;
+  assert.ok(
+    Math.abs(actual - expected) <= tolerance,
+    `${what}: ${actual.toFixed(3)} is not ${expected.toFixed(3)} within half a device pixel`,
+  );
+}
+const describe2 = (/** @type {Box} */ b) =>
+  `(${b.x.toFixed(2)}, ${b.y.toFixed(2)}) ${b.width.toFixed(2)} × ${b.height.toFixed(2)}`;
+/** @param {Box} inner @param {Box} outer @param {Phone} phone @param {string} what */
+function inside(inner, outer, phone, what) {
+  const t = 0.5 / phone.scale + 1e-6;
+  assert.ok(
+    inner.x >= outer.x - t &&
+      inner.y >= outer.y - t &&
+      inner.x + inner.width <= outer.x + outer.width + t &&
+      inner.y + inner.height <= outer.y + outer.height + t,
+    `${what}: ${describe2(inner)} is not inside ${describe2(outer)}`,
+  );
+}
+
+/** The safe area of the window. @param {Phone} phone */
+function safeArea(phone) {
+  const { width, height } = windowSize(phone);
+  const i = phone.insets;
+  return { x: i.left, y: i.top, width: width - i.left - i.right, height: height - i.top - i.bottom };
+}
+
+// The curves the app asks for, written out here from their definitions rather than taken from the bundle.
+/** A cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1), solved for x by bisection. */
+function bezier(
+  /** @type {number} */ x1,
+  /** @type {number} */ y1,
+  /** @type {number} */ x2,
+  /** @type {number} */ y2,
+) {
+  const at = (/** @type {number} */ t, /** @type {number} */ a, /** @type {number} */ b) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (/** @type {number} */ x) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 60; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(mid, x1, x2) < x) lo = mid;
+      else hi = mid;
+    }
+    return at((lo + hi) / 2, y1, y2);
+  };
+}
+const ease = bezier(0.42, 0, 1, 1);
+const curves = {
+  /** The stack's slide: Easing.out(Easing.poly(4)) (src/main.tsx). */
+  slide: (/** @type {number} */ u) => 1 - (1 - u) ** 4,
+  /** The notices' ease-out-circular curve. */
+  outCircle: (/** @type {number} */ u) => Math.sqrt(1 - (1 - u) ** 2),
+  /** The loading bar's sweep: Easing.inOut(Easing.ease). */
+  sweep: (/** @type {number} */ u) => (u < 0.5 ? ease(u * 2) / 2 : 1 - ease((1 - u) * 2) / 2),
+};
+
+/**
+ * Samples a drawn value on every display frame for `frames` frames from the next frame on.
+ * @param {Host} host @param {number} frames @param {() => number | undefined} read
+ */
+async function sampleFrames(host, frames, read) {
+  /** @type {(number | undefined)[]} */
+  const values = [];
+  const first = (Math.floor(host.now() / FRAME_MS + 1e-9) + 1) * FRAME_MS;
+  for (let k = 0; k < frames; k++) {
+    await host.advanceTo(first + k * FRAME_MS + 0.01);
+    values.push(read());
+  }
+  return values;
+}
+
+/**
+ * The frame in `values` where an animation from `from` starts: the last one still at `from` before it moves.
+ * @param {(number | undefined)[]} values @param {number} from
+ */
+function startOf(values, from) {
+  const moved = values.findIndex((v) => v !== undefined && Math.abs(v - from) > 1e-3);
+  assert.ok(moved > 0, `the value never moved from ${from}: ${values.slice(0, 5).join(', ')}`);
+  return moved - 1;
+}
+
+/**
+ * The menu popup's rows on a phone: below the bar, at most screen width / 2.3 wide and 500 high, inside the window
+ * and the safe area, nine 48-high rows, and entry 9 in view once the list is scrolled to its end.
+ * @param {Host} host @param {Phone} phone @returns {Promise<Box>}
+ */
+async function checkMenu(host, phone) {
+  const { width: W, height: H } = windowSize(phone);
+  const popup = findOne(host.tree(), (n) => n.props.testID === 'destination-menu', 'menu popup');
+  const box = host.frame(popup);
+  near(box.y, phone.insets.top + STORE_BAR, phone, "the menu's top");
+  // Both edges land on the pixel grid, so the width may be a device pixel more than the app asked for.
+  assert.ok(box.width <= W / 2.3 + 1 / phone.scale, `the menu is ${box.width} wide, more than ${W / 2.3}`);
+  assert.ok(box.height <= 500 + 1 / phone.scale, `the menu is ${box.height} high`);
+  inside(box, { x: 0, y: 0, width: W, height: H - phone.insets.bottom }, phone, 'the menu');
+  inside(box, safeArea(phone), phone, 'the menu');
+  const rows = menuItems(host);
+  assert.equal(rows.length, 9);
+  rows.forEach((row, i) => {
+    near(host.frame(row).height, 48, phone, `row ${i + 1}'s height`);
+    const before = rows[i - 1];
+    if (before) near(host.frame(row).y - host.frame(before).y, 48, phone, `row ${i + 1}'s step`);
+  });
+  const list = findOne([popup], (n) => n.name === 'RCTScrollView', 'menu list');
+  await host.scroll(list, { y: 10_000 });
+  const last = /** @type {HostNode} */ (menuItems(host)[8]);
+  assert.equal(textOf(last), 'اشتراک گذاری');
+  inside(host.drawnFrame(last), box, phone, 'entry 9, scrolled to');
+  return box;
+}
+
+for (const phone of PHONES) {
+  const { width: W, height: H } = windowSize(phone);
+  const { insets } = phone;
+  const tolerance = 0.5 / phone.scale;
+
+  describe(`geometry on the ${phone.name}`, () => {
+    scenario(
+      'the splash draws the logo window height / 2.3 high, centred on black, and the launch screen goes once it loaded',
+      () => build,
+      phone,
+      async (host) => {
+        await host.advance(100);
+        const page = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
+        const logo = findOne([page], (n) => n.name === 'RCTImageView', 'splash logo');
+        const height = H / 2.3;
+        const width = Math.min(height, W);
+        const box = host.frame(logo);
+        keep(phone, 'splash logo', box);
+        sameEdges(phone, box, { x: (W - width) / 2, y: (H - height) / 2, width, height }, 'the logo');
+        sameEdges(phone, host.frame(page), { x: 0, y: 0, width: W, height: H }, 'the splash page');
+        assert.equal(colour(page.props.backgroundColor), BLACK, 'the splash page is black');
+
+        const firstSplash = host.commits.find((c) => findAll(c.children, (n) => n.tag === logo.tag).length > 0);
+        const loaded = host.events.find((e) => e.tag === logo.tag && e.type === 'topLoad');
+        const hidden = host.calls.find((c) => c.module === 'ExpoSplashScreen' && /^hide/.test(c.method));
+        assert.ok(firstSplash && loaded && hidden, 'the splash commits, its logo loads and the launch screen goes');
+        assert.ok(firstSplash.seq < loaded.seq, 'the logo loads after the splash is committed');
+        assert.ok(loaded.seq < hidden.seq, 'the launch screen goes after the logo has loaded, not before');
+        assert.ok(hidden.at <= loaded.at + FRAME_MS, 'the launch screen goes as soon as the logo has loaded');
+      },
+    );
+
+    scenario(
+      'the hand-over slides the store page in from the trailing edge for 400 ms while the splash shifts with a parallax',
+      () => build,
+      phone,
+      async (host) => {
+        await host.advance(HAND_OVER_MS - 200);
+        while (webViews(host).length === 0 && host.now() < HAND_OVER_MS + 500) await host.advance(FRAME_MS);
+        const store = findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
+        const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
+        const frames = Math.round(SLIDE_MS / FRAME_MS) + 6;
+        /** @type {{ store: number | undefined, splash: number | undefined }[]} */
+        const drawn = [];
+        await sampleFrames(host, frames, () => {
+          const tree = host.tree();
+          const at = (/** @type {HostNode} */ n) =>
+            findAll(tree, (m) => m.tag === n.tag).length > 0 ? host.drawnFrame(n).x : undefined;
+          drawn.push({ store: at(store), splash: at(splash) });
+          return undefined;
+        });
+        const left = insets.left;
+        const k0 = startOf(
+          drawn.map((d) => d.store),
+          W + left,
+        );
+        const steps = Math.round(SLIDE_MS / FRAME_MS);
+        for (const k of [0, 6, 12, 18, steps]) {
+          const u = k / steps;
+          const sample = /** @type {{ store: number, splash: number | undefined }} */ (drawn[k0 + k]);
+          near(
+            sample.store,
+            left + W * (1 - curves.slide(u)),
+            phone,
+            `the store page ${Math.round(u * SLIDE_MS)} ms in`,
+          );
+          if (sample.splash !== undefined) {
+            near(sample.splash, -0.3 * W * curves.slide(u), phone, `the splash ${Math.round(u * SLIDE_MS)} ms in`);
+          }
+        }
+        assert.equal(drawn.at(-1)?.splash, undefined, 'the splash has left once the slide is over');
+      },
+    );
+
+    scenario(
+      "the store page's bar is at the top inset, 30 high and full width; the web view fills the safe area below it",
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const bar = host.frame(topBar(host));
+        const web = host.frame(webView(host));
+        keep(phone, 'store bar', bar);
+        keep(phone, 'store web view', web);
+        sameEdges(phone, bar, { x: 0, y: insets.top, width: W, height: STORE_BAR }, 'the bar');
+        const below = insets.top + STORE_BAR;
+        sameEdges(
+          phone,
+          web,
+          { x: insets.left, y: below, width: W - insets.left - insets.right, height: H - below - insets.bottom },
+          'the web view',
+        );
+        for (const label of ['بازگشت', MENU_LABEL]) {
+          inside(host.frame(button(host, label)), safeArea(phone), phone, `the ${label} button`);
+        }
+      },
+    );
+
+    scenario(
+      "the loading bar lies along the web view's top while a page loads, its segment sweeping across it",
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const web = nativeWebView(host);
+        if (phone.platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+        await web.start(build.origins.store, 'other');
+        const [bar] = progressBars(host);
+        assert.ok(bar, 'a loading bar while the page loads');
+        const view = host.frame(webView(host));
+        const track = host.frame(bar);
+        keep(phone, 'loading bar', track);
+        sameEdges(phone, track, { x: view.x, y: view.y, width: view.width, height: 4 }, 'the loading bar');
+        const [segment] = bar.children;
+        assert.ok(segment, 'the loading bar has a segment');
+        const span = track.width;
+        const length = span * 0.4;
+        const xs = await sampleFrames(host, Math.round((SWEEP_MS + 500) / FRAME_MS), () => host.drawnFrame(segment).x);
+        const k0 = startOf(xs, track.x - length);
+        const steps = Math.round(SWEEP_MS / FRAME_MS);
+        for (const k of [0, 22, 45, 67, steps - 1]) {
+          const expected = track.x - length + (span + length) * curves.sweep(k / steps);
+          near(/** @type {number} */ (xs[k0 + k]), expected, phone, `the segment ${Math.round(k * FRAME_MS)} ms in`);
+        }
+        sameEdges(
+          phone,
+          { ...host.frame(segment), x: track.x },
+          { x: track.x, y: track.y, width: length, height: 4 },
+          'the segment',
+        );
+      },
+    );
+
+    scenario(
+      'the menu opens below the bar, at most screen width / 2.3 wide and 500 high, in 48-high rows, inside the window',
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        await tap(host, button(host, MENU_LABEL));
+        const box = await checkMenu(host, phone);
+        keep(phone, 'menu popup', box);
+        if (phone.orientation === 'landscape') {
+          assert.ok(9 * 48 > box.height, 'in landscape the list is cut short and scrolls');
+        }
+      },
+    );
+
+    const turned = phoneFor(phone.platform, phone.orientation === 'portrait' ? 'landscape' : 'portrait');
+    scenario(
+      `turned to ${turned.orientation} during the splash, the logo takes the new height / 2.3 and one hand-over comes`,
+      () => build,
+      phone,
+      async (host) => {
+        await host.advance(1000);
+        await host.rotate(turned.orientation);
+        await host.advance(100);
+        const { width: w, height: h } = windowSize(turned);
+        const logo = findOne(host.tree(), (n) => n.name === 'RCTImageView', 'splash logo');
+        const side = Math.min(h / 2.3, w);
+        sameEdges(
+          turned,
+          host.frame(logo),
+          { x: (w - side) / 2, y: (h - side) / 2, width: side, height: side },
+          'the logo',
+        );
+        await host.advance(HAND_OVER_MS - 1100 - FRAME_MS);
+        assert.equal(webViews(host).length, 0, 'the hand-over keeps its first 3 s');
+        await host.advance(2 * FRAME_MS + 500);
+        assert.equal(webViews(host).length, 1, 'the store page comes once');
+        await host.advance(HAND_OVER_MS);
+        assert.equal(webViews(host).length, 1, 'and no second hand-over follows');
+      },
+    );
+
+    scenario(
+      `a menu left open when the phone turns to ${turned.orientation} fits the turned window`,
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        await tap(host, button(host, MENU_LABEL));
+        await host.rotate(turned.orientation);
+        await host.advance(100);
+        await checkMenu(host, turned);
+      },
+    );
+
+    scenario(
+      "the share sheet is anchored to the root area's box",
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const box = navigationServices(host).rootAreaBox();
+        assert.ok(box, 'the frame has laid out its root area');
+        const area = host.frame(/** @type {number} */ (box.nodeHandle));
+        keep(phone, 'root area', area);
+        sameEdges(phone, { x: box.x, y: box.y, width: box.width, height: box.height }, area, "the app's root area box");
+        sameEdges(phone, area, { x: 0, y: 0, width: W, height: H }, 'the root area');
+        await tap(host, button(host, MENU_LABEL));
+        await tap(host, /** @type {HostNode} */ (menuItems(host)[8]));
+        if (phone.platform === 'ios') {
+          const [sheet] = callsOf(host, 'ActionSheetManager', 'showShareActionSheetWithOptions');
+          const options = /** @type {{ anchor?: number }} */ (sheet?.args[0]);
+          assert.equal(options?.anchor, box.nodeHandle, 'the popover points at the root area');
+        } else {
+          assert.equal(callsOf(host, 'ShareModule', 'share').length, 1, 'the chooser opens');
+        }
+      },
+    );
+
+    scenario(
+      'on "/homeWeb" the bar reaches under the status bar and the web view fills the safe area below it',
+      () => build,
+      phone,
+      async (host) => {
+        await toPortalPage(host);
+        const bar = host.frame(topBar(host));
+        const web = host.frame(webView(host));
+        keep(phone, 'portal bar', bar);
+        keep(phone, 'portal web view', web);
+        sameEdges(phone, bar, { x: 0, y: 0, width: W, height: insets.top + PORTAL_BAR }, 'the bar');
+        const below = insets.top + PORTAL_BAR;
+        sameEdges(
+          phone,
+          web,
+          { x: insets.left, y: below, width: W - insets.left - insets.right, height: H - below - insets.bottom },
+          'the web view',
+        );
+        for (const label of ['بازگشت', MENU_LABEL]) {
+          inside(host.frame(button(host, label)), safeArea(phone), phone, `the ${label} button`);
+        }
+        const native = nativeWebView(host);
+        if (phone.platform === 'ios') assert.equal(await native.ask(build.origins.store, 'other'), true);
+        await native.start(build.origins.store, 'other');
+        const [loading] = progressBars(host);
+        assert.ok(loading, 'a loading bar while the page loads');
+        sameEdges(phone, host.frame(loading), { x: web.x, y: web.y, width: web.width, height: 4 }, 'the loading bar');
+      },
+    );
+
+    scenario(
+      "a failed load's notice lies in the safe area, slides up for 1 s on an ease-out-circular curve and leaves below the window",
+      () => build,
+      phone,
+      async (host) => {
+        await toPortalPage(host);
+        const web = nativeWebView(host);
+        if (phone.platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+        await web.start(build.origins.store, 'other');
+        await web.finish();
+        const missing = 'https://missing.headless.example/';
+        assert.equal(await web.ask(missing, 'click'), true);
+        await web.start(missing, 'click');
+        await web.fail(missing);
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        const arrived = host.now();
+        const below = (/** @type {string} */ when) => {
+          const drawn = host.drawnFrame(notice);
+          assert.ok(
+            drawn.y >= H - 1e-6 || host.drawnOpacity(notice) === 0,
+            `the notice is drawn at ${describe2(drawn)} ${when}, not below the window`,
+          );
+        };
+        below('before its slide');
+        const ys = await sampleFrames(host, Math.round((NOTICE_SLIDE_MS + 300) / FRAME_MS), () =>
+          notices(host).length > 0 ? host.drawnFrame(notice).y : undefined,
+        );
+        const resting = host.frame(notice);
+        keep(phone, 'notice', resting);
+        sameEdges(phone, resting, { x: 0, y: H - resting.height, width: W, height: resting.height }, 'the notice');
+        for (const text of findAll([notice], (n) => n.name === 'RCTText')) {
+          inside(host.frame(text), safeArea(phone), phone, `the notice's text "${textOf(text)}"`);
+        }
+        const offscreen = /** @type {number} */ (ys[0]) - resting.y;
+        assert.ok(/** @type {number} */ (ys[0]) >= H, 'the slide starts below the window');
+        const k0 = startOf(ys, /** @type {number} */ (ys[0]));
+        const steps = Math.round(NOTICE_SLIDE_MS / FRAME_MS);
+        for (const k of [0, 15, 30, 45, steps]) {
+          const expected = resting.y + offscreen * (1 - curves.outCircle(k / steps));
+          near(
+            /** @type {number} */ (ys[k0 + k]),
+            expected,
+            phone,
+            `the notice ${Math.round(k * FRAME_MS)} ms into its slide`,
+          );
+        }
+        await host.advanceTo(arrived + NOTICE_SHOWN_MS + NOTICE_SLIDE_MS / 2);
+        if (notices(host).length > 0) {
+          const drawn = host.drawnFrame(notice);
+          assert.ok(drawn.y > resting.y + tolerance, 'halfway through its exit the notice is on its way down');
+        }
+        await host.advanceTo(arrived + NOTICE_SHOWN_MS + NOTICE_SLIDE_MS + 2 * FRAME_MS);
+        if (notices(host).length > 0) below('after its exit');
+        await host.advance(100);
+        assert.equal(notices(host).length, 0, 'the notice has gone once it left');
+      },
+    );
+  });
+}

@@ -1,0 +1,356 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { nativeAnimated } from './animated.mjs';
+import { createClock, FRAME_MS } from './clock.mjs';
+import { createFabric } from './fabric.mjs';
+import { phoneFor, windowSize } from './phones.mjs';
+
+/**
+ * @typedef {import('./phones.mjs').Phone} Phone
+ * @typedef {import('./fabric.mjs').HostNode} HostNode
+ * @typedef {[string, Record<string, unknown>, Spec[]?]} Spec
+ * @typedef {'measure' | 'measureInWindow' | 'measureLayout'} Measure
+ */
+
+/**
+ * A Fabric UI manager on its own, fed a tree as React would build and commit it.
+ * @param {Phone} phone
+ */
+function uiManager(phone) {
+  /** @type {(() => void)[]} */
+  const tasks = [];
+  /** @type {[number, unknown][]} */
+  const layouts = [];
+  /** @type {Map<number, { x: number, y: number }>} */
+  const offsets = new Map();
+  const fabric = createFabric({
+    phone,
+    surface: () => windowSize(phone),
+    now: () => 0,
+    schedule: (fn) => tasks.push(() => void fn()),
+    guarded: (fn, args) => void fn(...args),
+    record: () => undefined,
+    toBundle: (v) => v,
+    toBundleArray: (items) => items,
+    sequence: () => 0,
+    state: { modalSize: () => windowSize(phone) },
+    contentOffset: (tag) => offsets.get(tag) ?? { x: 0, y: 0 },
+    animatedProps: () => undefined,
+    sendLayout: (node, payload) => void layouts.push([node.tag, payload.layout]),
+    afterLayout: () => undefined,
+  });
+  const ui = /** @type {Record<'createNode' | 'appendChild' | 'completeRoot' | Measure, (...args: any[]) => any>} */ (
+    fabric.uiManager
+  );
+  let nextTag = 2;
+  /** @type {Map<string, number>} */
+  const tags = new Map();
+  /** @param {Spec} spec @returns {HostNode} */
+  const create = ([name, props, children = []]) => {
+    const id = typeof props.nativeID === 'string' ? props.nativeID : undefined;
+    const tag = (id === undefined ? undefined : tags.get(id)) ?? nextTag++;
+    if (id) tags.set(id, tag);
+    const node = ui.createNode(tag, name, 1, props, {});
+    for (const child of children) ui.appendChild(node, create(child));
+    return node;
+  };
+  return {
+    fabric,
+    layouts,
+    offsets,
+    /** Commits a tree; nodes with the same nativeID keep their tag across commits. @param {Spec[]} specs */
+    commit(specs) {
+      ui.completeRoot(1, specs.map(create));
+      for (const task of tasks.splice(0)) task();
+    },
+    /** @param {string} id */
+    tag: (id) => /** @type {number} */ (tags.get(id)),
+    /** @param {string} id */
+    frame: (id) => fabric.frames().get(/** @type {number} */ (tags.get(id)))?.frame,
+    /** @param {Measure} name @param {string} id @param {...unknown} args */
+    call: (name, id, ...args) => ui[name]({ tag: tags.get(id) }, ...args),
+  };
+}
+
+const ios = phoneFor('ios');
+const android = phoneFor('android');
+
+describe('the host lays out a committed tree as React Native does', () => {
+  /** @type {{ what: string, tree: Spec, frames: Record<string, [number, number, number, number]> }[]} */
+  const LAYOUTS = [
+    {
+      what: 'a row shares its free space by flex after padding and gaps',
+      tree: [
+        'RCTView',
+        { flexDirection: 'row', width: 300, height: 100, padding: 10, gap: 10 },
+        [
+          ['RCTView', { nativeID: 'a', flex: 1 }],
+          ['RCTView', { nativeID: 'b', width: 50 }],
+          ['RCTView', { nativeID: 'c', flex: 2 }],
+        ],
+      ],
+      frames: { a: [10, 10, 70, 80], b: [90, 10, 50, 80], c: [150, 10, 140, 80] },
+    },
+    {
+      what: 'percentages resolve against the parent, within min and max',
+      tree: [
+        'RCTView',
+        { width: 300, height: 100 },
+        [
+          ['RCTView', { nativeID: 'a', width: '50%', maxWidth: 100, minHeight: 20 }],
+          ['RCTView', { nativeID: 'b', width: '10%', height: '25%', marginStart: '10%' }],
+        ],
+      ],
+      frames: { a: [0, 0, 100, 20], b: [30, 20, 30, 25] },
+    },
+    {
+      what: 'an absolute view takes its insets, out of the flow',
+      tree: [
+        'RCTView',
+        { width: 300, height: 100, alignItems: 'center' },
+        [
+          ['RCTView', { nativeID: 'a', position: 'absolute', top: 5, right: 5, bottom: 5, width: 40 }],
+          ['RCTView', { nativeID: 'b', width: 60, height: 10 }],
+        ],
+      ],
+      frames: { a: [255, 5, 40, 90], b: [120, 0, 60, 10] },
+    },
+    {
+      what: 'margins, borders and padding push content in from every edge',
+      tree: [
+        'RCTView',
+        { width: 300, height: 100 },
+        [
+          [
+            'RCTView',
+            { nativeID: 'a', marginHorizontal: 7, marginTop: 4, borderWidth: 2, paddingVertical: 3, height: 50 },
+            [['RCTView', { nativeID: 'b', flex: 1 }]],
+          ],
+        ],
+      ],
+      frames: { a: [7, 4, 286, 50], b: [2, 5, 282, 40] },
+    },
+    {
+      what: 'a view with display none and all below it take no room',
+      tree: [
+        'RCTView',
+        { width: 300, height: 100 },
+        [
+          ['RCTView', { nativeID: 'a', display: 'none', height: 40 }, [['RCTView', { nativeID: 'b', height: 10 }]]],
+          ['RCTView', { nativeID: 'c', aspectRatio: 1.5, width: 90 }],
+        ],
+      ],
+      frames: { a: [0, 0, 0, 0], b: [0, 0, 0, 0], c: [0, 0, 90, 60] },
+    },
+    {
+      // YGErrataAll: an absolute view's percentages are of the parent's inner size, and with no inset on an axis it
+      // sits at the parent's edge, not inside its padding (YogaLayoutableShadowNode::layoutTree).
+      what: 'every Yoga erratum is on, as React Native turns them on',
+      tree: [
+        'RCTView',
+        { width: 100, height: 100, padding: 10 },
+        [['RCTView', { nativeID: 'a', position: 'absolute', left: 0, width: '50%', height: 20 }]],
+      ],
+      frames: { a: [0, 0, 40, 20] },
+    },
+  ];
+  for (const { what, tree, frames } of LAYOUTS) {
+    test(what, () => {
+      const ui = uiManager(ios);
+      ui.commit([tree]);
+      for (const [id, [x, y, width, height]] of Object.entries(frames)) {
+        assert.deepEqual(ui.frame(id), { x, y, width, height }, id);
+      }
+    });
+  }
+
+  test('edges land on whole device pixels at the device scale', () => {
+    const ui = uiManager(android);
+    ui.commit([['RCTView', { flex: 1, paddingTop: 24 }, [['RCTView', { nativeID: 'bar', height: 30 }]]]]);
+    const bar = /** @type {{ y: number, height: number }} */ (ui.frame('bar'));
+    // Yoga keeps its frames in single precision, so pixels are whole to a millionth.
+    assert.equal((bar.y * 2.625).toFixed(3), '63.000');
+    assert.equal(((bar.y + bar.height) * 2.625).toFixed(3), '142.000', 'the bottom edge rounds to a pixel');
+  });
+
+  test('answers measure, measureInWindow and measureLayout with transforms, scroll offsets and modal windows', () => {
+    const ui = uiManager(ios);
+    ui.commit([
+      [
+        'RCTView',
+        { flex: 1 },
+        [
+          [
+            'RCTView',
+            { nativeID: 'moved', marginTop: 100, height: 200, transform: [{ translateX: 10 }] },
+            [['RCTView', { nativeID: 'inner', marginLeft: 5, width: 50, height: 20 }]],
+          ],
+          [
+            'RCTScrollView',
+            { nativeID: 'list', height: 100, overflow: 'scroll' },
+            [['RCTView', {}, [['RCTView', { nativeID: 'row', marginTop: 150, height: 48 }]]]],
+          ],
+          ['ModalHostView', { visible: true }, [['RCTView', { nativeID: 'popup', marginTop: 30, height: 10 }]]],
+        ],
+      ],
+    ]);
+    /** @type {unknown[]} */
+    let got = [];
+    const keep = (/** @type {unknown[]} */ ...args) => void (got = args);
+    ui.call('measure', 'inner', keep);
+    assert.deepEqual(got, [5, 0, 50, 20, 15, 100]);
+    ui.call('measureInWindow', 'inner', keep);
+    assert.deepEqual(got, [15, 100, 50, 20]);
+    ui.offsets.set(ui.tag('list'), { x: 0, y: 40 });
+    ui.call('measureInWindow', 'row', keep);
+    assert.deepEqual(got, [0, 300 + 150 - 40, 393, 48], 'a scrolled list moves its rows');
+    ui.call('measureInWindow', 'popup', keep);
+    assert.deepEqual(got, [0, 30, 393, 10], "a modal's views are measured in the modal's window");
+    ui.call('measureLayout', 'inner', { tag: ui.tag('moved') }, () => keep('failed'), keep);
+    assert.deepEqual(got, [5, 0, 50, 20]);
+    ui.call('measureLayout', 'moved', { tag: ui.tag('inner') }, () => keep('failed'), keep);
+    assert.deepEqual(got, ['failed'], 'no layout relative to a view that is not an ancestor');
+  });
+
+  test('tells a listening view its frame once, and again only when it changes', () => {
+    const ui = uiManager(ios);
+    const tree = (/** @type {number} */ height) =>
+      /** @type {Spec[]} */ ([
+        [
+          'RCTView',
+          { flex: 1 },
+          [
+            ['RCTView', { nativeID: 'told', onLayout: true, height }],
+            ['RCTView', { nativeID: 'quiet', height: 10 }],
+          ],
+        ],
+      ]);
+    ui.commit(tree(40));
+    ui.commit(tree(40));
+    ui.commit(tree(60));
+    assert.deepEqual(ui.layouts, [
+      [ui.tag('told'), { x: 0, y: 0, width: 393, height: 40 }],
+      [ui.tag('told'), { x: 0, y: 0, width: 393, height: 60 }],
+    ]);
+  });
+});
+
+describe('the native animated driver', () => {
+  /** @param {'android' | 'ios'} platform */
+  function driver(platform) {
+    const clock = createClock({
+      onError: (error) => {
+        throw error;
+      },
+    });
+    /** @type {[string, unknown][]} */
+    const emitted = [];
+    const animated = nativeAnimated({
+      platform,
+      now: clock.now,
+      onNextFrame: clock.onNextFrame,
+      guarded: (fn, args) => void fn(...args),
+      emit: (event, payload) => void emitted.push([event, payload]),
+      toBundle: (v) => v,
+    });
+    const m = animated.module;
+    // A value, an interpolation clamped to 0..100, a multiplication by a second value, into a transform on view 7.
+    m.createAnimatedNode(1, { type: 'value', value: 0, offset: 0 });
+    m.createAnimatedNode(2, {
+      type: 'interpolation',
+      inputRange: [0, 1],
+      outputRange: [0, 100],
+      extrapolateLeft: 'clamp',
+      extrapolateRight: 'clamp',
+    });
+    m.createAnimatedNode(3, { type: 'value', value: -1, offset: 0 });
+    m.createAnimatedNode(4, { type: 'multiplication', input: [2, 3] });
+    m.createAnimatedNode(5, {
+      type: 'transform',
+      transforms: [{ type: 'animated', property: 'translateX', nodeTag: 4 }],
+    });
+    m.createAnimatedNode(6, { type: 'style', style: { transform: 5, opacity: 1 } });
+    m.createAnimatedNode(7, { type: 'props', props: { style: 6 } });
+    m.connectAnimatedNodes(1, 2);
+    m.connectAnimatedNodes(2, 4);
+    m.connectAnimatedNodes(3, 4);
+    m.connectAnimatedNodes(4, 5);
+    m.connectAnimatedNodes(5, 6);
+    m.connectAnimatedNodes(1, 6);
+    m.connectAnimatedNodes(6, 7);
+    m.connectAnimatedNodeToView(7, 70);
+    return { clock, animated, m, emitted };
+  }
+  const frames = [0, 0.1, 0.4, 0.8, 1];
+
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
+    test(`on ${platform} a frame animation steps the graph onto its view frame by frame, then reports its end`, async () => {
+      const { clock, animated, m, emitted } = driver(platform);
+      /** @type {unknown[]} */
+      const ended = [];
+      m.startAnimatingNode(
+        9,
+        1,
+        { type: 'frames', frames, toValue: 1, iterations: 1 },
+        platform === 'ios' ? (/** @type {unknown} */ r) => ended.push(r) : undefined,
+      );
+      /** @type {unknown[]} */
+      const drawn = [];
+      for (let k = 1; k <= 6; k++) {
+        await clock.advanceTo(k * FRAME_MS + 0.01);
+        drawn.push(animated.viewProps(70)?.transform);
+      }
+      assert.deepEqual(
+        drawn.map((t) => Math.round(/** @type {{ translateX: number }[]} */ (t)[0]?.translateX ?? NaN) + 0),
+        [0, -10, -40, -80, -100, -100],
+      );
+      assert.deepEqual(animated.viewProps(70)?.opacity, 1);
+      const end = { finished: true, value: 1, offset: 0 };
+      if (platform === 'ios') assert.deepEqual(ended, [end]);
+      else assert.deepEqual(emitted, [['onNativeAnimatedModuleAnimationFinished', [{ animationId: 9, ...end }]]]);
+      assert.deepEqual(animated.running(), []);
+    });
+  }
+
+  test('a looping animation runs until it is stopped, and a stop reports it unfinished', async () => {
+    const { clock, animated, m } = driver('ios');
+    /** @type {unknown[]} */
+    const ended = [];
+    m.startAnimatingNode(9, 1, { type: 'frames', frames, toValue: 1, iterations: -1 }, (/** @type {unknown} */ r) =>
+      ended.push(r),
+    );
+    await clock.advance(60 * FRAME_MS);
+    assert.deepEqual(animated.running(), [9]);
+    m.stopAnimation(9);
+    assert.equal(/** @type {{ finished: boolean }} */ (ended[0]).finished, false);
+    assert.deepEqual(animated.running(), []);
+  });
+
+  test('a spring comes to rest on its target and tells value listeners on the way', async () => {
+    const { clock, animated, m, emitted } = driver('android');
+    m.startListeningToAnimatedNodeValue(1);
+    const spring = {
+      type: 'spring',
+      stiffness: 100,
+      damping: 10,
+      mass: 1,
+      initialVelocity: 0,
+      toValue: 1,
+      overshootClamping: false,
+      restDisplacementThreshold: 0.001,
+      restSpeedThreshold: 0.001,
+      iterations: 1,
+    };
+    m.startAnimatingNode(9, 1, spring, undefined);
+    await clock.advance(3000);
+    assert.equal(animated.valueOf(1), 1);
+    const updates = emitted.filter(([event]) => event === 'onAnimatedValueUpdate');
+    assert.ok(updates.length > 20, `${updates.length} value updates`);
+    assert.deepEqual(emitted.at(-1), [
+      'onNativeAnimatedModuleAnimationFinished',
+      [{ animationId: 9, finished: true, value: 1, offset: 0 }],
+    ]);
+  });
+});

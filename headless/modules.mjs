@@ -1,0 +1,335 @@
+// @ts-check
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { windowSize } from './phones.mjs';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * @typedef {import('./phones.mjs').Phone} Phone
+ * @typedef {(...args: unknown[]) => unknown} Fn
+ * @typedef {(module: string, method: string, args: unknown[]) => void} Recorder
+ */
+
+// The dev launcher's and dev menu's modules, which only development builds have. Code that finds them takes
+// development paths (expo-constants parses EXDevLauncher.manifestString), so they must be missing, not stubs.
+export const RELEASE_ABSENT = new Set(['EXDevLauncher', 'ExpoDevMenu']);
+
+/**
+ * A module object whose listed members answer as the phone's do; any other method is a no-op that records its call.
+ * @param {string} name @param {Record<string, unknown>} members @param {Recorder} record
+ */
+export function recordingModule(name, members, record) {
+  return new Proxy(members, {
+    get(target, key) {
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      const member = target[key];
+      if (typeof member === 'function') {
+        return (/** @type {unknown[]} */ ...args) => {
+          record(name, key, args);
+          return member(...args);
+        };
+      }
+      if (member !== undefined) return member;
+      return (/** @type {unknown[]} */ ...args) => void record(name, key, args);
+    },
+  });
+}
+
+/**
+ * An Expo module: a NativeModule whose functions record their calls. Unlike a turbo module, members it lacks stay
+ * missing, because Expo code tests for optional functions and a stub would send it down the wrong path.
+ * @param {string} name @param {Record<string, unknown>} members @param {Recorder} record
+ */
+export function expoModule(name, members, record) {
+  const module = new NativeModule();
+  for (const [key, member] of Object.entries(members)) {
+    const isClass = /^[A-Z]/.test(key);
+    /** @type {unknown} */
+    const value =
+      typeof member === 'function' && !isClass
+        ? (/** @type {unknown[]} */ ...args) => {
+            record(name, key, args);
+            return /** @type {Fn} */ (member)(...args);
+          }
+        : member;
+    Object.defineProperty(module, key, { value, enumerable: true });
+  }
+  return module;
+}
+
+/** The installed expo-modules-core version, which the native side reports. */
+export function expoModulesCoreVersion() {
+  const { version } = JSON.parse(readFileSync(require.resolve('expo-modules-core/package.json'), 'utf8'));
+  const [major = 0, minor = 0, patch = 0] = String(version).split('.').map(Number);
+  return { version, major, minor, patch };
+}
+
+/** The installed react-native version, as PlatformConstants reports it. */
+function reactNativeVersion() {
+  const { version } = JSON.parse(readFileSync(require.resolve('react-native/package.json'), 'utf8'));
+  const [core = '', prerelease = null] = String(version).split('-');
+  const [major = 0, minor = 0, patch = 0] = core.split('.').map(Number);
+  return { major, minor, patch, prerelease };
+}
+
+/** The listeners of an Expo native object (expo-modules-core ts-declarations/EventEmitter.ts). */
+export class EventEmitter {
+  /** @type {Map<string, Set<(...args: unknown[]) => void>>} */
+  #listeners = new Map();
+
+  /** @param {string} eventName @param {(...args: unknown[]) => void} listener */
+  addListener(eventName, listener) {
+    const set = this.#listeners.get(eventName) ?? new Set();
+    this.#listeners.set(eventName, set);
+    set.add(listener);
+    return { remove: () => this.removeListener(eventName, listener) };
+  }
+
+  /** @param {string} eventName @param {(...args: unknown[]) => void} listener */
+  removeListener(eventName, listener) {
+    this.#listeners.get(eventName)?.delete(listener);
+  }
+
+  /** @param {string} eventName */
+  removeAllListeners(eventName) {
+    this.#listeners.delete(eventName);
+  }
+
+  /** @param {string} eventName @param {unknown[]} args */
+  emit(eventName, ...args) {
+    for (const listener of [...(this.#listeners.get(eventName) ?? [])]) listener(...args);
+  }
+
+  /** @param {string} eventName */
+  listenerCount(eventName) {
+    return this.#listeners.get(eventName)?.size ?? 0;
+  }
+}
+
+/** Base of every Expo module object. */
+export class NativeModule extends EventEmitter {}
+
+/** Base of the native objects an Expo module hands out (expo-file-system's files and directories). */
+export class SharedObject extends EventEmitter {
+  release() {}
+}
+
+/** A shared object that wraps a native reference. */
+export class SharedRef extends SharedObject {}
+
+/**
+ * The window and screen as DeviceInfo reports them, in its constants and in didUpdateDimensions: Android in whole
+ * physical pixels with the density (DeviceInfoModule.kt getDisplayMetricsWritableMap), iOS in points
+ * (RCTDeviceInfo.mm RCTExportedDimensions).
+ * @param {Phone} phone
+ */
+export function dimensions(phone) {
+  if (phone.platform === 'ios') {
+    const window = { width: phone.width, height: phone.height, scale: phone.scale, fontScale: phone.fontScale };
+    return { window, screen: window };
+  }
+  const physical = {
+    width: Math.round(phone.width * phone.scale),
+    height: Math.round(phone.height * phone.scale),
+    scale: phone.scale,
+    fontScale: phone.fontScale,
+    densityDpi: Math.round(phone.scale * 160),
+  };
+  return { windowPhysicalPixels: physical, screenPhysicalPixels: physical };
+}
+
+/**
+ * The turbo modules of a release build of this app on the phone: React Native's own and those of its native
+ * libraries, with the constants and answers that matter; everything else in them records and does nothing.
+ * @param {{ phone: Phone, now: () => number, microtasks: { queueMicrotask: (fn: Fn) => void },
+ *   schedule: (fn: Fn, ms: number, args?: unknown[], repeat?: boolean) => number, cancel: (id: unknown) => void,
+ *   toBundle: <T>(value: T) => T, animated: Record<string, unknown>, dom: Record<string, unknown> }} options
+ * @returns {Record<string, Record<string, unknown>>}
+ */
+export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle, animated, dom }) {
+  const android = phone.platform === 'android';
+  const metrics = {
+    insets: phone.insets,
+    verticalCornerAdaptedInsets: phone.insets,
+    horizontalCornerAdaptedInsets: phone.insets,
+    frame: { x: 0, y: 0, ...windowSize(phone) },
+  };
+  const constants = (/** @type {unknown} */ value) => () => toBundle(value);
+  const resolved = (/** @type {unknown} */ value) => () => Promise.resolve(toBundle(value));
+
+  /** @type {Record<string, Record<string, unknown>>} */
+  const shared = {
+    // C++ modules every bridgeless runtime has.
+    NativePerformanceCxx: { now },
+    NativeReactNativeFeatureFlagsCxx: {},
+    NativeMicrotasksCxx: microtasks,
+    NativeIdleCallbacksCxx: {
+      requestIdleCallback: (/** @type {Fn} */ fn) => schedule(() => fn(toBundle({ didTimeout: false })), 1, [], false),
+      cancelIdleCallback: cancel,
+    },
+    NativeDOMCxx: dom,
+    // React Native's platform modules.
+    PlatformConstants: {
+      getConstants: constants(
+        android
+          ? {
+              isTesting: false,
+              isDisableAnimations: false,
+              reactNativeVersion: reactNativeVersion(),
+              Version: 35,
+              Release: '15',
+              Serial: 'unknown',
+              Fingerprint: 'google/phone/phone:15/AP3A/1:user/release-keys',
+              Model: 'Pixel 8',
+              uiMode: 'normal',
+              Brand: 'google',
+              Manufacturer: 'Google',
+            }
+          : {
+              isTesting: false,
+              isDisableAnimations: false,
+              reactNativeVersion: reactNativeVersion(),
+              forceTouchAvailable: false,
+              osVersion: '18.5',
+              systemName: 'iOS',
+              interfaceIdiom: 'phone',
+              isMacCatalyst: false,
+            },
+      ),
+    },
+    DeviceInfo: {
+      getConstants: constants(
+        android
+          ? { Dimensions: dimensions(phone), isEdgeToEdge: true }
+          : { Dimensions: dimensions(phone), isIPhoneX_deprecated: true },
+      ),
+    },
+    I18nManager: {
+      getConstants: constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+    },
+    SourceCode: {
+      getConstants: constants({
+        scriptURL: android
+          ? 'assets://index.android.bundle'
+          : 'file:///var/containers/Bundle/Application/app/main.jsbundle',
+      }),
+    },
+    StatusBarManager: { getConstants: constants({ HEIGHT: phone.statusBarHeight, DEFAULT_BACKGROUND_COLOR: 0 }) },
+    Appearance: { getColorScheme: () => 'dark' },
+    AppState: { getConstants: constants({ initialAppState: 'active' }) },
+    ExceptionsManager: {},
+    NativeAnimatedModule: animated,
+    NativeAnimatedTurboModule: animated,
+    BlobModule: { getConstants: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }) },
+    FileReaderModule: {},
+    ImageLoader: {
+      getSize: resolved([phone.width, phone.width]),
+      getSizeWithHeaders: resolved({ width: phone.width, height: phone.width }),
+      prefetchImage: resolved(true),
+      queryCache: resolved({}),
+    },
+    Networking: {},
+    WebSocketModule: {},
+    AccessibilityInfo: {},
+    AccessibilityManager: {},
+    KeyboardObserver: {},
+    Clipboard: {},
+    ShareModule: {},
+    Vibration: {},
+    FrameRateLogger: {},
+    LinkingManager: { getInitialURL: resolved(null), canOpenURL: resolved(true), openURL: resolved(true) },
+    // react-native-safe-area-context: the window's metrics before any provider is laid out.
+    RNCSafeAreaContext: { getConstants: constants({ initialWindowMetrics: metrics }) },
+    RNGestureHandlerModule: {},
+    RNSModule: {},
+    // react-native-webview: answers to the native view's navigation questions arrive here.
+    RNCWebViewModule: { isFileUploadSupported: resolved(true) },
+  };
+  /** @type {Record<string, Record<string, unknown>>} */
+  const only = android
+    ? {
+        SoundManager: {},
+        DeviceEventManager: {},
+        IntentAndroid: { getInitialURL: resolved(null), canOpenURL: resolved(true), openURL: resolved(true) },
+        ToastAndroid: {},
+        // ShareModule.kt starts the chooser and resolves at once with the shared action.
+        ShareModule: { share: resolved({ action: 'sharedAction' }) },
+        PermissionsAndroid: {},
+        DialogManagerAndroid: {},
+      }
+    : {
+        ActionSheetManager: {},
+        AlertManager: {},
+        SettingsManager: { getConstants: constants({ settings: {} }) },
+        PushNotificationManager: {},
+        ImageStoreManager: {},
+      };
+  return { ...shared, ...only };
+}
+
+/**
+ * The Expo modules installed in this app's release build, with the members the bundle uses.
+ * @param {{ phone: Phone, manifest: Record<string, unknown>, toBundle: <T>(value: T) => T }} options
+ * @returns {Record<string, Record<string, unknown>>}
+ */
+export function expoModuleTable({ phone, manifest, toBundle }) {
+  const android = phone.platform === 'android';
+  const done = () => Promise.resolve();
+  class FileSystemFile extends SharedObject {}
+  class FileSystemDirectory extends SharedObject {}
+  class FileSystemFileHandle extends SharedObject {}
+  class FileSystemUploadTask extends SharedObject {}
+  class FileSystemDownloadTask extends SharedObject {}
+  const files = android ? 'file:///data/user/0/app/files/' : 'file:///var/mobile/Containers/Data/App/Documents/';
+  return {
+    // expo-constants: Android reads the embedded app.config as text (ConstantsService.appConfig), iOS parses it
+    // into a dictionary (EXConstantsService appConfig).
+    ExponentConstants: {
+      sessionId: '00000000-0000-4000-8000-000000000000',
+      executionEnvironment: 'bare',
+      statusBarHeight: phone.statusBarHeight,
+      deviceName: android ? 'Pixel 8' : 'iPhone',
+      systemFonts: toBundle(android ? ['sans-serif', 'Roboto', 'monospace'] : ['Helvetica', 'Menlo']),
+      systemVersion: android ? '15' : '18.5',
+      manifest: android ? JSON.stringify(manifest) : toBundle(manifest),
+      platform: toBundle(android ? { android: {} } : { ios: { buildNumber: '1' } }),
+      ...(android ? {} : { debugMode: false, isHeadless: false }),
+      getWebViewUserAgentAsync: () => Promise.resolve('Mozilla/5.0'),
+    },
+    // expo-asset: embedded assets are already on the phone; downloadAsync hands back where they are.
+    ExpoAsset: { downloadAsync: (/** @type {string} */ uri) => Promise.resolve(uri) },
+    ExpoFontLoader: {
+      customNativeFonts: toBundle([]),
+      getLoadedFonts: () => toBundle([]),
+      loadAsync: done,
+      unloadAllAsync: done,
+      unloadAsync: done,
+    },
+    ExpoFontUtils: {},
+    ExpoSplashScreen: {
+      preventAutoHideAsync: () => Promise.resolve(true),
+      internalPreventAutoHideAsync: done,
+      internalMaybeHideAsync: done,
+      hideAsync: done,
+      hide: () => undefined,
+      setOptions: () => undefined,
+    },
+    ExpoSystemUI: { setBackgroundColorAsync: done, getBackgroundColorAsync: () => Promise.resolve(null) },
+    ExpoKeepAwake: { activate: done, deactivate: done, isAvailableAsync: () => Promise.resolve(true) },
+    FileSystem: {
+      documentDirectory: files,
+      cacheDirectory: files.replace(/(files|Documents)\/$/, android ? 'cache/' : 'Library/Caches/'),
+      bundleDirectory: android ? 'asset:///' : 'file:///var/containers/Bundle/Application/app/',
+      FileSystemFile,
+      FileSystemDirectory,
+      FileSystemFileHandle,
+      FileSystemUploadTask,
+      FileSystemDownloadTask,
+    },
+    ExpoFetchModule: {},
+    // expo-status-bar has a native module on iOS only (ios/StatusBarModule.swift).
+    ...(android ? {} : { ExpoStatusBar: { getVerticalBarEdge: () => null, setVerticalBarBehavior: () => undefined } }),
+  };
+}

@@ -1,0 +1,237 @@
+// @ts-check
+import { windowSize } from './phones.mjs';
+
+/**
+ * @typedef {import('./phones.mjs').Phone} Phone
+ * @typedef {import('./fabric.mjs').HostNode} HostNode
+ * @typedef {import('./fabric.mjs').Commit} Commit
+ * @typedef {import('./layout.mjs').Box} Box
+ * @typedef {import('./layout.mjs').Size} Size
+ * @typedef {import('./layout.mjs').Frames} Frames
+ * @typedef {(...args: unknown[]) => unknown} Fn
+ * @typedef {import('./phones.mjs').Insets} Insets
+ */
+
+/**
+ * What the phone's mounted native views do on their own once a commit has been laid out and mounted: the safe-area
+ * provider reports its insets, a modal takes its window's size and says it has shown, a packaged image loads, and a
+ * scroll view keeps its content offset. Each is read from the view's native code, cited where it happens.
+ * @param {{ phone: () => Phone, now: () => number, schedule: (fn: Fn, ms: number) => number,
+ *   deliver: (node: HostNode, type: string, payload: Record<string, unknown>) => void,
+ *   nodeOf: (tag: number) => HostNode | undefined, relayout: () => void,
+ *   windowFrame: (tag: number) => Box | undefined, contentSize: (tag: number) => Size,
+ *   record: (module: string, method: string, args: unknown[]) => void }} host
+ */
+export function createMounted(host) {
+  const android = host.phone().platform === 'android';
+  /** @type {Map<number, { insets: Insets, frame: Box }>} */
+  const toldInsets = new Map();
+  /** @type {Map<number, Size>} */
+  const modalSizes = new Map();
+  /** @type {Set<number>} */
+  const presented = new Set();
+  /** @type {Map<number, string>} */
+  const imageSources = new Map();
+  /** @type {Map<number, { x: number, y: number }>} */
+  const offsets = new Map();
+  /** @type {Insets} */
+  let windowInsets = host.phone().insets;
+
+  /** Runs `fn` with the node of `tag` if it is still mounted then. @param {number} tag @param {(node: HostNode) => void} fn */
+  const later = (tag, fn, ms = 0) =>
+    host.schedule(() => {
+      const node = host.nodeOf(tag);
+      if (node) fn(node);
+    }, ms);
+
+  /**
+   * The part of a view that the window's insets cover (SafeAreaUtils.kt getSafeAreaInsets; on iOS the view's
+   * safeAreaInsets, the same intersection).
+   * @param {Box} frame @returns {Insets}
+   */
+  function insetsOf(frame) {
+    const { width, height } = windowSize(host.phone());
+    const i = windowInsets;
+    const px = (/** @type {number} */ n) => Math.round(n * host.phone().scale) / host.phone().scale;
+    return {
+      top: px(Math.max(i.top - frame.y, 0)),
+      right: px(Math.max(Math.min(frame.x + frame.width - width, 0) + i.right, 0)),
+      bottom: px(Math.max(Math.min(frame.y + frame.height - height, 0) + i.bottom, 0)),
+      left: px(Math.max(i.left - frame.x, 0)),
+    };
+  }
+
+  /**
+   * A laid-out provider sends its insets and window frame whenever either changed (RNCSafeAreaProviderComponentView
+   * invalidateSafeAreaInsets; SafeAreaProvider.kt maybeUpdateInsets from onPreDraw); one with no size waits. The
+   * corner-adapted insets are the plain ones: the host draws no rounded display corners.
+   * @param {number} tag
+   */
+  function updateProvider(tag) {
+    const laid = host.windowFrame(tag);
+    if (!laid || laid.width === 0 || laid.height === 0) return;
+    // The native view's frame is whole device pixels, handed over in points.
+    const px = (/** @type {number} */ n) => Math.round(n * host.phone().scale) / host.phone().scale;
+    const frame = { x: px(laid.x), y: px(laid.y), width: px(laid.width), height: px(laid.height) };
+    const insets = insetsOf(frame);
+    const told = toldInsets.get(tag);
+    if (told && JSON.stringify(told) === JSON.stringify({ insets, frame })) return;
+    toldInsets.set(tag, { insets, frame });
+    later(tag, (node) =>
+      host.deliver(node, 'topInsetsChange', {
+        insets,
+        verticalCornerAdaptedInsets: insets,
+        horizontalCornerAdaptedInsets: insets,
+        frame,
+      }),
+    );
+  }
+
+  /**
+   * A shown modal: Android lays it out first at the screen's size less the vertical insets
+   * (DisplayMetricsHolder.getEncodedScreenSizeWithoutVerticalInsets), then at its dialog's size once the dialog is
+   * up, which edge to edge is the whole window (ReactModalHostView DialogRootViewGroup.onSizeChanged); iOS lays it
+   * out at the screen's size (ModalHostViewUtils.mm) and, once presented, sends onShow and, from boundsDidChange,
+   * onOrientationChange (RCTModalHostViewComponentView.mm). Hidden, iOS dismisses it and sends onDismiss.
+   * @param {HostNode} node
+   */
+  function updateModal(node) {
+    const { tag } = node;
+    const shown = node.props.visible !== false;
+    if (shown && !presented.has(tag)) {
+      presented.add(tag);
+      later(
+        tag,
+        (current) => {
+          const full = windowSize(host.phone());
+          const size = modalSizes.get(tag);
+          if (!size || size.width !== full.width || size.height !== full.height) {
+            modalSizes.set(tag, full);
+            host.relayout();
+          }
+          host.deliver(current, 'topShow', {});
+          if (!android) {
+            const orientation = full.width > full.height ? 'landscape' : 'portrait';
+            host.deliver(current, 'topOrientationChange', { orientation });
+          }
+        },
+        1000 / 60,
+      );
+    } else if (!shown && presented.has(tag)) {
+      presented.delete(tag);
+      if (!android) later(tag, (current) => host.deliver(current, 'topDismiss', {}), 1000 / 60);
+    }
+  }
+
+  /**
+   * A packaged image (one the bundle's asset registry placed in the app) loads a frame after it is mounted; its
+   * size is the asset's pixels. Android sends loadStart, load and loadEnd only to an image that asks for them
+   * (ReactImageView.setShouldNotifyLoadEvents, ImageLoadEvent.kt); iOS always does (RCTImageComponentView.mm, load
+   * with ImageEventEmitter::onLoad's source). An image from the network never loads here.
+   * @param {HostNode} node
+   */
+  function updateImage(node) {
+    const { tag } = node;
+    const sources = Array.isArray(node.props.source) ? node.props.source : [node.props.source];
+    const source = /** @type {Record<string, unknown> | undefined} */ (sources[0]);
+    const key = JSON.stringify(source ?? null);
+    if (imageSources.get(tag) === key) return;
+    imageSources.set(tag, key);
+    if (!source || (android && node.props.shouldNotifyLoadEvents !== true)) return;
+    later(tag, (current) => host.deliver(current, 'topLoadStart', {}));
+    if (source.__packager_asset !== true) return;
+    const scale = Number(source.scale ?? 1);
+    const loaded = { uri: source.uri, width: Number(source.width) * scale, height: Number(source.height) * scale };
+    later(
+      tag,
+      (current) => {
+        host.record('images', 'load', [tag, loaded.uri]);
+        host.deliver(current, 'topLoad', { source: loaded });
+        host.deliver(current, 'topLoadEnd', {});
+      },
+      1000 / 60,
+    );
+  }
+
+  return {
+    /** Native state the layout reads. */
+    state: {
+      /** @param {number} tag */
+      modalSize(tag) {
+        if (!modalSizes.has(tag)) {
+          const { width, height } = windowSize(host.phone());
+          const vertical = windowInsets.top + windowInsets.bottom;
+          modalSizes.set(tag, android ? { width, height: height - vertical } : { width, height });
+        }
+        return modalSizes.get(tag);
+      },
+    },
+
+    /** @param {Frames} frames */
+    afterLayout(frames) {
+      for (const [tag, { node }] of frames) {
+        if (node.name === 'RNCSafeAreaProvider') updateProvider(tag);
+        else if (node.name === 'ModalHostView') updateModal(node);
+        else if (node.name === 'RCTImageView') updateImage(node);
+      }
+      for (const tag of [...modalSizes.keys()]) if (!frames.has(tag)) modalSizes.delete(tag);
+      for (const tag of [...presented]) if (!frames.has(tag)) presented.delete(tag);
+      for (const tag of [...imageSources.keys()]) if (!frames.has(tag)) imageSources.delete(tag);
+      for (const tag of [...toldInsets.keys()]) if (!frames.has(tag)) toldInsets.delete(tag);
+      for (const tag of [...offsets.keys()]) if (!frames.has(tag)) offsets.delete(tag);
+    },
+
+    /** A scroll view's content offset, as its state holds it (ScrollViewShadowNode::getContentOriginOffset). */
+    contentOffset: (/** @type {number} */ tag) => offsets.get(tag) ?? { x: 0, y: 0 },
+
+    /**
+     * Scrolls a scroll view as a finger would, clamped to its content, and sends the scroll event with the fields
+     * of ScrollEvent::asJSIValue.
+     * @param {HostNode} node @param {{ x?: number, y?: number }} to
+     */
+    scroll(node, to) {
+      const own = host.windowFrame(node.tag);
+      if (!own) throw new Error(`${node.name} ${node.tag} is not laid out`);
+      const content = host.contentSize(node.tag);
+      const clamp = (/** @type {number} */ v, /** @type {number} */ max) => Math.min(Math.max(v, 0), Math.max(max, 0));
+      const offset = {
+        x: clamp(to.x ?? 0, content.width - own.width),
+        y: clamp(to.y ?? 0, content.height - own.height),
+      };
+      offsets.set(node.tag, offset);
+      host.deliver(node, 'topScroll', {
+        contentOffset: offset,
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        contentSize: content,
+        layoutMeasurement: { width: own.width, height: own.height },
+        zoomScale: 1,
+        timestamp: host.now(),
+        responderIgnoreScroll: true,
+      });
+      return offset;
+    },
+
+    /**
+     * The phone turned: its window takes the new size and insets, and each shown modal its window's new size
+     * (DialogRootViewGroup.onSizeChanged; iOS boundsDidChange, which sends onOrientationChange too).
+     */
+    turned() {
+      windowInsets = host.phone().insets;
+      const full = windowSize(host.phone());
+      for (const tag of presented) {
+        modalSizes.set(tag, full);
+        if (!android) {
+          const orientation = full.width > full.height ? 'landscape' : 'portrait';
+          later(tag, (node) => host.deliver(node, 'topOrientationChange', { orientation }));
+        }
+      }
+    },
+
+    /** The window's insets now; a check changes them with `setWindowInsets`. */
+    windowInsets: () => windowInsets,
+    /** @param {Insets} insets */
+    setWindowInsets(insets) {
+      windowInsets = insets;
+    },
+  };
+}

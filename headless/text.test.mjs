@@ -1,0 +1,123 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+
+import { MENU, PORTAL_MENU } from './app.mjs';
+import { phoneFor } from './phones.mjs';
+import { ORIGINS } from './release.mjs';
+import { advanceOf, fontFor, measureParagraph } from './text.mjs';
+
+const FONTS = path.resolve(import.meta.dirname, '..', 'assets', 'fonts');
+// The bound the README states for the host's text widths against a shaping engine.
+const WIDTH_BOUND = 0.02;
+
+// The app's own texts, in the face and size each is drawn in: the menus' labels (14, regular) and a failed load's
+// notice, its title in bold 16 and the engines' messages in regular 14.
+const SAMPLES = [
+  ...[...new Set([...MENU, ...PORTAL_MENU])].map((text) => ({ text, family: 'Yekan', size: 14 })),
+  ...[ORIGINS.store, `${ORIGINS.portal}/certification/`].map((text) => ({ text, family: 'Yekan-Bold', size: 16 })),
+  ...['net::ERR_NAME_NOT_RESOLVED', 'A server with the specified hostname could not be found.'].map((text) => ({
+    text,
+    family: 'Yekan',
+    size: 14,
+  })),
+];
+
+/**
+ * The widths Chromium's HarfBuzz shaping gives the samples in the same font files, or undefined without Chromium.
+ * @returns {number[] | undefined}
+ */
+function chromiumWidths() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'headless-text-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const face = (/** @type {string} */ family) =>
+    `@font-face{font-family:"${family}";src:url("${pathToFileURL(path.join(FONTS, `${family}.ttf`)).href}")}`;
+  const page = path.join(dir, 'measure.html');
+  writeFileSync(
+    page,
+    `<!doctype html><meta charset="utf-8"><style>${face('Yekan')}${face('Yekan-Bold')}</style><body><script>
+(async () => {
+  const samples = ${JSON.stringify(SAMPLES)};
+  for (const s of samples) await document.fonts.load(s.size + 'px "' + s.family + '"');
+  const context = document.createElement('canvas').getContext('2d');
+  document.body.textContent = JSON.stringify(samples.map((s) => {
+    context.font = s.size + 'px "' + s.family + '"';
+    return context.measureText(s.text).width;
+  }));
+})();
+</script></body>`,
+  );
+  const args = ['--headless', '--disable-gpu', '--allow-file-access-from-files', '--virtual-time-budget=5000'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  try {
+    const html = execFileSync(
+      process.env.CHROMIUM_PATH ?? 'chromium',
+      [...args, '--dump-dom', pathToFileURL(page).href],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+        timeout: 60_000,
+      },
+    );
+    return JSON.parse(/** @type {string} */ (/<body>(.*)<\/body>/s.exec(html)?.[1]));
+  } catch (error) {
+    if (/** @type {{ code?: string }} */ (error).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+describe('text measured from the font tables', () => {
+  const reference = chromiumWidths();
+
+  test(
+    "the app's texts are within 2 % of a shaping engine's widths",
+    { skip: reference ? false : 'no Chromium on PATH or in CHROMIUM_PATH' },
+    () => {
+      const off = SAMPLES.map((s, i) => {
+        const width = advanceOf(s.text, fontFor(s.family), s.size);
+        const expected = /** @type {number} */ (reference?.[i]);
+        return { text: s.text, width, expected, error: Math.abs(width - expected) / expected };
+      }).filter((r) => r.error > WIDTH_BOUND);
+      assert.deepEqual(off, []);
+    },
+  );
+
+  // Line boxes from the font's own metrics: Vazirmatn's hhea ascender 2100 and descender -1100, head yMax 2163 and
+  // yMin -1142, on 2048 units.
+  const LINES = [
+    { platform: /** @type {const} */ ('android'), size: 14, lines: 1, height: 60 / 2.625 },
+    { platform: /** @type {const} */ ('android'), size: 14, lines: 2, height: 118 / 2.625 },
+    { platform: /** @type {const} */ ('ios'), size: 14, lines: 1, height: 66 / 3 },
+    { platform: /** @type {const} */ ('ios'), size: 16, lines: 2, height: 150 / 3 },
+  ];
+  for (const { platform, size, lines, height } of LINES) {
+    test(`${lines} line${lines > 1 ? 's' : ''} of ${size} on ${platform} stand ${height.toFixed(3)} high`, () => {
+      const text = lines === 1 ? 'صدور گواهی' : 'صدور گواهی صدور گواهی';
+      const one = advanceOf('صدور گواهی', fontFor('Yekan'), size);
+      const measured = measureParagraph(
+        [{ text, fontFamily: 'Yekan', fontSize: size }],
+        {},
+        phoneFor(platform),
+        one + 1,
+      );
+      assert.equal(measured.lines, lines);
+      assert.ok(Math.abs(measured.height - height) < 1e-9, `${measured.height} high`);
+    });
+  }
+
+  test('a word longer than the line breaks between characters, and numberOfLines caps the lines', () => {
+    const phone = phoneFor('android');
+    const word = 'gallery.headless.example';
+    const width = advanceOf(word, fontFor('Yekan'), 14);
+    const wrapped = measureParagraph([{ text: word, fontFamily: 'Yekan', fontSize: 14 }], {}, phone, width / 2.5);
+    assert.ok(wrapped.lines >= 3, `${wrapped.lines} lines`);
+    assert.ok(wrapped.width <= width / 2.5 + 1 / phone.scale);
+    const capped = measureParagraph([{ text: word, fontFamily: 'Yekan' }], { numberOfLines: 2 }, phone, width / 2.5);
+    assert.equal(capped.lines, 2);
+  });
+});
