@@ -222,13 +222,70 @@ for (const phone of PHONES) {
         sameEdges(phone, host.frame(page), { x: 0, y: 0, width: W, height: H }, 'the splash page');
         assert.equal(colour(page.props.backgroundColor), BLACK, 'the splash page is black');
 
-        const firstSplash = host.commits.find((c) => findAll(c.children, (n) => n.tag === logo.tag).length > 0);
-        const loaded = host.events.find((e) => e.tag === logo.tag && e.type === 'topLoad');
+        // Start-up's look draws the first logo; the launch screen waits for that one.
+        const [first] = host.commits;
+        const firstLogo = findOne(first?.children ?? [], (n) => n.name === 'RCTImageView', 'first logo');
+        const loaded = host.events.find((e) => e.tag === firstLogo.tag && e.type === 'topLoad');
         const hidden = host.calls.find((c) => c.module === 'ExpoSplashScreen' && /^hide/.test(c.method));
-        assert.ok(firstSplash && loaded && hidden, 'the splash commits, its logo loads and the launch screen goes');
-        assert.ok(firstSplash.seq < loaded.seq, 'the logo loads after the splash is committed');
+        assert.ok(first && loaded && hidden, 'the first logo commits, loads and the launch screen goes');
+        assert.ok(first.seq < loaded.seq, 'the logo loads after it is committed');
         assert.ok(loaded.seq < hidden.seq, 'the launch screen goes after the logo has loaded, not before');
         assert.ok(hidden.at <= loaded.at + FRAME_MS, 'the launch screen goes as soon as the logo has loaded');
+      },
+    );
+
+    scenario(
+      "start-up's look and the splash page draw one logo in one place, loaded in every frame from the launch screen on",
+      () => build,
+      phone,
+      async (host) => {
+        const isLogo = (/** @type {HostNode} */ n) =>
+          n.name === 'RCTImageView' && /logo_name/.test(JSON.stringify(n.props.source));
+        const looks = () => findAll(host.tree(), (n) => n.props.testID === 'splash-look');
+        const lookLogo = findOne(looks(), isLogo, "the look's logo");
+        const before = host.drawnFrame(lookLogo);
+        keep(phone, "start-up's logo", before);
+        const height = H / 2.3;
+        const width = Math.min(height, W);
+        sameEdges(phone, before, { x: (W - width) / 2, y: (H - height) / 2, width, height }, "the look's logo");
+        const hiddenAt = () => host.calls.find((c) => c.module === 'ExpoSplashScreen' && /^hide/.test(c.method))?.seq;
+        const loadedAt = (/** @type {HostNode} */ n) =>
+          host.events.find((e) => e.tag === n.tag && e.type === 'topLoad')?.seq;
+        /** @type {{ at: number, logos: number, top: HostNode, drawn: Box, shown: boolean, loaded: boolean }[]} */
+        const frames = [];
+        while (looks().length > 0 && host.now() < 1000) {
+          await host.advance(FRAME_MS);
+          const logos = findAll(host.tree(), isLogo);
+          // Siblings later in the tree are drawn over earlier ones: the last logo is the one a person sees.
+          const top = /** @type {HostNode} */ (logos.at(-1));
+          frames.push({
+            at: host.now(),
+            logos: logos.length,
+            top,
+            drawn: host.drawnFrame(top),
+            shown: hiddenAt() !== undefined,
+            loaded: loadedAt(top) !== undefined,
+          });
+        }
+        assert.equal(looks().length, 0, 'the look goes');
+        assert.ok(
+          frames.some((f) => f.logos === 2),
+          'the splash page is drawn under the look before the look goes',
+        );
+        const page = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
+        const pageLogo = findOne([page], isLogo, "the splash page's logo");
+        assert.deepEqual(host.drawnFrame(pageLogo), before, "the splash page's logo is where the look's was");
+        for (const f of frames) {
+          const when = `${f.at.toFixed(1)} ms in`;
+          assert.deepEqual(f.drawn, before, `the logo seen ${when} is where it was`);
+          // Until the launch screen goes it covers the app; from then on the logo seen has loaded.
+          if (f.shown) assert.ok(f.loaded, `the logo seen ${when} has loaded`);
+        }
+        assert.equal(
+          frames.at(-1)?.top.tag,
+          pageLogo.tag,
+          "once the look has gone, the splash page's own logo is the one seen",
+        );
       },
     );
 

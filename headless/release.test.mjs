@@ -119,14 +119,31 @@ for (const platform of PLATFORMS) {
     });
 
     scenario(
-      'commits up to the safe-area provider, which draws the app once the laid-out provider reports its insets',
+      "commits the splash's look alone first; a frame later the frame under it, its safe-area provider drawing at once",
       current,
       phone,
       async (host) => {
+        const [first] = host.commits;
+        assert.equal(shape(first?.children ?? []), 'RCTView(RCTView(RCTView(RCTImageView())))', 'the look alone');
+        const look = findOne(first?.children ?? [], (n) => n.props.testID === 'splash-look', "the splash's look");
+        assert.equal(findOne([look], (n) => n.name === 'RCTImageView', 'logo').props.accessibilityLabel, 'زرتاک');
+        await host.advance(FRAME_MS);
+        const framed = host.commits.find((c) => findAll(c.children, (n) => n.name === 'RNCSafeAreaProvider').length);
+        assert.ok(framed, 'the frame mounts once the look has been drawn');
         // The gesture library's root is a native view on Android only.
         const gestureRoot = platform === 'android' ? 'RNGestureHandlerRootView' : 'RCTView';
-        const [first, second] = host.commits;
-        assert.equal(shape(first?.children ?? []), `RCTView(${gestureRoot}(RNCSafeAreaProvider()))`);
+        const root = /** @type {HostNode} */ (framed.children[0]?.children[0]);
+        assert.deepEqual(
+          root.children.map((n) => `${n.name}:${n.tag}`),
+          [`${gestureRoot}:${root.children[0]?.tag}`, `RCTView:${look.tag}`],
+          'the frame goes under the look, which stays the same view',
+        );
+        const provider = findOne(framed.children, (n) => n.name === 'RNCSafeAreaProvider', 'safe-area provider');
+        assert.equal(
+          findAll([provider], (n) => n.props.testID === 'splash').length,
+          1,
+          "the provider draws the splash page in the commit that mounts it, from the phone's initial metrics",
+        );
         const told = host.events.filter((e) => e.type === 'topInsetsChange');
         assert.equal(told.length, 1, 'the provider reports once');
         assert.deepEqual(plain(told[0]?.payload), {
@@ -135,11 +152,7 @@ for (const platform of PLATFORMS) {
           horizontalCornerAdaptedInsets: phone.insets,
           frame: { x: 0, y: 0, ...windowSize(phone) },
         });
-        assert.ok(
-          second && /** @type {{ seq: number }} */ (told[0]).seq < second.seq,
-          'the app draws after the insets',
-        );
-        assert.ok(findAll(second.children, (n) => n.props.testID === 'splash').length === 1, 'the splash is drawn');
+        assert.ok(framed.seq < /** @type {{ seq: number }} */ (told[0]).seq, 'the pages did not wait for the insets');
       },
     );
 
@@ -196,7 +209,9 @@ for (const platform of PLATFORMS) {
         /logo_name/.test(String(/** @type {{ source: { uri: string } }} */ (e.payload).source.uri)),
       );
       assert.deepEqual(plain(logo?.payload).source.width, 900, 'the logo loads at its pixel size');
-      const icons = callsOf(host, 'images', 'load').length - 1;
+      const logos = callsOf(host, 'images', 'load').filter((c) => /logo_name/.test(String(c.args[1])));
+      assert.equal(logos.length, 2, "the logo loads for the splash's look and again for the splash page");
+      const icons = callsOf(host, 'images', 'load').length - logos.length;
       // Android's images report loads only when they ask (shouldNotifyLoadEvents); iOS's always do.
       assert.equal(icons, platform === 'ios' ? 2 : 0, 'the bar icons report their loads on iOS only');
     });

@@ -1,10 +1,9 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import { Easing, type HostInstance, I18nManager, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Easing, type HostInstance, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppFonts } from './appFonts';
 import { BottomNoticeHost } from './components/BottomNoticeHost';
@@ -12,7 +11,6 @@ import { appTitle, colors, timing } from './config';
 import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
-import { holdLaunchScreen } from './platform/launchScreen';
 import { navigationRef, setRootAreaBox, setUpNavigation } from './platform/navigation';
 import { nodeHandleOf } from './platform/nodeHandle';
 import { startPath } from './platform/startPath';
@@ -76,7 +74,8 @@ export function MyApp() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      {/* The phone's metrics from its constants, so the first commit draws the pages without waiting for insets. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <View ref={root} style={styles.root} onLayout={measureRoot} collapsable={false}>
           <NavigationContainer
@@ -96,15 +95,6 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
-
-/** Starts the app: keeps the launch screen until the first page draws, then runs the frame. */
-export function main(): void {
-  // The only locale is English (United States): Persian phones must not mirror the layout.
-  I18nManager.allowRTL(false);
-  I18nManager.forceRTL(false);
-  holdLaunchScreen();
-  registerRootComponent(MyApp);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.black } });

@@ -2,9 +2,10 @@ import type { ComponentType } from 'react';
 
 import { Home } from './home';
 import { HomeWeb } from './homeWeb';
+import type { RouteName } from './routeNames';
 import { SplashScreen } from './splashScreen';
 
-export type RouteName = '/home' | '/splash' | '/homeWeb';
+export { firstRoute, initialRouteForPath, type RouteName } from './routeNames';
 
 /** A named route and the screen it opens. */
 export interface RouteEntry {
@@ -25,13 +26,3 @@ export const MyRouter = {
     return table;
   },
 };
-
-export const firstRoute: RouteName = '/splash';
-
-/**
- * The route a web address path opens: only a route reached by name alone keeps its own path;
- * every other path is a cold start.
- */
-export function initialRouteForPath(path: string | undefined): RouteName {
-  return path === '/homeWeb' && MyRouter.route.some((r) => r.name === path) ? '/homeWeb' : firstRoute;
-}

@@ -95,9 +95,10 @@ jest.mock('react-native-safe-area-context', () => {
   const React = require('react');
   const mock = require('react-native-safe-area-context/jest/mock').default;
   const { safeArea } = require('./support');
+  // Initial metrics are only a first answer: the native provider reports the phone's own once it is laid out.
   function SafeAreaProvider(props: { children?: unknown; initialMetrics?: unknown }) {
     const metrics = React.useSyncExternalStore(safeArea.subscribe, safeArea.get);
-    return React.createElement(mock.SafeAreaProvider, { ...props, initialMetrics: props.initialMetrics ?? metrics });
+    return React.createElement(mock.SafeAreaProvider, { ...props, initialMetrics: metrics });
   }
   return { ...mock, initialWindowMetrics: safeArea.get(), SafeAreaProvider };
 });

@@ -1,6 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { afterNextFrame } from './nextFrame';
+
 /** Base of the controllers kept in the registry; the hooks do nothing unless overridden. */
 export abstract class Controller {
   /** Runs at once when the controller is registered. */
@@ -31,11 +33,6 @@ interface Entry extends Registration {
  */
 export function keepsRegistered<R extends Registration>(existing: R | undefined, owner: string): existing is R {
   return existing !== undefined && (!existing.closed || existing.owner === owner);
-}
-
-/** Calls fn after the next frame has been drawn, not merely before it is. */
-export function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /** Controllers keyed by their type; the first registered instance of a type wins. */

@@ -1,0 +1,15 @@
+/** The app's route names, exact and case-sensitive. */
+export type RouteName = '/home' | '/splash' | '/homeWeb';
+
+export const firstRoute: RouteName = '/splash';
+
+// Reached by name alone; on the web its own address opens it too.
+const openedByPath: readonly RouteName[] = ['/homeWeb'];
+
+/**
+ * The route a web address path opens: only a route reached by name alone keeps its own path;
+ * every other path is a cold start.
+ */
+export function initialRouteForPath(path: string | undefined): RouteName {
+  return openedByPath.find((name) => name === path) ?? firstRoute;
+}

@@ -1,0 +1,107 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect, useMemo, useReducer } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+
+import { colors } from './config';
+import { loadFrame } from './loadFrame';
+import { hideLaunchScreen, holdLaunchScreen } from './platform/launchScreen';
+import { afterNextFrame } from './platform/nextFrame';
+import { startPath } from './platform/startPath';
+import { firstRoute, initialRouteForPath } from './routeNames';
+import { SplashLook, type SplashStart, SplashStartContext } from './splashLook';
+
+/**
+ * What start-up draws: the splash's look alone (`look`), the frame mounted under it (`under`), the frame alone
+ * (`frame`), or, when the first page is not the splash, nothing of its own while the frame loads (`loading`).
+ */
+export type StartUpState =
+  | { stage: 'look'; logoShownAt: number | undefined }
+  | { stage: 'under'; Frame: ComponentType; logoShownAt: number | undefined }
+  | { stage: 'frame'; Frame: ComponentType; logoShownAt: number | undefined }
+  | { stage: 'loading' };
+
+/** The logo's first frame was drawn; the frame's module has loaded; the frame's own splash has drawn its logo. */
+export type StartUpEvent =
+  { type: 'logoShown'; at: number } | { type: 'frameLoaded'; Frame: ComponentType } | { type: 'splashDrawn' };
+
+/** Where start-up begins for a web address path (none on a phone): with the splash's look unless another page opens. */
+export function initialStartUp(path: string | undefined): StartUpState {
+  return initialRouteForPath(path) === firstRoute ? { stage: 'look', logoShownAt: undefined } : { stage: 'loading' };
+}
+
+/** The next state of start-up; an event that does not apply leaves the state as it is. */
+export function startUpStep(state: StartUpState, event: StartUpEvent): StartUpState {
+  switch (event.type) {
+    case 'logoShown':
+      return state.stage === 'look' && state.logoShownAt === undefined ? { ...state, logoShownAt: event.at } : state;
+    case 'frameLoaded':
+      if (state.stage === 'look') return { stage: 'under', Frame: event.Frame, logoShownAt: state.logoShownAt };
+      if (state.stage === 'loading') return { stage: 'frame', Frame: event.Frame, logoShownAt: undefined };
+      return state;
+    case 'splashDrawn':
+      return state.stage === 'under' ? { ...state, stage: 'frame' } : state;
+  }
+}
+
+/**
+ * The app's root: the splash's look in its first commit, from this small module alone; after that look's first frame,
+ * the frame mounted under it, which opens the splash page on the same logo; the look goes once that page has drawn.
+ */
+export function StartUp() {
+  const [state, dispatch] = useReducer(startUpStep, startPath(), initialStartUp);
+  useEffect(() => {
+    let mounted = true;
+    const load = () =>
+      void loadFrame().then((Frame) => {
+        if (mounted) dispatch({ type: 'frameLoaded', Frame });
+      });
+    if (initialStartUp(startPath()).stage === 'look') {
+      afterNextFrame(() => {
+        if (!mounted) return;
+        dispatch({ type: 'logoShown', at: performance.now() });
+        load();
+      });
+    } else {
+      load();
+    }
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const logoShownAt = state.stage === 'loading' ? undefined : state.logoShownAt;
+  const splashStart = useMemo<SplashStart>(
+    () => ({
+      logoShownAt,
+      // One frame more, so the page's logo is on screen before the look above it goes.
+      logoDrawn: () => afterNextFrame(() => dispatch({ type: 'splashDrawn' })),
+    }),
+    [logoShownAt],
+  );
+  const Frame = state.stage === 'under' || state.stage === 'frame' ? state.Frame : undefined;
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      {Frame && (
+        <SplashStartContext.Provider value={splashStart}>
+          <Frame />
+        </SplashStartContext.Provider>
+      )}
+      {(state.stage === 'look' || state.stage === 'under') && (
+        <SplashLook testID="splash-look" style={StyleSheet.absoluteFill} onLoadEnd={hideLaunchScreen} />
+      )}
+    </View>
+  );
+}
+
+/** Starts the app: keeps the launch screen until the splash's look has drawn, then runs the frame behind it. */
+export function main(): void {
+  // The only locale is English (United States): Persian phones must not mirror the layout.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  holdLaunchScreen();
+  registerRootComponent(StartUp);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.black } });

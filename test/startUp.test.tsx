@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { navigationRef, replaceAllByName } from '../src/platform/navigation';
+import { handOverDelayMs } from '../src/splashScreenLogic';
+import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../src/startUp';
+import { advance, stackNames } from './renderApp';
+import { webViews } from './support';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+const LOGO = 'زرتاک';
+const Frame: ComponentType = () => null;
+const Other: ComponentType = () => null;
+
+/** Lets the frame's module load: the dynamic import settles over a few promise jobs. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** Moves the fake clock on and lets whatever it set off settle. */
+async function advanceAndSettle(ms: number) {
+  advance(ms);
+  await settle();
+}
+
+const look = () => screen.queryByTestId('splash-look', { includeHiddenElements: true });
+const framePage = () => screen.queryByTestId('splash', { includeHiddenElements: true });
+const logoIn = (page: ReturnType<typeof look>) => within(page!).getByLabelText(LOGO, { includeHiddenElements: true });
+
+describe('start-up', () => {
+  it.each<[string, StartUpState, Parameters<typeof startUpStep>[1], StartUpState]>([
+    [
+      'the look notes its first frame',
+      { stage: 'look', logoShownAt: undefined },
+      { type: 'logoShown', at: 16 },
+      { stage: 'look', logoShownAt: 16 },
+    ],
+    [
+      'the first frame counts, not a later one',
+      { stage: 'look', logoShownAt: 16 },
+      { type: 'logoShown', at: 33 },
+      { stage: 'look', logoShownAt: 16 },
+    ],
+    [
+      'the frame mounts under the look',
+      { stage: 'look', logoShownAt: 16 },
+      { type: 'frameLoaded', Frame },
+      { stage: 'under', Frame, logoShownAt: 16 },
+    ],
+    [
+      "the look goes once the frame's splash has drawn",
+      { stage: 'under', Frame, logoShownAt: 16 },
+      { type: 'splashDrawn' },
+      { stage: 'frame', Frame, logoShownAt: 16 },
+    ],
+    [
+      'a splash drawn before the frame is ignored',
+      { stage: 'look', logoShownAt: 16 },
+      { type: 'splashDrawn' },
+      { stage: 'look', logoShownAt: 16 },
+    ],
+    [
+      'a page other than the splash gets the frame alone',
+      { stage: 'loading' },
+      { type: 'frameLoaded', Frame },
+      { stage: 'frame', Frame, logoShownAt: undefined },
+    ],
+    ['no look, no first frame of it', { stage: 'loading' }, { type: 'logoShown', at: 16 }, { stage: 'loading' }],
+    [
+      'the frame loads once',
+      { stage: 'frame', Frame, logoShownAt: 16 },
+      { type: 'frameLoaded', Frame: Other },
+      { stage: 'frame', Frame, logoShownAt: 16 },
+    ],
+    [
+      'the look never comes back',
+      { stage: 'frame', Frame, logoShownAt: 16 },
+      { type: 'splashDrawn' },
+      { stage: 'frame', Frame, logoShownAt: 16 },
+    ],
+  ])('%s', (_label, state, event, next) => {
+    expect(startUpStep(state, event)).toEqual(next);
+  });
+
+  it.each([
+    [undefined, 'look'],
+    ['/', 'look'],
+    ['/home', 'look'],
+    ['/homeweb', 'look'],
+    ['/homeWeb', 'loading'],
+  ])('begins at address path %p with %p', (path, stage) => {
+    expect(initialStartUp(path).stage).toBe(stage);
+  });
+
+  it.each([
+    ['the splash page drew the first logo', undefined, 5000, 3000],
+    ['the logo showed a frame before the page was ready', 16, 33, 2983],
+    ['the frame took a second to mount', 16, 1016, 2000],
+    ['the frame took longer than the splash lasts', 16, 4000, 0],
+    ['the clock reads earlier than the logo', 100, 50, 3000],
+  ])('waits for the hand-over when %s', (_label, shownAt, now, wait) => {
+    expect(handOverDelayMs(shownAt, now)).toBe(wait);
+  });
+});
+
+describe('start-up on a phone', () => {
+  it("draws the splash's look alone in its first commit: the logo, window height / 2.3, centred on black", () => {
+    render(<StartUp />);
+    const page = look();
+    expect(page).toBeOnTheScreen();
+    expect(StyleSheet.flatten(page!.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: '#000000',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const height = Dimensions.get('window').height / 2.3;
+    expect(StyleSheet.flatten(logoIn(page).props.style)).toMatchObject({ height, width: height });
+    expect(framePage()).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(webViews).toHaveLength(0);
+  });
+
+  it('mounts the frame under the look after its first frame, opening "/splash" on the same logo, then lets the look go', async () => {
+    render(<StartUp />);
+    await advanceAndSettle(17);
+    expect(stackNames()).toEqual(['/splash']);
+    const page = framePage();
+    expect(page).toBeOnTheScreen();
+    expect(look()).toBeOnTheScreen();
+    expect(StyleSheet.flatten(logoIn(page).props.style)).toEqual(StyleSheet.flatten(logoIn(look()).props.style));
+
+    // The look stays until the page's own logo has loaded and a frame has drawn it.
+    await advanceAndSettle(1000);
+    expect(look()).toBeOnTheScreen();
+    fireEvent(logoIn(page), 'loadEnd');
+    expect(look()).toBeOnTheScreen();
+    await advanceAndSettle(17);
+    expect(look()).toBeNull();
+    expect(screen.getAllByLabelText(LOGO)).toHaveLength(1);
+    expect(stackNames()).toEqual(['/splash']);
+  });
+
+  it("hands over 3 s after the logo's first frame, however late the frame mounts", async () => {
+    const started = performance.now();
+    render(<StartUp />);
+    // Timers run for a second while the frame's module is still to load: the frame mounts a second late.
+    advance(1000);
+    expect(navigationRef.isReady()).toBe(false);
+    await settle();
+    expect(stackNames()).toEqual(['/splash']);
+    fireEvent(logoIn(framePage()), 'loadEnd');
+    while (stackNames()[0] === '/splash' && performance.now() - started < 4000) await advanceAndSettle(1);
+    const handedOver = performance.now() - started;
+    expect(stackNames()).toEqual(['/home']);
+    // The logo's first frame comes at most a frame after the first commit; the hand-over 3 s after that frame.
+    expect(handedOver).toBeGreaterThanOrEqual(3000);
+    expect(handedOver).toBeLessThanOrEqual(3000 + 17);
+    advance(500);
+    expect(look()).toBeNull();
+    expect(framePage()).toBeNull();
+    expect(webViews).toHaveLength(1);
+  });
+
+  it('takes the look away with the splash page when that page goes before its logo reports a load', async () => {
+    render(<StartUp />);
+    await advanceAndSettle(17);
+    act(() => void replaceAllByName('/homeWeb'));
+    await advanceAndSettle(500);
+    expect(stackNames()).toEqual(['/homeWeb']);
+    expect(framePage()).toBeNull();
+    await advanceAndSettle(17);
+    expect(look()).toBeNull();
+  });
+});
