@@ -17,12 +17,16 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE = path.join(REPO, 'bench', '.cache');
 const SDK_MAJOR = 58;
 const BUNDLE_RATIO = 1.4;
-const STARTUP_RATIO = 1.25;
+// The JS-drawn splash on the web against the template's first text; the phones' start-up to the first commit with
+// content, and the modules initialised by then, against the template's in the headless host.
+const WEB_SPLASH_RATIO = 1.3;
+const HOST_STARTUP_RATIO = 1.25;
+const HOST_MODULES_RATIO = 1.0;
 const HAND_OVER_MS = 3000;
 // One frame at 60 Hz plus the frame the transition needs before it first paints.
 const HAND_OVER_MEDIAN_MAX = 3034;
 const HAND_OVER_WORST_MAX = 3050;
-const HOST_STARTUP_RUNS = 7;
+const HOST_STARTUP_ROUNDS = 25;
 
 /**
  * @typedef {object} Row
@@ -128,30 +132,44 @@ async function benchBundles() {
   if (firstMissed !== undefined) await explainBundle(firstMissed, blankDir);
 }
 
-/** The release bundles' start-up in the headless host (headless/host.mjs), the app's against the blank template's. */
+/**
+ * The release bundles' start-up in the headless host (headless/host.mjs), the app's against the blank template's:
+ * a warm-up round, then rounds of one start of each, alternated; the median of the rounds' ratios.
+ */
 async function benchStartup() {
   const { dir: blankDir } = await blank();
   log('exporting plain-JS release bundles for the headless host: blank template, then the app');
   const results = await compareStartup({
     workDir: work,
-    runs: HOST_STARTUP_RUNS,
+    rounds: HOST_STARTUP_ROUNDS,
     baseline: { dir: blankDir, env: exportEnv({ TMPDIR: blankMetroTmp }), clear: false },
     app: { dir: REPO, env: exportEnv(APP_ENV), clear: false },
   });
-  details.hostStartup = results;
-  for (const { platform, app, baseline } of results) {
-    const figure = `${platform} evaluation to first commit with content, median of ${HOST_STARTUP_RUNS}`;
-    addRow('host start-up', { figure, app: app.ms, baseline: baseline.ms, target: 'info', unit: 'ms' }, null);
+  details.hostStartup = results.map((r) => ({ ...r, ratios: r.ratios.map((x) => Number(x.toFixed(3))) }));
+  for (const { platform, app, baseline, ratio, ratios, rounds } of results) {
+    addRow(
+      'host start-up',
+      {
+        figure: `${platform} start to first commit with content, median of ${rounds} rounds' ratios`,
+        app: app.ms,
+        baseline: baseline.ms,
+        ratio,
+        target: `≤ ${HOST_STARTUP_RATIO.toFixed(2)}×`,
+        unit: 'ms',
+        note: `rounds' ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; times are each side's median`,
+      },
+      ratio <= HOST_STARTUP_RATIO,
+    );
     addRow(
       'host start-up',
       {
         figure: `${platform} modules initialised by then`,
         app: app.modules,
         baseline: baseline.modules,
-        target: 'info',
+        target: `≤ ${HOST_MODULES_RATIO.toFixed(2)}×`,
         unit: 'modules',
       },
-      null,
+      app.modules <= HOST_MODULES_RATIO * baseline.modules,
     );
   }
 }
@@ -218,42 +236,68 @@ async function benchWeb() {
   const blankServer = await serveStatic(blankOut);
   const browser = await launchChromium();
   try {
-    log(`timing ${loads} cold loads of each, after one warm-up load each`);
-    /** @type {{ splash: number, handOver: number }[]} */
-    const app = [];
-    /** @type {number[]} */
-    const base = [];
-    // Alternating keeps a drift in the machine's load from landing on one side only.
+    log(`timing ${loads} rounds of one cold load of each, after a warm-up round`);
+    /** @type {{ logo: number, splash: number, handOver: number, text: number }[]} */
+    const rounds = [];
     for (let i = 0; i <= loads; i++) {
-      const a = await coldLoad(browser, stack.appUrl + '/', 'back');
-      const b = await coldLoad(browser, blankServer.url + '/', 'text');
+      // Alternated, each side first in turn, so a drift in the machine's load falls on both.
+      const appFirst = i % 2 === 0;
+      const first = await coldLoad(
+        browser,
+        appFirst ? stack.appUrl + '/' : blankServer.url + '/',
+        appFirst ? 'back' : 'text',
+      );
+      const second = await coldLoad(
+        browser,
+        appFirst ? blankServer.url + '/' : stack.appUrl + '/',
+        appFirst ? 'text' : 'back',
+      );
+      const [a, b] = appFirst ? [first, second] : [second, first];
       if (a.logo === null || a.splash === null || a.back === null)
         throw new Error(`the app never showed its ${a.splash ? 'store page' : 'splash'}`);
       if (b.text === null) throw new Error('the blank template never showed its text');
       if (i === 0) continue;
-      // The 3 s run from the splash page's first frame; the launch screen before it is the page still loading.
-      app.push({ splash: a.logo, handOver: a.back - a.splash });
-      base.push(b.text);
+      // The 3 s run from the first frame of the splash's logo that the app draws; the static launch screen before
+      // it is the page still loading.
+      rounds.push({ logo: a.logo, splash: a.splash, handOver: a.back - a.splash, text: b.text });
     }
-    const splash = app.map((r) => r.splash);
-    const handOver = app.map((r) => r.handOver);
+    const splash = rounds.map((r) => r.splash);
+    const base = rounds.map((r) => r.text);
+    const handOver = rounds.map((r) => r.handOver);
+    const ratios = rounds.map((r) => r.splash / r.text);
     details.web = {
-      appFirstFrameMs: splash.map(round1),
-      blankFirstFrameMs: base.map(round1),
+      appFirstLogoMs: rounds.map((r) => round1(r.logo)),
+      appSplashMs: splash.map(round1),
+      blankFirstTextMs: base.map(round1),
+      ratios: ratios.map((r) => Number(r.toFixed(3))),
       handOverMs: handOver.map(round1),
     };
-    const [appMedian, baseMedian] = [median(splash), median(base)];
+    const ratio = median(ratios);
     addRow(
       'web start-up',
       {
-        figure: `first frame, median of ${loads}`,
-        app: appMedian,
-        baseline: baseMedian,
-        target: `≤ ${STARTUP_RATIO.toFixed(2)}×`,
+        figure: `splash drawn by the app vs first text, median of ${loads} rounds' ratios`,
+        app: median(splash),
+        baseline: median(base),
+        ratio,
+        target: `≤ ${WEB_SPLASH_RATIO.toFixed(2)}×`,
         unit: 'ms',
-        note: `app ${range(splash)}, blank ${range(base)}`,
+        note: `app ${range(splash)}, blank ${range(base)}; rounds' ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
       },
-      appMedian <= STARTUP_RATIO * baseMedian,
+      ratio <= WEB_SPLASH_RATIO,
+    );
+    const logos = rounds.map((r) => r.logo);
+    addRow(
+      'web start-up',
+      {
+        figure: `first logo on screen, the static launch screen's too, median of ${loads}`,
+        app: median(logos),
+        baseline: median(base),
+        ratio: median(rounds.map((r) => r.logo / r.text)),
+        target: 'info',
+        unit: 'ms',
+      },
+      null,
     );
     const handMedian = median(handOver);
     const worst = Math.max(...handOver);

@@ -139,14 +139,19 @@ export async function launch({ bundle, platform, manifest, phone }) {
 }
 
 /**
- * Exports two projects' release bundles and measures each one's start-up in the host, platform by platform: the
- * figures for a benchmark row of the app against a baseline.
- * @param {{ workDir: string, app: Project, baseline: Project, runs?: number }} options
- * @returns {Promise<{ platform: Platform, app: Startup, baseline: Startup }[]>}
+ * Exports two projects' release bundles and compares their start-up in the host, platform by platform: the figures
+ * for a benchmark row of the app against a baseline. Each platform starts with a warm-up round, one start of each
+ * bundle not counted (it also compiles the bundle, which a phone's precompiled bytecode does not do); then `rounds`
+ * rounds of one fresh start of each, alternated and in turns first, so a drift in the machine's load falls on both.
+ * The figures are the medians of each side's times and of the rounds' ratios, and the modules each had initialised.
+ * @param {{ workDir: string, app: Project, baseline: Project, rounds?: number }} options
+ * @returns {Promise<StartupComparison[]>}
  * @typedef {{ dir: string, env: NodeJS.ProcessEnv, clear: boolean }} Project
  * @typedef {{ ms: number, modules: number }} Startup
+ * @typedef {{ platform: Platform, rounds: number, app: Startup, baseline: Startup, ratio: number, ratios: number[] }}
+ *   StartupComparison
  */
-export async function compareStartup({ workDir, app, baseline, runs = 7 }) {
+export async function compareStartup({ workDir, app, baseline, rounds = 25 }) {
   /** @param {Project} project @param {string} name */
   async function prepare(project, name) {
     const outDir = path.join(workDir, `${name}-plain-js`);
@@ -159,56 +164,78 @@ export async function compareStartup({ workDir, app, baseline, runs = 7 }) {
   // One after the other: two bundlers at once would slow both and share the machine unevenly.
   const base = await prepare(baseline, 'baseline');
   const own = await prepare(app, 'app');
-  /** @type {{ platform: Platform, app: Startup, baseline: Startup }[]} */
+  /** @type {StartupComparison[]} */
   const results = [];
   for (const platform of PLATFORMS) {
+    const sides = {
+      app: { bundle: own.bundles[platform], manifest: own.manifest },
+      baseline: { bundle: base.bundles[platform], manifest: base.manifest },
+    };
+    const sources = {
+      app: readFileSync(sides.app.bundle, 'utf8'),
+      baseline: readFileSync(sides.baseline.bundle, 'utf8'),
+    };
+    const start = (/** @type {keyof typeof sides} */ side) =>
+      startOnce(sides[side].bundle, { platform, manifest: sides[side].manifest, source: sources[side] });
+    // The warm-up round, not counted.
+    await start('baseline');
+    await start('app');
+    /** @type {{ app: Startup, baseline: Startup }[]} */
+    const measured = [];
+    for (let i = 0; i < rounds; i++) {
+      const first = i % 2 === 0 ? 'baseline' : 'app';
+      const a = await start(first);
+      const b = await start(first === 'app' ? 'baseline' : 'app');
+      measured.push(first === 'app' ? { app: a, baseline: b } : { app: b, baseline: a });
+    }
+    const ratios = measured.map((m) => m.app.ms / m.baseline.ms);
+    const last = /** @type {{ app: Startup, baseline: Startup }} */ (measured.at(-1));
     results.push({
       platform,
-      baseline: await measureStartup(base.bundles[platform], { platform, manifest: base.manifest, runs }),
-      app: await measureStartup(own.bundles[platform], { platform, manifest: own.manifest, runs }),
+      rounds,
+      app: { ms: median(measured.map((m) => m.app.ms)), modules: last.app.modules },
+      baseline: { ms: median(measured.map((m) => m.baseline.ms)), modules: last.baseline.modules },
+      ratio: median(ratios),
+      ratios,
     });
   }
   return results;
 }
 
 /**
- * Start-up work of a release bundle in the host: from the start of evaluation to the first commit with content in
- * it, the safe-area provider answered as a phone answers it, less the host's own layout, which a phone does off the
- * JS thread's budget in native code; the median of `runs` fresh hosts, and the number of bundle
- * modules initialised by that commit.
+ * One start of a release bundle in a fresh host: the time from the start of evaluation to the first commit with
+ * content in it, the safe-area provider answered as a phone answers it, less the host's own layout, which a phone
+ * does off the JS thread's budget in native code; and the number of bundle modules initialised by that commit.
  * @param {string} bundlePath
- * @param {{ platform: Platform, manifest: Record<string, unknown>, runs?: number }} options
- * @returns {Promise<{ ms: number, modules: number }>}
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string }} options
+ * @returns {Promise<Startup>}
  */
-export async function measureStartup(bundlePath, { platform, manifest, runs = 7 }) {
-  const source = readFileSync(bundlePath, 'utf8');
-  /** @type {number[]} */
-  const times = [];
-  let modules = 0;
-  // One more run than counted: the first also compiles the bundle and warms the host, which a phone's
-  // precompiled bytecode does not have to.
-  for (let i = 0; i <= runs; i++) {
-    const host = createHost({ platform, manifest });
-    /** @type {{ ms: number, modules: number } | undefined} */
-    let first;
-    const started = performance.now();
-    host.onCommit((commit) => {
-      if (!first && findAll(commit.children, (n) => CONTENT.has(n.name)).length > 0) {
-        first = { ms: performance.now() - started - host.layoutMs(), modules: host.modulesInitialised() };
-      }
-    });
-    try {
-      host.evaluate(source, path.basename(bundlePath));
-      await host.settle();
-      await host.runApplication('main');
-    } finally {
-      host.dispose();
+export async function startOnce(bundlePath, { platform, manifest, source = readFileSync(bundlePath, 'utf8') }) {
+  const host = createHost({ platform, manifest });
+  /** @type {Startup | undefined} */
+  let first;
+  const started = performance.now();
+  host.onCommit((commit) => {
+    if (!first && findAll(commit.children, (n) => CONTENT.has(n.name)).length > 0) {
+      first = { ms: performance.now() - started - host.layoutMs(), modules: host.modulesInitialised() };
     }
-    if (!first) throw new Error(`${bundlePath} committed nothing a person would see`);
-    if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
-    if (i > 0) times.push(first.ms);
-    modules = first.modules;
+  });
+  try {
+    host.evaluate(source, path.basename(bundlePath));
+    await host.settle();
+    await host.runApplication('main');
+  } finally {
+    host.dispose();
   }
-  times.sort((a, b) => a - b);
-  return { ms: /** @type {number} */ (times[Math.floor(times.length / 2)]), modules };
+  if (!first) throw new Error(`${bundlePath} committed nothing a person would see`);
+  if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
+  return first;
+}
+
+/** The median of a non-empty list. @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }

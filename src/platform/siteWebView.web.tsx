@@ -1,6 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextFrame } from './nextFrame';
 import type { SiteWebViewProps, WebController } from './webViewTypes';
 
 /**
@@ -76,13 +77,18 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [],
   );
 
+  // The iframe goes in a frame after the view: creating it and starting its load is work the page's first frame
+  // (the first of its slide in) has no time for, and an iframe shows nothing before its page has loaded anyway.
+  const [inserted, setInserted] = useState(false);
+  useEffect(() => afterNextFrame(() => setInserted(true)), []);
   useEffect(() => {
+    if (!inserted) return;
     // The frame starts with its src attribute, so the first load is already under way here.
     const start = latest.current.startUrl;
     latest.current.onNavigationRequest({ url: start, isTopFrame: true });
     latest.current.onPageStarted(start);
     latest.current.onCreated(controller);
-  }, [controller]);
+  }, [controller, inserted]);
 
   const onLoad = useMemo(
     () => () => {
@@ -94,15 +100,17 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   return (
     <View style={[styles.view, props.style]}>
-      <iframe
-        ref={frame}
-        src={props.startUrl}
-        title={props.title}
-        onLoad={onLoad}
-        style={frameStyle}
-        sandbox={frameSandbox}
-        allow={frameFeatures}
-      />
+      {inserted && (
+        <iframe
+          ref={frame}
+          src={props.startUrl}
+          title={props.title}
+          onLoad={onLoad}
+          style={frameStyle}
+          sandbox={frameSandbox}
+          allow={frameFeatures}
+        />
+      )}
     </View>
   );
 }
