@@ -86,11 +86,13 @@ export async function sharedData(page) {
 }
 
 /**
- * Opens the app at appPath with shares recorded, once its menu button is there.
+ * Opens the app at appPath with shares recorded, once its menu button is there and its web view has started its
+ * first load (the iframe goes in a frame after the page).
  * @param {Page} page
  */
 export async function openWithShares(page, appPath = '/') {
   await recordShares(page);
   await page.goto(appPath);
   await expect(page.getByRole('button', { name: 'منو' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(1);
 }

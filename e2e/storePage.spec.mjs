@@ -7,20 +7,36 @@ test.describe('store page', () => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });
+    // The page's own clock says when the logo and the store page came: the frame's module loads behind the logo, and
+    // the page's busy main thread can keep the test's polling from seeing the logo at once.
+    await page.addInitScript(() => {
+      const seen = /** @type {{ logo?: number, back?: number }} */ ({});
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        const found = (/** @type {string} */ selector) => document.querySelector(selector) !== null;
+        if (seen.logo === undefined && found('[role="img"][aria-label="زرتاک"]')) seen.logo = performance.now();
+        if (seen.back === undefined && found('[role="button"][aria-label="بازگشت"]')) seen.back = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    /** @returns {Promise<{ logo?: number, back?: number }>} */
+    const seen = () => page.evaluate(() => /** @type {any} */ (window).seen);
     await page.goto('/');
     const screen = screenOf(page);
     const logo = page.getByRole('img', { name: 'زرتاک' }).first();
     await logo.waitFor();
-    const splashShown = Date.now();
-    const box = await logo.boundingBox();
-    expect(Math.abs((box?.height ?? 0) - screen.height / 2.3), `logo height ${box?.height}`).toBeLessThan(2);
+    // Polled: start-up's look hands the logo over to the splash page's, the same in the same place, and a box asked
+    // of the one going is none.
+    const logoHeight = async () => (await logo.boundingBox())?.height ?? Infinity;
+    await expect.poll(async () => Math.abs((await logoHeight()) - screen.height / 2.3), 'logo height').toBeLessThan(2);
     await shot('splash');
 
     const back = page.getByRole('button', { name: 'بازگشت' });
-    await page.waitForTimeout(2500);
+    const splashShown = /** @type {number} */ ((await seen()).logo);
+    await page.waitForFunction((at) => performance.now() >= at, splashShown + 2500);
     expect(await back.count(), 'store page before 3 s').toBe(0);
     await back.waitFor({ timeout: 5000 });
-    expect(Date.now() - splashShown, 'hand-over came early').toBeGreaterThanOrEqual(2900);
+    const handedOver = /** @type {number} */ ((await seen()).back);
+    expect(handedOver - splashShown, 'hand-over came early').toBeGreaterThanOrEqual(2900);
 
     const backBox = await back.boundingBox();
     const menuBox = await page.getByRole('button', { name: 'منو' }).boundingBox();

@@ -130,14 +130,22 @@ for (const platform of PLATFORMS) {
         await host.advance(FRAME_MS);
         const framed = host.commits.find((c) => findAll(c.children, (n) => n.name === 'RNCSafeAreaProvider').length);
         assert.ok(framed, 'the frame mounts once the look has been drawn');
+        const root = /** @type {HostNode} */ (framed.children[0]?.children[0]);
+        const [under, over] = root.children;
+        assert.equal(over?.tag, look.tag, 'the frame goes under the look, which stays the same view');
+        // Each platform's own prop: Android's view config has no accessibilityElementsHidden.
+        const hidden =
+          platform === 'android'
+            ? ['importantForAccessibility', 'no-hide-descendants']
+            : ['accessibilityElementsHidden', true];
+        assert.equal(
+          under?.props[/** @type {string} */ (hidden[0])],
+          hidden[1],
+          'the covered frame is hidden from screen readers',
+        );
         // The gesture library's root is a native view on Android only.
         const gestureRoot = platform === 'android' ? 'RNGestureHandlerRootView' : 'RCTView';
-        const root = /** @type {HostNode} */ (framed.children[0]?.children[0]);
-        assert.deepEqual(
-          root.children.map((n) => `${n.name}:${n.tag}`),
-          [`${gestureRoot}:${root.children[0]?.tag}`, `RCTView:${look.tag}`],
-          'the frame goes under the look, which stays the same view',
-        );
+        assert.equal(under?.children[0]?.name, gestureRoot, "the frame's own root");
         const provider = findOne(framed.children, (n) => n.name === 'RNCSafeAreaProvider', 'safe-area provider');
         assert.equal(
           findAll([provider], (n) => n.props.testID === 'splash').length,
@@ -153,6 +161,10 @@ for (const platform of PLATFORMS) {
           frame: { x: 0, y: 0, ...windowSize(phone) },
         });
         assert.ok(framed.seq < /** @type {{ seq: number }} */ (told[0]).seq, 'the pages did not wait for the insets');
+        await host.advance(100);
+        const [shown, ...rest] = /** @type {HostNode} */ (host.tree()[0]?.children[0]).children;
+        assert.deepEqual([shown?.tag, rest.length], [under?.tag, 0], 'the look has gone from over the frame');
+        assert.notEqual(shown?.props[/** @type {string} */ (hidden[0])], hidden[1], 'the frame is no longer hidden');
       },
     );
 

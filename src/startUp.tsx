@@ -84,9 +84,12 @@ export function StartUp() {
     <View style={styles.root}>
       <StatusBar style="light" />
       {Frame && (
-        <SplashStartContext.Provider value={splashStart}>
-          <Frame />
-        </SplashStartContext.Provider>
+        // Hidden from assistive technology while the look covers it; one view throughout, so nothing below remounts.
+        <View style={styles.root} collapsable={false} aria-hidden={state.stage === 'under'}>
+          <SplashStartContext.Provider value={splashStart}>
+            <Frame />
+          </SplashStartContext.Provider>
+        </View>
       )}
       {(state.stage === 'look' || state.stage === 'under') && (
         <SplashLook testID="splash-look" style={StyleSheet.absoluteFill} onLoadEnd={hideLaunchScreen} />

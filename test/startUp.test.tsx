@@ -138,6 +138,8 @@ describe('start-up on a phone', () => {
     expect(page).toBeOnTheScreen();
     expect(look()).toBeOnTheScreen();
     expect(StyleSheet.flatten(logoIn(page).props.style)).toEqual(StyleSheet.flatten(logoIn(look()).props.style));
+    // A screen reader finds the look's logo alone while the look covers the frame.
+    expect(screen.getAllByLabelText(LOGO)).toEqual([logoIn(look())]);
 
     // The look stays until the page's own logo has loaded and a frame has drawn it.
     await advanceAndSettle(1000);

@@ -81,9 +81,9 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   // (the first of its slide in) has no time for, and an iframe shows nothing before its page has loaded anyway.
   const [inserted, setInserted] = useState(false);
   useEffect(() => afterNextFrame(() => setInserted(true)), []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!inserted) return;
-    // The frame starts with its src attribute, so the first load is already under way here.
+    // The frame starts with its src attribute, so the first load is under way from the commit that inserts it.
     const start = latest.current.startUrl;
     latest.current.onNavigationRequest({ url: start, isTopFrame: true });
     latest.current.onPageStarted(start);
