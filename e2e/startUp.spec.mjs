@@ -1,0 +1,39 @@
+import { expect, test } from './fixtures.mjs';
+
+test.describe('start-up', () => {
+  test("draws the splash from the page's one script, and fetches the frame's chunk only once the logo is in", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = /** @type {{ logo?: number }} */ ({});
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (seen.logo === undefined && document.querySelector('[role="img"][aria-label="زرتاک"]')) {
+          seen.logo = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const response = await page.goto('/');
+    const scripts = [...((await response?.text()) ?? '').matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts, 'the scripts the page names').toHaveLength(1);
+    await page.getByRole('button', { name: 'بازگشت' }).waitFor();
+
+    /** @type {{ logo: number, chunks: { path: string, start: number }[] }} */
+    const { logo, chunks } = await page.evaluate(() => ({
+      logo: /** @type {any} */ (window).seen.logo,
+      chunks: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    }));
+    expect(chunks.map((c) => c.path)).toEqual([
+      scripts[0],
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/),
+    ]);
+    expect(chunks[1]?.start, "the frame's chunk is asked for after the logo is drawn").toBeGreaterThan(logo);
+    // The navigation library names its site in its errors: it is in the frame's chunk, not in the first.
+    const [first, frame] = await Promise.all(chunks.map(async (c) => (await page.request.get(c.path)).text()));
+    expect(first).not.toContain('reactnavigation.org');
+    expect(frame).toContain('reactnavigation.org');
+  });
+});
