@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo, useReducer } from 'react';
+import { type ComponentType, useEffect, useMemo, useReducer, useRef } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from './config';
@@ -50,13 +50,15 @@ export function startUpStep(state: StartUpState, event: StartUpEvent): StartUpSt
  */
 export function StartUp() {
   const [state, dispatch] = useReducer(startUpStep, startPath(), initialStartUp);
+  // The stage start-up began in, which says whether there is a look's first frame to wait for.
+  const begun = useRef(state.stage);
   useEffect(() => {
     let mounted = true;
     const load = () =>
       void loadFrame().then((Frame) => {
         if (mounted) dispatch({ type: 'frameLoaded', Frame });
       });
-    if (initialStartUp(startPath()).stage === 'look') {
+    if (begun.current === 'look') {
       afterNextFrame(() => {
         if (!mounted) return;
         dispatch({ type: 'logoShown', at: performance.now() });
@@ -80,15 +82,15 @@ export function StartUp() {
     [logoShownAt],
   );
   const Frame = state.stage === 'under' || state.stage === 'frame' ? state.Frame : undefined;
+  // The same element throughout, so the look's going does not render the whole frame again.
+  const frame = useMemo(() => (Frame ? <Frame /> : null), [Frame]);
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      {Frame && (
+      {frame && (
         // Hidden from assistive technology while the look covers it; one view throughout, so nothing below remounts.
         <View style={styles.root} collapsable={false} aria-hidden={state.stage === 'under'}>
-          <SplashStartContext.Provider value={splashStart}>
-            <Frame />
-          </SplashStartContext.Provider>
+          <SplashStartContext.Provider value={splashStart}>{frame}</SplashStartContext.Provider>
         </View>
       )}
       {(state.stage === 'look' || state.stage === 'under') && (
