@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { SiteWebView } from '../src/platform/siteWebView.web';
+import { hostView } from './renderApp';
 
 /** The props the web preview's iframe is drawn with. */
-function frameProps(): Record<string, unknown> {
-  render(
+async function frameProps(): Promise<Record<string, unknown>> {
+  await render(
     <SiteWebView
       startUrl="https://store.example"
       onCreated={jest.fn()}
@@ -13,22 +14,19 @@ function frameProps(): Record<string, unknown> {
       onPageFinished={jest.fn()}
     />,
   );
-  return screen.UNSAFE_getByType('iframe' as never).props;
+  return hostView('iframe').props;
 }
 
 describe('web preview frame', () => {
-  it('lets the framed page run, send forms, open pop-ups, download and show dialogs, but never move the tab', () => {
-    expect(String(frameProps().sandbox).split(' ').sort()).toEqual([
-      'allow-downloads',
-      'allow-forms',
-      'allow-modals',
-      'allow-popups',
-      'allow-same-origin',
-      'allow-scripts',
-    ]);
+  it('lets the framed page run, send forms, open pop-ups, download and show dialogs, but never move the tab', async () => {
+    expect(
+      String((await frameProps()).sandbox)
+        .split(' ')
+        .sort(),
+    ).toEqual(['allow-downloads', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
   });
 
-  it('grants the framed page full screen and no other browser feature, the clipboard included', () => {
-    expect(frameProps().allow).toBe('fullscreen');
+  it('grants the framed page full screen and no other browser feature, the clipboard included', async () => {
+    expect((await frameProps()).allow).toBe('fullscreen');
   });
 });
