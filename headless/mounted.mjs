@@ -28,7 +28,7 @@ const MASK_ORIENTATIONS = {
  * The orientations an iPhone lets a presented modal's window take, from its committed props as the iOS side reads
  * them. A missing list is the codegen default, portrait (ModalHostViewProps); an empty one is portrait on an
  * iPhone (supportedOrientationsMask in RCTModalHostViewComponentView.mm); a name outside the five makes the props
- * parser abort, so it fails here too. The upside-down portrait counts as portrait: the host's phones have one.
+ * parser abort, so it fails here too. Upside down counts as portrait, the host's phones having one portrait window.
  * @param {Record<string, unknown>} props @returns {Set<Orientation>}
  */
 export function modalOrientations(props) {
