@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import { nativeAnimated } from './animated.mjs';
 import { createClock, FRAME_MS } from './clock.mjs';
 import { createFabric } from './fabric.mjs';
+import { createMounted, interfaceOrientation, modalOrientations } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 
 /**
@@ -352,5 +353,92 @@ describe('the native animated driver', () => {
       'onNativeAnimatedModuleAnimationFinished',
       [{ animationId: 9, finished: true, value: 1, offset: 0 }],
     ]);
+  });
+});
+
+describe("a modal's orientations", () => {
+  const BOTH = ['landscape', 'portrait'];
+  /** @type {{ listed: unknown, allows: string[] | RegExp }[]} */
+  const LISTS = [
+    { listed: undefined, allows: ['portrait'] },
+    { listed: [], allows: ['portrait'] },
+    { listed: ['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right'], allows: BOTH },
+    { listed: ['landscape-left'], allows: ['landscape'] },
+    { listed: ['portrait-upside-down'], allows: ['portrait'] },
+    { listed: ['sideways'], allows: /"sideways", which makes the iOS props parser abort/ },
+    { listed: 'landscape', allows: /must be an array/ },
+  ];
+  for (const { listed, allows } of LISTS) {
+    const outcome = allows instanceof RegExp ? 'fails as the iOS side does' : `lets an iPhone's window take ${allows}`;
+    test(`supportedOrientations ${JSON.stringify(listed)} ${outcome}`, () => {
+      const props = listed === undefined ? {} : { supportedOrientations: listed };
+      if (allows instanceof RegExp) assert.throws(() => modalOrientations(props), allows);
+      else assert.deepEqual([...modalOrientations(props)].sort(), allows);
+    });
+  }
+
+  const portrait = new Set(/** @type {const} */ (['portrait']));
+  const both = new Set(/** @type {const} */ (['portrait', 'landscape']));
+  /** @type {{ held: 'portrait' | 'landscape', presented: Set<'portrait' | 'landscape'>[], turns: string }[]} */
+  const INTERFACES = [
+    { held: 'landscape', presented: [], turns: 'landscape' },
+    { held: 'landscape', presented: [portrait], turns: 'portrait' },
+    { held: 'landscape', presented: [both], turns: 'landscape' },
+    { held: 'landscape', presented: [both, portrait], turns: 'portrait' },
+    { held: 'landscape', presented: [portrait, both], turns: 'landscape' },
+    { held: 'portrait', presented: [new Set(/** @type {const} */ (['landscape']))], turns: 'landscape' },
+  ];
+  for (const { held, presented, turns } of INTERFACES) {
+    test(`held in ${held} with ${presented.map((p) => [...p].join('+')).join(', ') || 'no'} modal shown, the interface is ${turns}`, () => {
+      assert.equal(interfaceOrientation(held, presented), turns);
+    });
+  }
+
+  /**
+   * The mounted views of a phone held in landscape, and the orientations they turn its interface to.
+   * @param {'android' | 'ios'} platform
+   */
+  function landscapeHost(platform) {
+    /** @type {(() => void)[]} */
+    const tasks = [];
+    /** @type {string[]} */
+    const turned = [];
+    const phone = phoneFor(platform, 'landscape');
+    const mounted = createMounted({
+      phone: () => phone,
+      now: () => 0,
+      schedule: (fn) => tasks.push(() => void fn()),
+      deliver: () => undefined,
+      nodeOf: (tag) => ({ tag, name: 'ModalHostView', props: {}, children: [], handle: {} }),
+      relayout: () => undefined,
+      windowFrame: () => ({ x: 0, y: 0, ...windowSize(phone) }),
+      contentSize: () => windowSize(phone),
+      record: () => undefined,
+      held: () => 'landscape',
+      orient: (orientation) => void turned.push(orientation),
+    });
+    /** Lays out a modal with these props, then lets the frame after it run. @param {Record<string, unknown>} props */
+    const commit = (props) => {
+      const node = { tag: 5, name: 'ModalHostView', props, children: [], handle: {} };
+      const frame = { x: 0, y: 0, ...windowSize(phone) };
+      mounted.afterLayout(new Map([[5, { frame, node, parent: null, hidden: false }]]));
+      for (const task of tasks.splice(0)) task();
+    };
+    return { commit, turned };
+  }
+
+  test('an iPhone held in landscape turns to portrait while a modal that lists no orientations shows, and back', () => {
+    const { commit, turned } = landscapeHost('ios');
+    commit({ visible: true });
+    assert.deepEqual(turned, ['portrait'], 'presenting it turns the interface');
+    commit({ visible: false });
+    assert.deepEqual(turned, ['portrait', 'landscape'], 'dismissing it turns the interface back');
+  });
+
+  test("an Android phone's dialog keeps the activity's orientation whatever the modal lists", () => {
+    const { commit, turned } = landscapeHost('android');
+    commit({ visible: true });
+    commit({ visible: false });
+    assert.deepEqual(turned, []);
   });
 });
