@@ -11,7 +11,7 @@ import { phoneFor, windowSize } from './phones.mjs';
 /**
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {import('./fabric.mjs').HostNode} HostNode
- * @typedef {[string, Record<string, unknown>, Spec[]?]} Spec
+ * @typedef {[string, Record<string, unknown>, NodeSketch[]?]} NodeSketch
  * @typedef {'measure' | 'measureInWindow' | 'measureLayout'} Measure
  */
 
@@ -48,7 +48,7 @@ function uiManager(phone) {
   let nextTag = 2;
   /** @type {Map<string, number>} */
   const tags = new Map();
-  /** @param {Spec} spec @returns {HostNode} */
+  /** @param {NodeSketch} sketch @returns {HostNode} */
   const create = ([name, props, children = []]) => {
     const id = typeof props.nativeID === 'string' ? props.nativeID : undefined;
     const tag = (id === undefined ? undefined : tags.get(id)) ?? nextTag++;
@@ -61,9 +61,9 @@ function uiManager(phone) {
     fabric,
     layouts,
     offsets,
-    /** Commits a tree; nodes with the same nativeID keep their tag across commits. @param {Spec[]} specs */
-    commit(specs) {
-      ui.completeRoot(1, specs.map(create));
+    /** Commits a tree; nodes with the same nativeID keep their tag across commits. @param {NodeSketch[]} sketches */
+    commit(sketches) {
+      ui.completeRoot(1, sketches.map(create));
       for (const task of tasks.splice(0)) task();
     },
     /** @param {string} id */
@@ -79,7 +79,7 @@ const ios = phoneFor('ios');
 const android = phoneFor('android');
 
 describe('the host lays out a committed tree as React Native does', () => {
-  /** @type {{ what: string, tree: Spec, frames: Record<string, [number, number, number, number]> }[]} */
+  /** @type {{ what: string, tree: NodeSketch, frames: Record<string, [number, number, number, number]> }[]} */
   const LAYOUTS = [
     {
       what: 'a row shares its free space by flex after padding and gaps',
@@ -218,7 +218,7 @@ describe('the host lays out a committed tree as React Native does', () => {
   test('tells a listening view its frame once, and again only when it changes', () => {
     const ui = uiManager(ios);
     const tree = (/** @type {number} */ height) =>
-      /** @type {Spec[]} */ ([
+      /** @type {NodeSketch[]} */ ([
         [
           'RCTView',
           { flex: 1 },
