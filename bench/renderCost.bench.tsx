@@ -41,10 +41,10 @@ if (!categories) throw new Error('the store menu has no entries');
 const pageUrl = storeSiteUrl + '/';
 
 /** Renders of every mocked web view, also one mounted anew during the action. */
-function rendersDuring(action: () => void): { renders: number; mounts: number } {
+async function rendersDuring(action: () => Promise<unknown>): Promise<{ renders: number; mounts: number }> {
   const total = () => webViews.reduce((n, v) => n + v.renders, 0);
   const [renders, mounts] = [total(), webViews.length];
-  action();
+  await action();
   return { renders: total() - renders, mounts: webViews.length - mounts };
 }
 
@@ -55,12 +55,12 @@ function loadOptional(name: string): Record<string, unknown> | undefined {
   return jest.requireActual<Record<string, unknown>>(file);
 }
 
-function openMenu() {
-  fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+async function openMenu() {
+  await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
 }
 
-function choose(label: string) {
-  fireEvent.press(within(screen.getByTestId('destination-menu')).getByLabelText(label));
+async function choose(label: string) {
+  await fireEvent.press(within(screen.getByTestId('destination-menu')).getByLabelText(label));
 }
 
 function countRow(figure: string, seen: { renders: number; mounts: number }, expected: number, note?: string) {
@@ -77,59 +77,59 @@ function countRow(figure: string, seen: { renders: number; mounts: number }, exp
 }
 
 describe('web view renders', () => {
-  it('page-started', () => {
-    renderStorePage();
+  it('page-started', async () => {
+    await renderStorePage();
     countRow(
       'web view renders: page-started',
-      rendersDuring(() => fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true })),
+      await rendersDuring(() => fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true })),
       0,
     );
   });
 
-  it('page-finished', () => {
-    renderStorePage();
-    fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true });
+  it('page-finished', async () => {
+    await renderStorePage();
+    await fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true });
     countRow(
       'web view renders: page-finished',
-      rendersDuring(() => fireWebView('onLoadEnd', { url: pageUrl, canGoBack: false })),
+      await rendersDuring(() => fireWebView('onLoadEnd', { url: pageUrl, canGoBack: false })),
       0,
     );
   });
 
-  it('menu opening', () => {
-    renderStorePage();
-    countRow('web view renders: menu open', rendersDuring(openMenu), 0);
+  it('menu opening', async () => {
+    await renderStorePage();
+    countRow('web view renders: menu open', await rendersDuring(openMenu), 0);
   });
 
-  it('menu choice of a new address', () => {
-    renderStorePage();
-    openMenu();
+  it('menu choice of a new address', async () => {
+    await renderStorePage();
+    await openMenu();
     countRow(
       'web view renders: menu choice, new address',
-      rendersDuring(() => choose(categories.label)),
+      await rendersDuring(() => choose(categories.label)),
       1,
       'the new source',
     );
   });
 
-  it('menu choice of the address showing', () => {
-    renderStorePage();
-    openMenu();
-    choose(categories.label);
+  it('menu choice of the address showing', async () => {
+    await renderStorePage();
+    await openMenu();
+    await choose(categories.label);
     if (categories.action.kind !== 'load') throw new Error('the first entry no longer loads an address');
-    fireWebView('onLoadStart', { url: categories.action.address, canGoBack: true, loading: true });
-    fireWebView('onLoadEnd', { url: categories.action.address, canGoBack: true });
-    openMenu();
+    await fireWebView('onLoadStart', { url: categories.action.address, canGoBack: true, loading: true });
+    await fireWebView('onLoadEnd', { url: categories.action.address, canGoBack: true });
+    await openMenu();
     countRow(
       'web view renders: menu choice, same address',
-      rendersDuring(() => choose(categories.label)),
+      await rendersDuring(() => choose(categories.label)),
       0,
       'a reload',
     );
   });
 
   // Everything notice-related is loaded at run time, so this file still type-checks and runs without notices.
-  it('notice', () => {
+  it('notice', async () => {
     const dir = path.join(__dirname, '..', 'src', 'components');
     const component = readdirSync(dir).find((f) => /notice/i.test(f));
     const skip = (note: string) => {
@@ -146,12 +146,12 @@ describe('web view renders', () => {
     if (!component) return skip('no notice component in src/components/');
     const center = loadOptional('notices')?.noticeCenter as { show?(n: { message: string }): void } | undefined;
     if (typeof center?.show !== 'function') return skip(`src/components/${component} exists, but no noticeCenter.show`);
-    renderStorePage();
-    const shown = rendersDuring(() => act(() => center.show?.({ message: 'bench notice' })));
+    await renderStorePage();
+    const shown = await rendersDuring(() => act(() => center.show?.({ message: 'bench notice' })));
     if (screen.queryByText('bench notice') === null) return skip('noticeCenter.show drew nothing; update the driver');
     // Steps of a second, so each timer the notice sets after a state change also gets its turn; 60 s at most.
-    const gone = rendersDuring(() => {
-      for (let s = 0; s < 60 && screen.queryByText('bench notice') !== null; s++) advance(1000);
+    const gone = await rendersDuring(async () => {
+      for (let s = 0; s < 60 && screen.queryByText('bench notice') !== null; s++) await advance(1000);
     });
     const left = screen.queryByText('bench notice') === null ? undefined : 'the notice was still showing afterwards';
     countRow('web view renders: notice shown', shown, 0);
@@ -173,6 +173,13 @@ function timeBlock(count: number, op: (i: number) => void, offset = 0): number {
   return performance.now() - start;
 }
 
+/** Real milliseconds for `count` calls of an async op, each awaited before the next starts. */
+async function timeSteps(count: number, op: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await op();
+  return performance.now() - start;
+}
+
 function scaleRow(figure: string, late: number, early: number, per: number, note?: string) {
   const [app, baseline] = [(late / per) * 1000, (early / per) * 1000];
   figures.push({
@@ -187,14 +194,14 @@ function scaleRow(figure: string, late: number, early: number, per: number, note
 }
 
 describe('scale', () => {
-  it('1,000 page loads in a row', () => {
-    renderStorePage();
-    const load = () => {
-      fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true });
-      fireWebView('onLoadEnd', { url: pageUrl, canGoBack: false });
+  it('1,000 page loads in a row', async () => {
+    await renderStorePage();
+    const load = async () => {
+      await fireWebView('onLoadStart', { url: pageUrl, canGoBack: false, loading: true });
+      await fireWebView('onLoadEnd', { url: pageUrl, canGoBack: false });
     };
     const hundreds: number[] = [];
-    for (let h = 0; h < 10; h++) hundreds.push(timeBlock(100, load));
+    for (let h = 0; h < 10; h++) hundreds.push(await timeSteps(100, load));
     scaleRow(
       '1,000 page loads: last 100 vs first 100',
       entryAt(hundreds, 9),

@@ -5,7 +5,7 @@ test.describe('the test browser', () => {
     await page.goto('chrome://version');
     const commandLine = (await page.locator('#command_line').textContent()) ?? '';
     const args = commandLine.trim().split(/\s+/);
-    // Playwright adds --no-sandbox itself unless it is told to keep the sandbox.
+    // Playwright turns the sandbox off itself unless it is told to keep it.
     expect(args.includes('--no-sandbox'), commandLine).toBe(process.getuid?.() === 0);
     expect(args).toContain('--disable-quic');
     expect(commandLine, 'a browser Playwright downloaded').not.toContain('ms-playwright');

@@ -14,6 +14,7 @@ import {
   notices,
   progressBars,
   scenario,
+  shownMenus,
   topBar,
   toPortalPage,
   toStorePage,
@@ -21,7 +22,7 @@ import {
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
-import { nativeWebView, tap } from './nativeViews.mjs';
+import { hideKeyboard, nativeWebView, showKeyboard, tap } from './nativeViews.mjs';
 import { phoneFor, PHONES, windowSize } from './phones.mjs';
 import { OUT_DIR, releaseBuild } from './release.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
@@ -41,6 +42,9 @@ const SLIDE_MS = 400;
 const NOTICE_SLIDE_MS = 1000;
 const NOTICE_SHOWN_MS = 10_000;
 const SWEEP_MS = 1500;
+// Keyboards a check brings up, from the screen's bottom edge to their top: a phone's usual one and, taller, the
+// same with its emoji panel opened. Each is whole device pixels on both phones, as a keyboard's inset is.
+const KEYBOARDS = { portrait: [280, 336], landscape: [192, 240] };
 
 /** @type {import('./release.mjs').Build} */
 let build;
@@ -168,6 +172,37 @@ function startOf(values, from) {
   const moved = values.findIndex((v) => v !== undefined && Math.abs(v - from) > 1e-3);
   assert.ok(moved > 0, `the value never moved from ${from}: ${values.slice(0, 5).join(', ')}`);
   return moved - 1;
+}
+
+/** @param {{ width: number, height: number }} size */
+const sizeOf = (size) => `${round(size.width)} × ${round(size.height)}`;
+
+/**
+ * Opens the store page's menu and checks that the app's window stays as the phone is held: an iPhone turns its
+ * whole interface to an orientation the presented modal allows, so a menu that allows too few turns the app.
+ * @param {Host} host @param {Phone} phone
+ */
+async function openMenuInPlace(host, phone) {
+  const window = windowSize(phone);
+  const page = host.frame(webView(host));
+  await tap(host, button(host, MENU_LABEL));
+  // The modal is presented on the frame after it is mounted.
+  await host.advance(100);
+  assert.equal(
+    sizeOf(host.window()),
+    sizeOf(window),
+    `opening the menu turned the app's ${phone.orientation} window to ${host.phone.orientation}`,
+  );
+  const [modal] = shownMenus(host);
+  assert.ok(modal, 'the menu shows');
+  assert.equal(sizeOf(host.layout(modal)), sizeOf(window), "the menu's window is the app's");
+  const told = host.events.filter((e) => e.tag === modal.tag && e.type === 'topOrientationChange');
+  assert.deepEqual(
+    told.map((e) => e.payload.orientation),
+    phone.platform === 'ios' ? [phone.orientation] : [],
+    "the orientations the menu's modal reported",
+  );
+  sameEdges(phone, host.frame(webView(host)), page, 'the store page under the menu');
 }
 
 /**
@@ -391,12 +426,12 @@ for (const phone of PHONES) {
     );
 
     scenario(
-      'the menu opens below the bar, at most screen width / 2.3 wide and 500 high, in 48-high rows, inside the window',
+      `the menu opens in ${phone.orientation} below the bar, at most screen width / 2.3 wide and 500 high, in 48-high rows, inside the window`,
       () => build,
       phone,
       async (host) => {
         await toStorePage(host);
-        await tap(host, button(host, MENU_LABEL));
+        await openMenuInPlace(host, phone);
         const box = await checkMenu(host, phone);
         keep(phone, 'menu popup', box);
         if (phone.orientation === 'landscape') {
@@ -438,12 +473,40 @@ for (const phone of PHONES) {
       phone,
       async (host) => {
         await toStorePage(host);
-        await tap(host, button(host, MENU_LABEL));
+        await openMenuInPlace(host, phone);
         await host.rotate(turned.orientation);
         await host.advance(100);
+        assert.equal(sizeOf(host.window()), sizeOf(windowSize(turned)), 'the window turned with the menu open');
         await checkMenu(host, turned);
       },
     );
+
+    for (const [route, open] of /** @type {const} */ ([
+      ['/home', toStorePage],
+      ['/homeWeb', toPortalPage],
+    ])) {
+      scenario(
+        phone.platform === 'android'
+          ? `on "${route}" the web view ends at the keyboard's top while it shows, and takes its room back when it goes`
+          : `on "${route}" the web view keeps its frame while the keyboard shows: WebKit insets and scrolls its own content`,
+        () => build,
+        phone,
+        async (host) => {
+          await open(host);
+          const resting = host.frame(webView(host));
+          const heights = KEYBOARDS[phone.orientation];
+          for (const height of heights) {
+            await showKeyboard(host, height);
+            const web = host.frame(webView(host));
+            keep(phone, `${route} web view, ${height}-high keyboard`, web);
+            const expected = phone.platform === 'android' ? { ...resting, height: H - height - resting.y } : resting;
+            sameEdges(phone, web, expected, `the web view with a ${height}-high keyboard up`);
+          }
+          await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
+          sameEdges(phone, host.frame(webView(host)), resting, 'the web view once the keyboard has gone');
+        },
+      );
+    }
 
     scenario(
       "the share sheet is anchored to the root area's box",

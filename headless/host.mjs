@@ -46,7 +46,10 @@ export { EventPriority } from './fabric.mjs';
  */
 export function createHost({ platform, manifest, phone: upright = phoneFor(platform) }) {
   if (upright.platform !== platform) throw new Error(`a ${upright.platform} phone cannot run the ${platform} bundle`);
+  /** The phone as its interface stands now, which a presented iOS modal can keep from following the phone. */
   let phone = upright;
+  /** How the phone is held. @type {import('./phones.mjs').Orientation} */
+  let held = upright.orientation;
   const epoch = Date.now();
   /** @type {Call[]} */
   const calls = [];
@@ -149,7 +152,24 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     windowFrame: (tag) => fabric.relativeFrame(tag, { includeTransform: true }),
     contentSize: fabric.contentSize,
     record,
+    held: () => held,
+    orient,
   });
+
+  /**
+   * The interface turns to `orientation`: the surface takes the turned window and is laid out again, the safe-area
+   * providers and shown modals hear of it, and DeviceInfo sends didUpdateDimensions, as each platform's root view
+   * and DeviceInfo module do when the window's size changes.
+   * @param {import('./phones.mjs').Orientation} orientation
+   */
+  function orient(orientation) {
+    if (orientation === phone.orientation) return;
+    phone = phoneFor(platform, orientation);
+    surface = windowSize(phone);
+    mounted.turned();
+    fabric.relayout();
+    guarded(() => emit('didUpdateDimensions', toBundle(dimensions(phone))), []);
+  }
 
   const modules = moduleTable({
     phone,
@@ -247,9 +267,13 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
 
   return {
     platform,
-    /** The phone as it is held now. */
+    /** The phone as its interface stands now. */
     get phone() {
       return phone;
+    },
+    /** How the phone is held now, which its interface follows unless a presented modal keeps it from turning. */
+    get held() {
+      return held;
     },
     calls,
     logs,
@@ -324,17 +348,14 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       await clock.settle();
     },
     /**
-     * Turns the phone: the surface takes the window's new size and is laid out again, the safe-area providers and
-     * modals hear of it, and DeviceInfo sends didUpdateDimensions, as each platform's root view and DeviceInfo
-     * module do on a rotation.
+     * Turns the phone, and its interface with it where the presented modals allow: the surface takes the window's
+     * new size and is laid out again, the safe-area providers and modals hear of it, and DeviceInfo sends
+     * didUpdateDimensions, as each platform's root view and DeviceInfo module do on a rotation.
      * @param {import('./phones.mjs').Orientation} orientation
      */
     async rotate(orientation) {
-      phone = phoneFor(platform, orientation);
-      surface = windowSize(phone);
-      mounted.turned();
-      fabric.relayout();
-      guarded(() => emit('didUpdateDimensions', toBundle(dimensions(phone))), []);
+      held = orientation;
+      orient(mounted.interfaceFor(held));
       await clock.settle();
     },
     /** Scrolls a scroll view as a finger would and sends its scroll event. @param {HostNode} node @param {{ x?: number, y?: number }} to */

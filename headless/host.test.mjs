@@ -5,12 +5,13 @@ import { describe, test } from 'node:test';
 import { nativeAnimated } from './animated.mjs';
 import { createClock, FRAME_MS } from './clock.mjs';
 import { createFabric } from './fabric.mjs';
+import { createMounted, interfaceOrientation, modalOrientations } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 
 /**
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {import('./fabric.mjs').HostNode} HostNode
- * @typedef {[string, Record<string, unknown>, Spec[]?]} Spec
+ * @typedef {[string, Record<string, unknown>, NodeSketch[]?]} NodeSketch
  * @typedef {'measure' | 'measureInWindow' | 'measureLayout'} Measure
  */
 
@@ -47,7 +48,7 @@ function uiManager(phone) {
   let nextTag = 2;
   /** @type {Map<string, number>} */
   const tags = new Map();
-  /** @param {Spec} spec @returns {HostNode} */
+  /** @param {NodeSketch} sketch @returns {HostNode} */
   const create = ([name, props, children = []]) => {
     const id = typeof props.nativeID === 'string' ? props.nativeID : undefined;
     const tag = (id === undefined ? undefined : tags.get(id)) ?? nextTag++;
@@ -60,9 +61,9 @@ function uiManager(phone) {
     fabric,
     layouts,
     offsets,
-    /** Commits a tree; nodes with the same nativeID keep their tag across commits. @param {Spec[]} specs */
-    commit(specs) {
-      ui.completeRoot(1, specs.map(create));
+    /** Commits a tree; nodes with the same nativeID keep their tag across commits. @param {NodeSketch[]} sketches */
+    commit(sketches) {
+      ui.completeRoot(1, sketches.map(create));
       for (const task of tasks.splice(0)) task();
     },
     /** @param {string} id */
@@ -78,7 +79,7 @@ const ios = phoneFor('ios');
 const android = phoneFor('android');
 
 describe('the host lays out a committed tree as React Native does', () => {
-  /** @type {{ what: string, tree: Spec, frames: Record<string, [number, number, number, number]> }[]} */
+  /** @type {{ what: string, tree: NodeSketch, frames: Record<string, [number, number, number, number]> }[]} */
   const LAYOUTS = [
     {
       what: 'a row shares its free space by flex after padding and gaps',
@@ -217,7 +218,7 @@ describe('the host lays out a committed tree as React Native does', () => {
   test('tells a listening view its frame once, and again only when it changes', () => {
     const ui = uiManager(ios);
     const tree = (/** @type {number} */ height) =>
-      /** @type {Spec[]} */ ([
+      /** @type {NodeSketch[]} */ ([
         [
           'RCTView',
           { flex: 1 },
@@ -352,5 +353,92 @@ describe('the native animated driver', () => {
       'onNativeAnimatedModuleAnimationFinished',
       [{ animationId: 9, finished: true, value: 1, offset: 0 }],
     ]);
+  });
+});
+
+describe("a modal's orientations", () => {
+  const BOTH = ['landscape', 'portrait'];
+  /** @type {{ listed: unknown, allows: string[] | RegExp }[]} */
+  const LISTS = [
+    { listed: undefined, allows: ['portrait'] },
+    { listed: [], allows: ['portrait'] },
+    { listed: ['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right'], allows: BOTH },
+    { listed: ['landscape-left'], allows: ['landscape'] },
+    { listed: ['portrait-upside-down'], allows: ['portrait'] },
+    { listed: ['sideways'], allows: /"sideways", which makes the iOS props parser abort/ },
+    { listed: 'landscape', allows: /must be an array/ },
+  ];
+  for (const { listed, allows } of LISTS) {
+    const outcome = allows instanceof RegExp ? 'fails as the iOS side does' : `lets an iPhone's window take ${allows}`;
+    test(`supportedOrientations ${JSON.stringify(listed)} ${outcome}`, () => {
+      const props = listed === undefined ? {} : { supportedOrientations: listed };
+      if (allows instanceof RegExp) assert.throws(() => modalOrientations(props), allows);
+      else assert.deepEqual([...modalOrientations(props)].sort(), allows);
+    });
+  }
+
+  const portrait = new Set(/** @type {const} */ (['portrait']));
+  const both = new Set(/** @type {const} */ (['portrait', 'landscape']));
+  /** @type {{ held: 'portrait' | 'landscape', presented: Set<'portrait' | 'landscape'>[], turns: string }[]} */
+  const INTERFACES = [
+    { held: 'landscape', presented: [], turns: 'landscape' },
+    { held: 'landscape', presented: [portrait], turns: 'portrait' },
+    { held: 'landscape', presented: [both], turns: 'landscape' },
+    { held: 'landscape', presented: [both, portrait], turns: 'portrait' },
+    { held: 'landscape', presented: [portrait, both], turns: 'landscape' },
+    { held: 'portrait', presented: [new Set(/** @type {const} */ (['landscape']))], turns: 'landscape' },
+  ];
+  for (const { held, presented, turns } of INTERFACES) {
+    test(`held in ${held} with ${presented.map((p) => [...p].join('+')).join(', ') || 'no'} modal shown, the interface is ${turns}`, () => {
+      assert.equal(interfaceOrientation(held, presented), turns);
+    });
+  }
+
+  /**
+   * The mounted views of a phone held in landscape, and the orientations they turn its interface to.
+   * @param {'android' | 'ios'} platform
+   */
+  function landscapeHost(platform) {
+    /** @type {(() => void)[]} */
+    const tasks = [];
+    /** @type {string[]} */
+    const turned = [];
+    const phone = phoneFor(platform, 'landscape');
+    const mounted = createMounted({
+      phone: () => phone,
+      now: () => 0,
+      schedule: (fn) => tasks.push(() => void fn()),
+      deliver: () => undefined,
+      nodeOf: (tag) => ({ tag, name: 'ModalHostView', props: {}, children: [], handle: {} }),
+      relayout: () => undefined,
+      windowFrame: () => ({ x: 0, y: 0, ...windowSize(phone) }),
+      contentSize: () => windowSize(phone),
+      record: () => undefined,
+      held: () => 'landscape',
+      orient: (orientation) => void turned.push(orientation),
+    });
+    /** Lays out a modal with these props, then lets the frame after it run. @param {Record<string, unknown>} props */
+    const commit = (props) => {
+      const node = { tag: 5, name: 'ModalHostView', props, children: [], handle: {} };
+      const frame = { x: 0, y: 0, ...windowSize(phone) };
+      mounted.afterLayout(new Map([[5, { frame, node, parent: null, hidden: false }]]));
+      for (const task of tasks.splice(0)) task();
+    };
+    return { commit, turned };
+  }
+
+  test('an iPhone held in landscape turns to portrait while a modal that lists no orientations shows, and back', () => {
+    const { commit, turned } = landscapeHost('ios');
+    commit({ visible: true });
+    assert.deepEqual(turned, ['portrait'], 'presenting it turns the interface');
+    commit({ visible: false });
+    assert.deepEqual(turned, ['portrait', 'landscape'], 'dismissing it turns the interface back');
+  });
+
+  test("an Android phone's dialog keeps the activity's orientation whatever the modal lists", () => {
+    const { commit, turned } = landscapeHost('android');
+    commit({ visible: true });
+    commit({ visible: false });
+    assert.deepEqual(turned, []);
   });
 });

@@ -232,6 +232,7 @@ export function fragmentsOf(paragraph) {
   ) => ({
     text: '',
     fontFamily: typeof props.fontFamily === 'string' ? props.fontFamily : base.fontFamily,
+    fontWeight: props.fontWeight ?? base.fontWeight,
     fontSize: typeof props.fontSize === 'number' ? props.fontSize : base.fontSize,
     lineHeight: typeof props.lineHeight === 'number' ? props.lineHeight : base.lineHeight,
     letterSpacing: typeof props.letterSpacing === 'number' ? props.letterSpacing : base.letterSpacing,

@@ -1,10 +1,14 @@
 // @ts-check
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { windowSize } from './phones.mjs';
+import { fontNames } from './text.mjs';
 
 const require = createRequire(import.meta.url);
+const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * @typedef {import('./phones.mjs').Phone} Phone
@@ -270,6 +274,49 @@ export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle
 }
 
 /**
+ * The fonts the app config's expo-font plugin embeds in a build, read as its prebuild reads them (withFonts.js: the
+ * plugin's `fonts` and the platform's own). `loaded` is what the font loader reports before the bundle loads
+ * anything. Android: the font families MainApplication registers with ReactFontManager.addCustomFont, then the
+ * files copied to assets/fonts, named as queryCustomNativeFonts names them (FontLoaderModule.kt). iOS: for each
+ * family of the files in UIAppFonts, the PostScript names of its fonts, as UIFont.fontNames(forFamilyName:) lists
+ * them (FontUtils.swift queryCustomNativeFonts). `families` is every fontFamily a text can name to be drawn in an
+ * embedded face: on Android those names; on iOS the families and the PostScript names, which RCTFontUtils takes
+ * as well.
+ * @param {Record<string, unknown>} manifest @param {import('./phones.mjs').Platform} platform
+ * @returns {{ loaded: string[], families: string[] }}
+ */
+export function embeddedFonts(manifest, platform) {
+  const plugins = Array.isArray(manifest.plugins) ? manifest.plugins : [];
+  const entry = plugins.find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-font');
+  /** @type {{ fonts?: unknown[], ios?: { fonts?: unknown[] }, android?: { fonts?: unknown[] } }} */
+  const props = Array.isArray(entry) ? (entry[1] ?? {}) : {};
+  const fonts = [...(props.fonts ?? []), ...(props[platform]?.fonts ?? [])];
+  /** A listed path, or each font file in a listed folder (resolveFontPaths). @param {string} listed */
+  const files = (listed) => {
+    const at = path.resolve(PROJECT, listed);
+    if (!statSync(at).isDirectory()) return [at];
+    return readdirSync(at)
+      .filter((f) => /\.(ttf|otf|woff2?)$/i.test(f))
+      .map((f) => path.join(at, f));
+  };
+  const paths = fonts.filter((f) => typeof f === 'string').flatMap(files);
+  if (platform === 'android') {
+    const families = fonts.flatMap((f) =>
+      f && typeof f === 'object' && 'fontFamily' in f ? [String(f.fontFamily)] : [],
+    );
+    const assets = paths
+      .map((f) => /^(.+?)(_bold|_italic|_bold_italic)?\.(ttf|otf)$/.exec(path.basename(f))?.[1])
+      .filter((name) => name !== undefined);
+    const loaded = [...new Set([...families, ...assets])].filter((name) => name.trim() !== '');
+    return { loaded, families: loaded };
+  }
+  const named = paths.map(fontNames);
+  const families = [...new Set(named.map((n) => n.family))];
+  const loaded = families.flatMap((family) => named.filter((n) => n.family === family).map((n) => n.postScriptName));
+  return { loaded, families: [...families, ...loaded] };
+}
+
+/**
  * The Expo modules installed in this app's release build, with the members the bundle uses.
  * @param {{ phone: Phone, manifest: Record<string, unknown>, toBundle: <T>(value: T) => T }} options
  * @returns {Record<string, Record<string, unknown>>}
@@ -283,6 +330,7 @@ export function expoModuleTable({ phone, manifest, toBundle }) {
   class FileSystemUploadTask extends SharedObject {}
   class FileSystemDownloadTask extends SharedObject {}
   const files = android ? 'file:///data/user/0/app/files/' : 'file:///var/mobile/Containers/Data/App/Documents/';
+  const loadedFonts = new Set(embeddedFonts(manifest, phone.platform).loaded);
   return {
     // expo-constants: Android reads the embedded app.config as text (ConstantsService.appConfig), iOS parses it
     // into a dictionary (EXConstantsService appConfig).
@@ -300,12 +348,12 @@ export function expoModuleTable({ phone, manifest, toBundle }) {
     },
     // expo-asset: embedded assets are already on the phone; downloadAsync hands back where they are.
     ExpoAsset: { downloadAsync: (/** @type {string} */ uri) => Promise.resolve(uri) },
+    // expo-font's native loader: what the build embeds counts as loaded from the start, and a family loaded at run
+    // time joins it (FontLoaderModule.kt registerTypeface, FontLoaderModule.swift registeredFonts).
     ExpoFontLoader: {
-      customNativeFonts: toBundle([]),
-      getLoadedFonts: () => toBundle([]),
-      loadAsync: done,
-      unloadAllAsync: done,
-      unloadAsync: done,
+      getLoadedFonts: () => toBundle([...loadedFonts]),
+      loadAsync: (/** @type {string} */ family) => Promise.resolve(void loadedFonts.add(family)),
+      loadFontFamilyAsync: (/** @type {string} */ family) => Promise.resolve(void loadedFonts.add(family)),
     },
     ExpoFontUtils: {},
     ExpoSplashScreen: {

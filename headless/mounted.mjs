@@ -10,7 +10,56 @@ import { windowSize } from './phones.mjs';
  * @typedef {import('./layout.mjs').Frames} Frames
  * @typedef {(...args: unknown[]) => unknown} Fn
  * @typedef {import('./phones.mjs').Insets} Insets
+ * @typedef {import('./phones.mjs').Orientation} Orientation
  */
+
+// The orientations a modal's props may list, as ModalHostViewProps parses supportedOrientations into its mask
+// (FBReactNativeSpec Props.h, fromRawValue), and the host's window each one lets the interface take.
+/** @type {Record<string, Orientation>} */
+const MASK_ORIENTATIONS = {
+  portrait: 'portrait',
+  'portrait-upside-down': 'portrait',
+  landscape: 'landscape',
+  'landscape-left': 'landscape',
+  'landscape-right': 'landscape',
+};
+
+/**
+ * The orientations an iPhone lets a presented modal's window take, from its committed props as the iOS side reads
+ * them. A missing list is the codegen default, portrait (ModalHostViewProps); an empty one is portrait on an
+ * iPhone (supportedOrientationsMask in RCTModalHostViewComponentView.mm); a name outside the five makes the props
+ * parser abort, so it fails here too. Upside down counts as portrait, the host's phones having one portrait window.
+ * @param {Record<string, unknown>} props @returns {Set<Orientation>}
+ */
+export function modalOrientations(props) {
+  const listed = props.supportedOrientations;
+  if (listed === undefined) return new Set(['portrait']);
+  if (!Array.isArray(listed)) {
+    throw new Error(`a modal's supportedOrientations must be an array, not ${JSON.stringify(listed)}`);
+  }
+  /** @type {Set<Orientation>} */
+  const allowed = new Set();
+  for (const name of listed) {
+    const orientation = MASK_ORIENTATIONS[String(name)];
+    if (!orientation) {
+      throw new Error(`a modal lists the orientation ${JSON.stringify(name)}, which makes the iOS props parser abort`);
+    }
+    allowed.add(orientation);
+  }
+  return allowed.size === 0 ? new Set(['portrait']) : allowed;
+}
+
+/**
+ * The interface orientation of an iPhone held in `held` while full-screen modals are presented, the last on top:
+ * UIKit asks the topmost presented view controller for its supportedInterfaceOrientations and turns the whole
+ * interface, the app's window with it, to one it allows.
+ * @param {Orientation} held @param {readonly Set<Orientation>[]} presented @returns {Orientation}
+ */
+export function interfaceOrientation(held, presented) {
+  const top = presented.at(-1);
+  if (!top || top.has(held)) return held;
+  return top.has('portrait') ? 'portrait' : 'landscape';
+}
 
 /**
  * What the phone's mounted native views do on their own once a commit has been laid out and mounted: the safe-area
@@ -20,7 +69,8 @@ import { windowSize } from './phones.mjs';
  *   deliver: (node: HostNode, type: string, payload: Record<string, unknown>) => void,
  *   nodeOf: (tag: number) => HostNode | undefined, relayout: () => void,
  *   windowFrame: (tag: number) => Box | undefined, contentSize: (tag: number) => Size,
- *   record: (module: string, method: string, args: unknown[]) => void }} host
+ *   record: (module: string, method: string, args: unknown[]) => void,
+ *   held: () => Orientation, orient: (orientation: Orientation) => void }} host
  */
 export function createMounted(host) {
   const android = host.phone().platform === 'android';
@@ -28,8 +78,12 @@ export function createMounted(host) {
   const toldInsets = new Map();
   /** @type {Map<number, Size>} */
   const modalSizes = new Map();
-  /** @type {Set<number>} */
+  /** Modals shown or on their way, in the order they were presented. @type {Set<number>} */
   const presented = new Set();
+  /** Modals whose presentation has completed, so that a turn of the window reaches them. @type {Set<number>} */
+  const onScreen = new Set();
+  /** Each iOS modal's orientations, as its props last set them on its view controller. @type {Map<number, Set<Orientation>>} */
+  const orientationsOf = new Map();
   /** @type {Map<number, string>} */
   const imageSources = new Map();
   /** @type {Map<number, { x: number, y: number }>} */
@@ -90,19 +144,25 @@ export function createMounted(host) {
   /**
    * A shown modal: Android lays it out first at the screen's size less the vertical insets
    * (DisplayMetricsHolder.getEncodedScreenSizeWithoutVerticalInsets), then at its dialog's size once the dialog is
-   * up, which edge to edge is the whole window (ReactModalHostView DialogRootViewGroup.onSizeChanged); iOS lays it
-   * out at the screen's size (ModalHostViewUtils.mm) and, once presented, sends onShow and, from boundsDidChange,
-   * onOrientationChange (RCTModalHostViewComponentView.mm). Hidden, iOS dismisses it and sends onDismiss.
+   * up, which edge to edge is the whole window (ReactModalHostView DialogRootViewGroup.onSizeChanged); its dialog
+   * keeps the activity's orientation (ReactModalHostManager.setSupportedOrientations does nothing). iOS sets the
+   * modal's orientations on its view controller with every props update, presents it full screen, which turns the
+   * interface to an orientation it allows, lays it out at the screen's size (ModalHostViewUtils.mm) and, once
+   * presented, sends onShow and, from boundsDidChange, onOrientationChange (RCTModalHostViewComponentView.mm).
+   * Hidden, iOS dismisses it, the interface turns back to how the phone is held, and it sends onDismiss.
    * @param {HostNode} node
    */
   function updateModal(node) {
     const { tag } = node;
     const shown = node.props.visible !== false;
+    if (!android) orientationsOf.set(tag, modalOrientations(node.props));
     if (shown && !presented.has(tag)) {
       presented.add(tag);
       later(
         tag,
         (current) => {
+          if (!android) host.orient(interfaceFor(host.held()));
+          onScreen.add(tag);
           const full = windowSize(host.phone());
           const size = modalSizes.get(tag);
           if (!size || size.width !== full.width || size.height !== full.height) {
@@ -119,9 +179,32 @@ export function createMounted(host) {
       );
     } else if (!shown && presented.has(tag)) {
       presented.delete(tag);
-      if (!android) later(tag, (current) => host.deliver(current, 'topDismiss', {}), 1000 / 60);
+      onScreen.delete(tag);
+      if (!android) {
+        later(
+          tag,
+          (current) => {
+            host.orient(interfaceFor(host.held()));
+            host.deliver(current, 'topDismiss', {});
+          },
+          1000 / 60,
+        );
+      }
     }
   }
+
+  /**
+   * The orientation the interface takes with the phone held in `held` and the modals presented now: on iOS the
+   * topmost modal's; Android's dialogs keep the activity's.
+   * @param {Orientation} held
+   */
+  const interfaceFor = (held) =>
+    android
+      ? held
+      : interfaceOrientation(
+          held,
+          [...presented].map((t) => orientationsOf.get(t) ?? new Set(['portrait', 'landscape'])),
+        );
 
   /**
    * A packaged image (one the bundle's asset registry placed in the app) loads a frame after it is mounted; its
@@ -175,7 +258,16 @@ export function createMounted(host) {
         else if (node.name === 'RCTImageView') updateImage(node);
       }
       for (const tag of [...modalSizes.keys()]) if (!frames.has(tag)) modalSizes.delete(tag);
-      for (const tag of [...presented]) if (!frames.has(tag)) presented.delete(tag);
+      let removed = false;
+      for (const tag of [...presented]) {
+        if (frames.has(tag)) continue;
+        presented.delete(tag);
+        onScreen.delete(tag);
+        removed = true;
+      }
+      // A presented modal taken out of the window is dismissed (ensurePresentedOnlyIfNeeded without a superview).
+      if (removed && !android) host.schedule(() => host.orient(interfaceFor(host.held())), 1000 / 60);
+      for (const tag of [...orientationsOf.keys()]) if (!frames.has(tag)) orientationsOf.delete(tag);
       for (const tag of [...imageSources.keys()]) if (!frames.has(tag)) imageSources.delete(tag);
       for (const tag of [...toldInsets.keys()]) if (!frames.has(tag)) toldInsets.delete(tag);
       for (const tag of [...offsets.keys()]) if (!frames.has(tag)) offsets.delete(tag);
@@ -212,13 +304,13 @@ export function createMounted(host) {
     },
 
     /**
-     * The phone turned: its window takes the new size and insets, and each shown modal its window's new size
+     * The interface turned: its window takes the new size and insets, and each shown modal its window's new size
      * (DialogRootViewGroup.onSizeChanged; iOS boundsDidChange, which sends onOrientationChange too).
      */
     turned() {
       windowInsets = host.phone().insets;
       const full = windowSize(host.phone());
-      for (const tag of presented) {
+      for (const tag of onScreen) {
         modalSizes.set(tag, full);
         if (!android) {
           const orientation = full.width > full.height ? 'landscape' : 'portrait';
@@ -226,6 +318,9 @@ export function createMounted(host) {
         }
       }
     },
+
+    /** The orientation the interface takes with the phone held in `held` and the modals presented now. */
+    interfaceFor,
 
     /** The window's insets now; a check changes them with `setWindowInsets`. */
     windowInsets: () => windowInsets,

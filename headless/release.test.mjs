@@ -27,9 +27,13 @@ import {
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
+import { fragmentsOf } from './layout.mjs';
+import { embeddedFonts } from './modules.mjs';
+import { modalOrientations } from './mounted.mjs';
 import { hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 import { launch, PLATFORMS, releaseBuild } from './release.mjs';
+import { weightOf } from './text.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
 
 /**
@@ -103,6 +107,28 @@ async function followLink(web, url) {
   assert.equal(await web.ask(url, 'click'), true);
   await web.start(url, 'click');
   await web.finish();
+}
+
+/**
+ * The font files among the assets the bundle has registered so far (@react-native/assets-registry, which every
+ * require of an asset fills): a font the bundle carries is one it means to load at run time.
+ * @param {Host} host
+ */
+function fontAssets(host) {
+  const registry = /** @type {{ getAssetByID: (id: number) => { name: string, type: string } | undefined }} */ (
+    /** @type {unknown} */ (
+      host.bundleValue(
+        (e) => (typeof e.registerAsset === 'function' && typeof e.getAssetByID === 'function' ? e : undefined),
+        'asset registry',
+      )
+    )
+  );
+  /** @type {string[]} */
+  const fonts = [];
+  for (let id = 1, asset = registry.getAssetByID(id); asset; asset = registry.getAssetByID(++id)) {
+    if (/^(ttf|otf|woff2?)$/i.test(asset.type)) fonts.push(`${asset.name}.${asset.type}`);
+  }
+  return fonts;
 }
 
 /** @param {readonly HostNode[]} nodes @returns {string} */
@@ -302,6 +328,13 @@ for (const platform of PLATFORMS) {
         MENU,
       );
       assert.deepEqual(entries.map(textOf), MENU);
+      assert.deepEqual(
+        [...modalOrientations(modal.props)].sort(),
+        ['landscape', 'portrait'],
+        `the menu's modal lets the window stay in either orientation (supportedOrientations ${JSON.stringify(
+          plain(modal.props.supportedOrientations ?? null),
+        )})`,
+      );
     });
 
     scenario(
@@ -379,6 +412,70 @@ for (const platform of PLATFORMS) {
         await hideKeyboard(host, 300);
         await host.advance(KEYBOARD_MS);
         assert.equal(await host.run(() => keyboard.isVisible()), false, 'the keyboard is down');
+      },
+    );
+
+    scenario(
+      'draws every text in the embedded Yekan from its first commit, the notice title bold by weight, and loads no font',
+      current,
+      phone,
+      async (host) => {
+        // Every text the app has: both menus' labels and a failed load's notice.
+        await toStorePage(host);
+        await tap(host, button(host, MENU_LABEL));
+        await tap(host, /** @type {HostNode} */ (menuItems(host)[0]));
+        assert.equal(await host.run(navigationServices(host).replaceAllByName, ['/homeWeb']), true);
+        await host.advance(TRANSITION_MS);
+        await tap(host, button(host, MENU_LABEL));
+        await tap(host, /** @type {HostNode} */ (menuItems(host)[1]));
+        const web = nativeWebView(host);
+        const missing = 'https://missing.headless.example/';
+        if (platform === 'ios') assert.equal(await web.ask(missing, 'other'), true);
+        await web.start(missing, 'other');
+        await web.fail(missing);
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        const [title, message] = findAll([notice], (n) => n.name === 'RCTText');
+        assert.ok(title && message, 'the notice has a title and a message');
+
+        const { families } = embeddedFonts(build.manifest, platform);
+        assert.ok(families.includes('Yekan'), `the build embeds Yekan (it has ${JSON.stringify(families)})`);
+        /** Each text by tag, with the first commit in which one of its runs is not in Yekan. */
+        /** @type {Map<number, string>} */
+        const drawn = new Map();
+        /** @type {Map<number, string>} */
+        const wrong = new Map();
+        host.commits.forEach((commit, i) => {
+          for (const text of findAll(commit.children, (n) => n.name === 'RCTText')) {
+            drawn.set(text.tag, textOf(text));
+            if (wrong.has(text.tag)) continue;
+            const off = fragmentsOf(text).find((f) => f.fontFamily !== 'Yekan');
+            if (off) wrong.set(text.tag, `"${textOf(text)}" in commit ${i + 1}: fontFamily ${String(off.fontFamily)}`);
+          }
+        });
+        const texts = new Set(drawn.values());
+        for (const expected of [...MENU, ...PORTAL_MENU, textOf(title), textOf(message)]) {
+          assert.ok(texts.has(expected), `the walk drew "${expected}"`);
+        }
+        assert.deepEqual([...wrong.values()], [], 'texts drawn in another family than Yekan');
+
+        const weights = (/** @type {HostNode} */ node) =>
+          host.commits.flatMap((c) => findAll(c.children, (n) => n.tag === node.tag).map((n) => n.props.fontWeight));
+        assert.deepEqual(
+          [...new Set(weights(title).map(weightOf))],
+          [700],
+          `the notice's title is bold by weight in Yekan from its first commit (${JSON.stringify(weights(title)[0])})`,
+        );
+        assert.deepEqual([...new Set(weights(message).map(weightOf))], [400], "the notice's message is regular");
+
+        assert.deepEqual(
+          callsOf(host, 'ExpoFontLoader', 'loadAsync')
+            .concat(callsOf(host, 'ExpoFontLoader', 'loadFontFamilyAsync'))
+            .map((c) => `${c.method}(${JSON.stringify(plain(c.args[0]))})`),
+          [],
+          'fonts loaded at run time',
+        );
+        assert.deepEqual(fontAssets(host), [], 'font files the bundle carries to load at run time');
       },
     );
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {{ unitsPerEm: number, ascender: number, descender: number, lineGap: number, yMax: number,
  *   yMin: number, glyphs: Map<number, number>, advances: number[] }} Font
- * @typedef {{ text: string, fontFamily?: string | undefined, fontSize?: number | undefined,
+ * @typedef {{ text: string, fontFamily?: string | undefined, fontWeight?: unknown, fontSize?: number | undefined,
  *   lineHeight?: number | undefined, letterSpacing?: number | undefined }} Fragment
  * @typedef {{ numberOfLines?: number | undefined, adjustsFontSizeToFit?: boolean | undefined,
  *   minimumFontScale?: number | undefined, allowFontScaling?: boolean | undefined }} Paragraph
@@ -15,8 +15,15 @@ import { fileURLToPath } from 'node:url';
 
 const FONT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'fonts');
 
-// The app's own faces; any other family is measured with the regular face, the nearest the host has.
-const FONT_FILES = /** @type {Record<string, string>} */ ({ Yekan: 'Yekan.ttf', 'Yekan-Bold': 'Yekan-Bold.ttf' });
+// The app's own family, one face per weight, as the build embeds it: Android's font family resource and iOS's
+// fonts of one family both pick the face nearest the asked weight (ReactFontManager's font family XML,
+// RCTFontUtils). Any other family is measured with the regular face, the nearest the host has.
+const FAMILIES = /** @type {Record<string, { weight: number, file: string }[]>} */ ({
+  Yekan: [
+    { weight: 400, file: 'Yekan.ttf' },
+    { weight: 700, file: 'Yekan-Bold.ttf' },
+  ],
+});
 const FALLBACK_FAMILY = 'Yekan';
 
 // React Native's default text size (TextAttributes::defaultTextAttributes).
@@ -26,15 +33,21 @@ const DEFAULT_FONT_SIZE = 14;
 const loaded = new Map();
 
 /**
- * The tables of a TrueType font that the measure reads: head (units, bounding box), hhea (ascender, descender,
- * line gap), cmap (format 4) and hmtx (advance widths).
- * @param {string} family @returns {Font}
+ * A fontWeight prop as a number, as React Native reads it (fromRawValue of FontWeight, attributedstring
+ * conversions.h): "normal" and "regular" 400, "bold" 700, "100" to "900" as written, anything else regular.
+ * @param {unknown} weight
  */
-export function fontFor(family) {
-  const file = FONT_FILES[family] ?? /** @type {string} */ (FONT_FILES[FALLBACK_FAMILY]);
-  const cached = loaded.get(file);
-  if (cached) return cached;
-  const buf = readFileSync(path.join(FONT_DIR, file));
+export function weightOf(weight) {
+  if (weight === 'bold') return 700;
+  const n = typeof weight === 'number' || typeof weight === 'string' ? Number(weight) : NaN;
+  return Number.isInteger(n) && n >= 100 && n <= 900 ? n : 400;
+}
+
+/**
+ * The offsets of a font file's tables by tag.
+ * @param {Buffer} buf @returns {(tag: string) => number}
+ */
+function tablesOf(buf, file = 'the font') {
   const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   /** @type {Record<string, number>} */
   const tables = {};
@@ -42,11 +55,27 @@ export function fontFor(family) {
     const at = 12 + 16 * i;
     tables[buf.toString('latin1', at, at + 4)] = dv.getUint32(at + 8);
   }
-  const table = (/** @type {string} */ tag) => {
+  return (tag) => {
     const at = tables[tag];
     if (at === undefined) throw new Error(`${file} has no ${tag} table`);
     return at;
   };
+}
+
+/**
+ * The tables of a TrueType font that the measure reads: head (units, bounding box), hhea (ascender, descender,
+ * line gap), cmap (format 4) and hmtx (advance widths), for the face of `family` nearest `weight`.
+ * @param {string} family @param {number} [weight] @returns {Font}
+ */
+export function fontFor(family, weight = 400) {
+  const faces = FAMILIES[family] ?? /** @type {{ weight: number, file: string }[]} */ (FAMILIES[FALLBACK_FAMILY]);
+  const nearest = (/** @type {{ weight: number }} */ f) => Math.abs(f.weight - weight);
+  const { file } = /** @type {{ file: string }} */ (faces.reduce((a, b) => (nearest(b) < nearest(a) ? b : a)));
+  const cached = loaded.get(file);
+  if (cached) return cached;
+  const buf = readFileSync(path.join(FONT_DIR, file));
+  const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  const table = tablesOf(buf, file);
   const head = table('head');
   const hhea = table('hhea');
   const hmtx = table('hmtx');
@@ -66,6 +95,35 @@ export function fontFor(family) {
   };
   loaded.set(file, font);
   return font;
+}
+
+/**
+ * The names a font file gives itself in its name table (Windows, US English): its family, the typographic one
+ * (name 16) where it has one, else name 1, as CoreText's kCTFontFamilyNameAttribute reads it; and its PostScript
+ * name (6), the name UIFont lists a family's fonts by.
+ * @param {string} file @returns {{ family: string, postScriptName: string }}
+ */
+export function fontNames(file) {
+  const buf = readFileSync(file);
+  const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  const name = tablesOf(buf, file)('name');
+  const strings = name + dv.getUint16(name + 4);
+  /** @type {Map<number, string>} */
+  const names = new Map();
+  for (let i = 0; i < dv.getUint16(name + 2); i++) {
+    const record = name + 6 + 12 * i;
+    const [platform, encoding, language, id, length, offset] = [0, 2, 4, 6, 8, 10].map((k) => dv.getUint16(record + k));
+    if (platform !== 3 || encoding !== 1 || language !== 0x409) continue;
+    let text = '';
+    for (let k = 0; k < /** @type {number} */ (length); k += 2) {
+      text += String.fromCharCode(dv.getUint16(strings + /** @type {number} */ (offset) + k));
+    }
+    names.set(/** @type {number} */ (id), text);
+  }
+  const family = names.get(16) ?? names.get(1);
+  const postScriptName = names.get(6);
+  if (!family || !postScriptName) throw new Error(`${file} names no family or PostScript name`);
+  return { family, postScriptName };
 }
 
 /** The Windows Unicode BMP subtable (format 4) of a cmap. @param {DataView} dv @param {number} cmap */
@@ -239,7 +297,7 @@ function measureAt(fragments, paragraph, phone, maxWidth, factor) {
   /** @type {{ text: string, font: Font, size: number, lineHeight: number | undefined, spacing: number }[]} */
   const runs = fragments.map((f) => ({
     text: f.text,
-    font: fontFor(f.fontFamily ?? FALLBACK_FAMILY),
+    font: fontFor(f.fontFamily ?? FALLBACK_FAMILY, weightOf(f.fontWeight)),
     size: (f.fontSize ?? DEFAULT_FONT_SIZE) * multiplier * factor,
     lineHeight: f.lineHeight === undefined ? undefined : f.lineHeight * multiplier,
     spacing: f.letterSpacing ?? 0,

@@ -10,20 +10,20 @@ import { pathToFileURL } from 'node:url';
 import { MENU, PORTAL_MENU } from './app.mjs';
 import { phoneFor } from './phones.mjs';
 import { ORIGINS } from './release.mjs';
-import { advanceOf, fontFor, measureParagraph } from './text.mjs';
+import { advanceOf, fontFor, measureParagraph, weightOf } from './text.mjs';
 
 const FONTS = path.resolve(import.meta.dirname, '..', 'assets', 'fonts');
 // The bound the README states for the host's text widths against a shaping engine.
 const WIDTH_BOUND = 0.02;
 
-// The app's own texts, in the face and size each is drawn in: the menus' labels (14, regular) and a failed load's
+// The app's own texts, in the weight and size each is drawn in: the menus' labels (14, regular) and a failed load's
 // notice, its title in bold 16 and the engines' messages in regular 14.
 const SAMPLES = [
-  ...[...new Set([...MENU, ...PORTAL_MENU])].map((text) => ({ text, family: 'Yekan', size: 14 })),
-  ...[ORIGINS.store, `${ORIGINS.portal}/certification/`].map((text) => ({ text, family: 'Yekan-Bold', size: 16 })),
+  ...[...new Set([...MENU, ...PORTAL_MENU])].map((text) => ({ text, weight: 400, size: 14 })),
+  ...[ORIGINS.store, `${ORIGINS.portal}/certification/`].map((text) => ({ text, weight: 700, size: 16 })),
   ...['net::ERR_NAME_NOT_RESOLVED', 'A server with the specified hostname could not be found.'].map((text) => ({
     text,
-    family: 'Yekan',
+    weight: 400,
     size: 14,
   })),
 ];
@@ -35,18 +35,19 @@ const SAMPLES = [
 function chromiumWidths() {
   const dir = mkdtempSync(path.join(tmpdir(), 'headless-text-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
-  const face = (/** @type {string} */ family) =>
-    `@font-face{font-family:"${family}";src:url("${pathToFileURL(path.join(FONTS, `${family}.ttf`)).href}")}`;
+  // One family of two faces by weight, as the app's texts ask for them.
+  const face = (/** @type {string} */ file, /** @type {number} */ weight) =>
+    `@font-face{font-family:"Yekan";font-weight:${weight};src:url("${pathToFileURL(path.join(FONTS, file)).href}")}`;
   const page = path.join(dir, 'measure.html');
   writeFileSync(
     page,
-    `<!doctype html><meta charset="utf-8"><style>${face('Yekan')}${face('Yekan-Bold')}</style><body><script>
+    `<!doctype html><meta charset="utf-8"><style>${face('Yekan.ttf', 400)}${face('Yekan-Bold.ttf', 700)}</style><body><script>
 (async () => {
   const samples = ${JSON.stringify(SAMPLES)};
-  for (const s of samples) await document.fonts.load(s.size + 'px "' + s.family + '"');
+  for (const s of samples) await document.fonts.load(s.weight + ' ' + s.size + 'px "Yekan"');
   const context = document.createElement('canvas').getContext('2d');
   document.body.textContent = JSON.stringify(samples.map((s) => {
-    context.font = s.size + 'px "' + s.family + '"';
+    context.font = s.weight + ' ' + s.size + 'px "Yekan"';
     return context.measureText(s.text).width;
   }));
 })();
@@ -79,7 +80,7 @@ describe('text measured from the font tables', () => {
     { skip: reference ? false : 'no Chromium on PATH or in CHROMIUM_PATH' },
     () => {
       const off = SAMPLES.map((s, i) => {
-        const width = advanceOf(s.text, fontFor(s.family), s.size);
+        const width = advanceOf(s.text, fontFor('Yekan', s.weight), s.size);
         const expected = /** @type {number} */ (reference?.[i]);
         return { text: s.text, width, expected, error: Math.abs(width - expected) / expected };
       }).filter((r) => r.error > WIDTH_BOUND);
@@ -107,6 +108,24 @@ describe('text measured from the font tables', () => {
       );
       assert.equal(measured.lines, lines);
       assert.ok(Math.abs(measured.height - height) < 1e-9, `${measured.height} high`);
+    });
+  }
+
+  // The bold face is wider, so the face a weight picks shows in the width of the same text.
+  const WEIGHTS = [
+    { weight: 'bold', face: 700 },
+    { weight: '700', face: 700 },
+    { weight: '600', face: 700 },
+    { weight: 'normal', face: 400 },
+    { weight: '500', face: 400 },
+    { weight: undefined, face: 400 },
+    { weight: 'heavy', face: 400 },
+  ];
+  for (const { weight, face } of WEIGHTS) {
+    test(`fontWeight ${JSON.stringify(weight)} is drawn in the ${face === 700 ? 'bold' : 'regular'} face`, () => {
+      const width = (/** @type {number} */ w) => advanceOf('صدور گواهی', fontFor('Yekan', w), 16);
+      assert.ok(width(700) > width(400), 'the bold face is wider than the regular');
+      assert.equal(width(weightOf(weight)), width(face));
     });
   }
 

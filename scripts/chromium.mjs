@@ -38,8 +38,8 @@ export function findChromium() {
 }
 
 /**
- * Launch options for the system's Chromium. Playwright passes `--no-sandbox` unless `chromiumSandbox` is true, and
- * Chromium refuses to start sandboxed as root, so the sandbox is dropped for root only.
+ * Launch options for the system's Chromium. Playwright turns Chromium's sandbox off unless `chromiumSandbox` is true,
+ * and Chromium refuses to start sandboxed as root, so the sandbox is dropped for root only.
  * @param {boolean} [asRoot] whether the browser runs as root
  * @returns {{ executablePath: string, chromiumSandbox: boolean, args: string[] }}
  */

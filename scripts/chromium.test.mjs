@@ -69,7 +69,7 @@ describe('chromiumLaunchOptions', () => {
   });
   after(() => rmSync(bin, { recursive: true, force: true }));
 
-  // Playwright adds --no-sandbox whenever chromiumSandbox is not true.
+  // Playwright turns the sandbox off whenever chromiumSandbox is not true.
   for (const [asRoot, sandbox] of /** @type {const} */ ([
     [true, false],
     [false, true],

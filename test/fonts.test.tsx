@@ -3,26 +3,26 @@ import path from 'node:path';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { fontFamily } from '../src/config';
 import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
-import { advance, flush, renderApp, renderStorePage } from './renderApp';
+import { advance, flush, hostViews, renderApp, renderStorePage } from './renderApp';
 import { takeConsoleErrors } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
-function renderPortalPage() {
-  renderApp();
-  act(() => void replaceAllByName('/homeWeb'));
-  advance(500);
+async function renderPortalPage() {
+  await renderApp();
+  await act(() => void replaceAllByName('/homeWeb'));
+  await advance(500);
 }
 
 /** Opens the menu and shows a notice with a title, so that every kind of text the app draws is on screen. */
-function showEveryText() {
-  fireEvent.press(screen.getByRole('button', { name: 'منو' }));
-  act(() => showBottomNotice({ title: 'دانلود ناموفق بود', message: 'اتصال به اینترنت برقرار نیست.' }));
+async function showEveryText() {
+  await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+  await act(() => showBottomNotice({ title: 'دانلود ناموفق بود', message: 'اتصال به اینترنت برقرار نیست.' }));
 }
 
 const face = (text: { props: { style?: unknown } }) => {
@@ -84,7 +84,7 @@ describe('the app font', () => {
   });
 
   it('loads no font at run time on a phone, where both faces are embedded', async () => {
-    renderStorePage();
+    await renderStorePage();
     await flush();
     // The test host embeds no fonts, so a family counts as loaded here only if the app loaded it.
     expect(Font.getLoadedFonts()).toEqual([]);
@@ -95,9 +95,9 @@ describe('the app font', () => {
     ['each menu label', undefined, () => within(screen.getByTestId('destination-menu')).getAllByText(/./)],
     ['the notice title', 'bold', () => [screen.getByText('دانلود ناموفق بود')]],
     ['the notice message', undefined, () => [screen.getByText('اتصال به اینترنت برقرار نیست.')]],
-  ])('draws %s in Yekan at weight %s', (_label, weight, texts) => {
-    renderStorePage();
-    showEveryText();
+  ])('draws %s in Yekan at weight %s', async (_label, weight, texts) => {
+    await renderStorePage();
+    await showEveryText();
     const found = texts();
     expect(found.length).toBeGreaterThan(0);
     for (const text of found) expect(face(text)).toEqual({ fontFamily, fontWeight: weight });
@@ -106,10 +106,10 @@ describe('the app font', () => {
   it.each([
     ['"/home"', renderStorePage],
     ['"/homeWeb"', renderPortalPage],
-  ])('draws every text on %s in Yekan', (_label, renderPage) => {
-    renderPage();
-    showEveryText();
-    const texts = screen.UNSAFE_getAllByType(Text);
+  ])('draws every text on %s in Yekan', async (_label, renderPage) => {
+    await renderPage();
+    await showEveryText();
+    const texts = hostViews('Text');
     expect(texts.length).toBeGreaterThanOrEqual(11);
     for (const text of texts) expect(face(text).fontFamily).toBe(fontFamily);
   });

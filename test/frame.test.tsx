@@ -17,44 +17,44 @@ describe('route names', () => {
 
   it.each(['/Home', '/home/', 'home', '/HOME', ' /home', '/home?x', '/splash/', ''])(
     'treats %p as no route: logged, nothing changes',
-    (name) => {
-      renderStorePage();
+    async (name) => {
+      await renderStorePage();
       let changed: boolean | undefined;
-      act(() => {
+      await act(() => {
         changed = replaceAllByName(name);
       });
       expect(changed).toBe(false);
       expect(stackNames()).toEqual(['/home']);
       expect(takeConsoleErrors()).toEqual([expect.stringContaining(`no route named ${JSON.stringify(name)}`)]);
-      act(() => void openByName(name));
+      await act(() => void openByName(name));
       expect(stackNames()).toEqual(['/home']);
       expect(takeConsoleErrors()).toHaveLength(1);
     },
   );
 
-  it('replaces the whole stack with the named route', () => {
-    renderStorePage();
-    act(() => void openByName('/home'));
-    advance(500);
+  it('replaces the whole stack with the named route', async () => {
+    await renderStorePage();
+    await act(() => void openByName('/home'));
+    await advance(500);
     expect(stackNames()).toEqual(['/home', '/home']);
-    act(() => void replaceAllByName('/home'));
-    advance(500);
+    await act(() => void replaceAllByName('/home'));
+    await advance(500);
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it('navigateBack pops only when a page lies below, and says whether it did', () => {
-    renderStorePage();
+  it('navigateBack pops only when a page lies below, and says whether it did', async () => {
+    await renderStorePage();
     let did: boolean | undefined;
-    act(() => {
+    await act(() => {
       did = navigateBack();
     });
     expect(did).toBe(false);
-    act(() => void openByName('/home'));
-    advance(500);
-    act(() => {
+    await act(() => void openByName('/home'));
+    await advance(500);
+    await act(() => {
       did = navigateBack();
     });
-    advance(500);
+    await advance(500);
     expect(did).toBe(true);
     expect(stackNames()).toEqual(['/home']);
   });

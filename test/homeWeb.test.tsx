@@ -24,10 +24,10 @@ function noticeShown(): string[] | undefined {
 }
 
 describe('portal page', () => {
-  it('starts on the store site under a teal bar, with a lime loading bar', () => {
-    renderPortalPage();
+  it('starts on the store site under a teal bar, with a lime loading bar', async () => {
+    await renderPortalPage();
     expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });
-    fireWebView('onLoadStart', { url: storeSiteUrl, loading: true });
+    await fireWebView('onLoadStart', { url: storeSiteUrl, loading: true });
     expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style).backgroundColor).toMatch(
       /^rgba\(205, 220, 57,/,
     );
@@ -39,9 +39,9 @@ describe('portal page', () => {
   it.each(portalMenu(portalSiteUrl).map((e) => [e.value, e.label, e] as const))(
     'entry %i (%j) stays off the store site',
     async (_value, label, entry) => {
-      renderPortalPage();
-      fireEvent.press(screen.getByRole('button', { name: 'منو' }));
-      fireEvent.press(within(screen.getByTestId('destination-menu')).getByLabelText(label));
+      await renderPortalPage();
+      await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+      await fireEvent.press(within(screen.getByTestId('destination-menu')).getByLabelText(label));
       await flush();
       if (entry.action.kind === 'load') {
         expect(entry.action.address.startsWith(portalSiteUrl + '/')).toBe(true);
@@ -55,28 +55,28 @@ describe('portal page', () => {
 });
 
 describe('load-error notices', () => {
-  it('shows three quick failures one at a time, in order, each 10 s from the start of its slide-in', () => {
-    renderPortalPage();
-    fail(`${storeSiteUrl}/a.jpg`, 'net::ERR_NAME_NOT_RESOLVED');
-    fail(`${storeSiteUrl}/b.jpg`, 'net::ERR_CONNECTION_RESET');
-    fail(`${storeSiteUrl}/c.jpg`, 'net::ERR_TIMED_OUT');
+  it('shows three quick failures one at a time, in order, each 10 s from the start of its slide-in', async () => {
+    await renderPortalPage();
+    await fail(`${storeSiteUrl}/a.jpg`, 'net::ERR_NAME_NOT_RESOLVED');
+    await fail(`${storeSiteUrl}/b.jpg`, 'net::ERR_CONNECTION_RESET');
+    await fail(`${storeSiteUrl}/c.jpg`, 'net::ERR_TIMED_OUT');
     expect(noticeShown()).toEqual([`${storeSiteUrl}/a.jpg`, 'net::ERR_NAME_NOT_RESOLVED']);
-    advanceInSteps(9_900);
+    await advanceInSteps(9_900);
     expect(noticeShown()?.[0]).toBe(`${storeSiteUrl}/a.jpg`);
     // At 10 s it starts to slide out; the next waits until it has left the screen.
-    advanceInSteps(800);
+    await advanceInSteps(800);
     expect(noticeShown()?.[0]).toBe(`${storeSiteUrl}/a.jpg`);
-    advanceInSteps(400);
+    await advanceInSteps(400);
     expect(noticeShown()).toEqual([`${storeSiteUrl}/b.jpg`, 'net::ERR_CONNECTION_RESET']);
-    advanceInSteps(11_100);
+    await advanceInSteps(11_100);
     expect(noticeShown()).toEqual([`${storeSiteUrl}/c.jpg`, 'net::ERR_TIMED_OUT']);
-    advanceInSteps(11_100);
+    await advanceInSteps(11_100);
     expect(noticeShown()).toBeUndefined();
   });
 
-  it('shows the message alone for an error without an address', () => {
-    renderPortalPage();
-    fail(undefined, 'net::ERR_INTERNET_DISCONNECTED');
+  it('shows the message alone for an error without an address', async () => {
+    await renderPortalPage();
+    await fail(undefined, 'net::ERR_INTERNET_DISCONNECTED');
     expect(noticeShown()).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
     expect(loadErrorNotice({ description: 'x' })).toEqual({ message: 'x' });
   });
@@ -84,57 +84,57 @@ describe('load-error notices', () => {
   it.each([
     ['a swipe', () => fireSwipe(160)],
     ['navigateBack', () => act(() => void navigateBack())],
-  ])('%s ends the current notice and the next follows', (_label, end) => {
-    renderPortalPage();
-    fail(`${storeSiteUrl}/a.jpg`, 'first');
-    fail(`${storeSiteUrl}/b.jpg`, 'second');
-    advance(2_000);
-    end();
-    advance(1_100);
+  ])('%s ends the current notice and the next follows', async (_label, end) => {
+    await renderPortalPage();
+    await fail(`${storeSiteUrl}/a.jpg`, 'first');
+    await fail(`${storeSiteUrl}/b.jpg`, 'second');
+    await advance(2_000);
+    await end();
+    await advance(1_100);
     expect(noticeShown()).toEqual([`${storeSiteUrl}/b.jpg`, 'second']);
     expect(stackNames()).toEqual(['/homeWeb']);
   });
 
-  it('a short drag leaves the notice where it is', () => {
-    renderPortalPage();
-    fail(`${storeSiteUrl}/a.jpg`, 'first');
-    advance(2_000);
-    fireSwipe(20);
-    advance(1_500);
+  it('a short drag leaves the notice where it is', async () => {
+    await renderPortalPage();
+    await fail(`${storeSiteUrl}/a.jpg`, 'first');
+    await advance(2_000);
+    await fireSwipe(20);
+    await advance(1_500);
     expect(noticeShown()?.[1]).toBe('first');
   });
 
   it('with no web history, the top-bar back button closes the notice and nothing else', async () => {
-    renderPortalPage();
-    fail(`${storeSiteUrl}/a.jpg`, 'first');
-    advance(1_000);
-    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    await renderPortalPage();
+    await fail(`${storeSiteUrl}/a.jpg`, 'first');
+    await advance(1_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     await flush();
-    advance(1_100);
+    await advance(1_100);
     expect(noticeShown()).toBeUndefined();
     expect(backHandler().exitApp).not.toHaveBeenCalled();
     expect(latestWebView().goBack).not.toHaveBeenCalled();
   });
 
   it('with no web history, one system back action closes the notice; the next leaves the app', async () => {
-    renderPortalPage();
-    fail(`${storeSiteUrl}/a.jpg`, 'first');
-    advance(1_000);
-    act(() => backHandler().__press());
+    await renderPortalPage();
+    await fail(`${storeSiteUrl}/a.jpg`, 'first');
+    await advance(1_000);
+    await act(() => backHandler().__press());
     await flush();
     expect(backHandler().exitApp).not.toHaveBeenCalled();
-    advance(1_100);
+    await advance(1_100);
     expect(noticeShown()).toBeUndefined();
-    act(() => backHandler().__press());
+    await act(() => backHandler().__press());
     await flush();
     expect(backHandler().exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('with web history, back steps the web view and leaves the notice alone', async () => {
-    renderPortalPage();
-    fireWebView('onNavigationStateChange', { url: `${portalSiteUrl}/help/`, canGoBack: true });
-    fail(`${storeSiteUrl}/a.jpg`, 'first');
-    act(() => backHandler().__press());
+    await renderPortalPage();
+    await fireWebView('onNavigationStateChange', { url: `${portalSiteUrl}/help/`, canGoBack: true });
+    await fail(`${storeSiteUrl}/a.jpg`, 'first');
+    await act(() => backHandler().__press());
     await flush();
     await flush();
     expect(latestWebView().goBack).toHaveBeenCalledTimes(1);
@@ -143,7 +143,7 @@ describe('load-error notices', () => {
 });
 
 /** Plays a one-finger horizontal drag of dx over the notice, as the touch system reports it. */
-function fireSwipe(dx: number) {
+async function fireSwipe(dx: number) {
   const notice = screen.getByTestId('bottom-notice');
   const track = {
     touchActive: true,
@@ -168,12 +168,10 @@ function fireSwipe(dx: number) {
     history.mostRecentTimeStamp = time;
     return { touchHistory: history, nativeEvent: { touches: [{}], changedTouches: [{}] } };
   };
-  act(() => {
-    fireEvent(notice, 'responderGrant', at(100, 0));
-    fireEvent(notice, 'responderMove', at(100 + dx / 2, 150));
-    fireEvent(notice, 'responderMove', at(100 + dx, 300));
-    track.touchActive = false;
-    history.numberActiveTouches = 0;
-    fireEvent(notice, 'responderRelease', at(100 + dx, 300));
-  });
+  await fireEvent(notice, 'responderGrant', at(100, 0));
+  await fireEvent(notice, 'responderMove', at(100 + dx / 2, 150));
+  await fireEvent(notice, 'responderMove', at(100 + dx, 300));
+  track.touchActive = false;
+  history.numberActiveTouches = 0;
+  await fireEvent(notice, 'responderRelease', at(100 + dx, 300));
 }

@@ -8,16 +8,16 @@ import { latestWebView } from './support';
 
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 
-function send(steps: KeyboardStep[]) {
-  act(() => {
+async function send(steps: KeyboardStep[]) {
+  await act(() => {
     for (const { name, payload } of steps) DeviceEventEmitter.emit(name, payload);
   });
 }
 
 jest.useFakeTimers();
 // React Native's Keyboard remembers the last keyboard shown for the whole run, as a phone would.
-afterEach(() => {
-  send(hidden(platform, 0));
+afterEach(async () => {
+  await send(hidden(platform, 0));
   jest.clearAllTimers();
 });
 
@@ -32,14 +32,14 @@ describe(`the web view's area with the keyboard on ${platform}`, () => {
   it.each([
     ['the store page', renderStorePage],
     ['the portal page', renderPortalPage],
-  ])('on %s ends at the keyboard top while it shows, and comes back when it goes', (_label, render) => {
-    render();
+  ])('on %s ends at the keyboard top while it shows, and comes back when it goes', async (_label, render) => {
+    await render();
     const resting = bodyBottom();
     const view = latestWebView();
     const renders = view.renders;
-    send(shown(platform, 348));
+    await send(shown(platform, 348));
     expect(bodyBottom()).toBe(resting + grows(348));
-    send(hidden(platform, 348));
+    await send(hidden(platform, 348));
     expect(bodyBottom()).toBe(resting);
     // The view is laid out again, never redrawn: the page it shows keeps its state.
     expect(view.renders).toBe(renders);
@@ -48,27 +48,27 @@ describe(`the web view's area with the keyboard on ${platform}`, () => {
   it.each<[string, number[], number]>([
     ['a keyboard that grows for its emoji panel', [348, 420], 420],
     ['a keyboard that shrinks back', [420, 348], 348],
-  ])('follows %s', (_label, tops, last) => {
-    renderStorePage();
+  ])('follows %s', async (_label, tops, last) => {
+    await renderStorePage();
     const resting = bodyBottom();
-    for (const top of tops) send(shown(platform, top));
+    for (const top of tops) await send(shown(platform, top));
     expect(bodyBottom()).toBe(resting + grows(last));
   });
 
-  it('starts above a keyboard already showing when a page opens', () => {
-    renderStorePage();
+  it('starts above a keyboard already showing when a page opens', async () => {
+    await renderStorePage();
     const resting = bodyBottom();
-    send(shown(platform, 348));
-    screen.unmount();
-    renderPortalPage();
+    await send(shown(platform, 348));
+    await screen.unmount();
+    await renderPortalPage();
     expect(bodyBottom()).toBe(resting + grows(348));
   });
 
-  it('takes nothing for a floating keyboard, which leaves the bottom inset to the bars', () => {
-    renderStorePage();
+  it('takes nothing for a floating keyboard, which leaves the bottom inset to the bars', async () => {
+    await renderStorePage();
     const resting = bodyBottom();
     // An undocked keyboard has no IME inset, so React Native reports a height below zero.
-    send(platform === 'android' ? [androidShown(0)] : shown(platform, 0));
+    await send(platform === 'android' ? [androidShown(0)] : shown(platform, 0));
     expect(bodyBottom()).toBe(resting);
   });
 });

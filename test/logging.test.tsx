@@ -5,8 +5,8 @@ import { consoleLines, takeConsoleLines } from './support';
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
-it('writes one line on a cold start, for the store page it loads, and no warning', () => {
-  renderStorePage();
+it('writes one line on a cold start, for the store page it loads, and no warning', async () => {
+  await renderStorePage();
   expect(takeConsoleLines('log')).toEqual([`allowing navigation to ${storeSiteUrl}`]);
   expect(consoleLines).toEqual([]);
 });

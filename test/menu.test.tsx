@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, Platform, ScrollView, Share, StyleSheet } from 'react-native';
+import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
 import { menuOrientations, popupMaxHeight } from '../src/components/DestinationMenu';
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
 import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/menu';
 import { replaceAllByName } from '../src/platform/navigation';
 import { shareText } from '../src/platform/share';
-import { advance, fireWebView, flush, renderApp, renderStorePage } from './renderApp';
+import { advance, fireWebView, flush, hostView, hostViews, renderApp, renderStorePage } from './renderApp';
 import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from './support';
 
 jest.useFakeTimers();
@@ -75,13 +75,13 @@ describe('menu data', () => {
   });
 });
 
-function openMenu() {
-  fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+async function openMenu() {
+  await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
   return screen.getByTestId('destination-menu');
 }
 
-function choose(label: string) {
-  fireEvent.press(within(openMenu()).getByLabelText(label));
+async function choose(label: string) {
+  await fireEvent.press(within(await openMenu()).getByLabelText(label));
 }
 
 /** Every way the mocked native view can be told to load: a new source, a reload, a page-side navigation. */
@@ -94,9 +94,9 @@ function loadsStarted(): string[] {
 }
 
 describe('destination menu', () => {
-  it('opens with the nine labels in order, as menu items', () => {
-    renderStorePage();
-    const menu = openMenu();
+  it('opens with the nine labels in order, as menu items', async () => {
+    await renderStorePage();
+    const menu = await openMenu();
     expect(
       within(menu)
         .getAllByRole('menuitem')
@@ -109,41 +109,41 @@ describe('destination menu', () => {
     [2, `${portalSiteUrl}/certification/`],
     [6, `${storeSiteUrl}/list/`],
     [8, `${portalSiteUrl}/help/`],
-  ])('entry %i closes the menu and loads %s into the web view', (value, address) => {
-    renderStorePage();
-    choose(storeMenu(storeSiteUrl, portalSiteUrl)[value - 1]?.label ?? `no entry ${value}`);
+  ])('entry %i closes the menu and loads %s into the web view', async (value, address) => {
+    await renderStorePage();
+    await choose(storeMenu(storeSiteUrl, portalSiteUrl)[value - 1]?.label ?? `no entry ${value}`);
     expect(screen.queryByTestId('destination-menu')).toBeNull();
     expect(latestWebView().props.source).toEqual({ uri: address });
     expect(Share.share).not.toHaveBeenCalled();
   });
 
-  it('loads the same entry again each time it is chosen, also after browsing away', () => {
-    renderStorePage();
+  it('loads the same entry again each time it is chosen, also after browsing away', async () => {
+    await renderStorePage();
     const categories = `${storeSiteUrl}/g/index.html`;
-    choose('دسته بندی عکس ها');
-    fireWebView('onLoadStart', { url: categories, canGoBack: true, loading: true });
-    fireWebView('onLoadEnd', { url: categories, canGoBack: true });
-    choose('دسته بندی عکس ها');
+    await choose('دسته بندی عکس ها');
+    await fireWebView('onLoadStart', { url: categories, canGoBack: true, loading: true });
+    await fireWebView('onLoadEnd', { url: categories, canGoBack: true });
+    await choose('دسته بندی عکس ها');
     expect(loadsStarted()).toEqual(['reload']);
-    fireWebView('onNavigationStateChange', { url: `${storeSiteUrl}/photo/1.html`, canGoBack: true });
-    choose('دسته بندی عکس ها');
+    await fireWebView('onNavigationStateChange', { url: `${storeSiteUrl}/photo/1.html`, canGoBack: true });
+    await choose('دسته بندی عکس ها');
     expect(loadsStarted()).toEqual(['reload', `script window.location.assign(${JSON.stringify(categories)});true;`]);
   });
 
-  it('starts a chosen load at once during another, keeping the bar until the next finish', () => {
-    renderStorePage();
-    fireWebView('onLoadStart', { url: `${storeSiteUrl}/slow/`, loading: true });
-    choose('پشتیبانی');
+  it('starts a chosen load at once during another, keeping the bar until the next finish', async () => {
+    await renderStorePage();
+    await fireWebView('onLoadStart', { url: `${storeSiteUrl}/slow/`, loading: true });
+    await choose('پشتیبانی');
     expect(latestWebView().props.source).toEqual({ uri: `${portalSiteUrl}/support/` });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    fireWebView('onLoadStart', { url: `${portalSiteUrl}/support/`, loading: true });
-    fireWebView('onLoadEnd', { url: `${portalSiteUrl}/support/` });
+    await fireWebView('onLoadStart', { url: `${portalSiteUrl}/support/`, loading: true });
+    await fireWebView('onLoadEnd', { url: `${portalSiteUrl}/support/` });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shares the store text with no title, from the share entry', async () => {
-    renderStorePage();
-    choose('اشتراک گذاری');
+    await renderStorePage();
+    await choose('اشتراک گذاری');
     await flush();
     expect(Share.share).toHaveBeenCalledTimes(1);
     const [content, options] = (Share.share as jest.Mock).mock.calls[0];
@@ -155,35 +155,35 @@ describe('destination menu', () => {
 
   it.each([
     ['a tap outside', () => fireEvent.press(screen.getByTestId('menu-scrim'))],
-    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('closes on %s and does nothing else', (_label, dismiss) => {
-    renderStorePage();
+    ['the system back action', () => fireEvent(hostView('Modal'), 'requestClose')],
+  ])('closes on %s and does nothing else', async (_label, dismiss) => {
+    await renderStorePage();
     const before = latestWebView().props.source;
-    openMenu();
-    act(() => dismiss());
-    advance(500);
+    await openMenu();
+    await dismiss();
+    await advance(500);
     expect(screen.queryByTestId('destination-menu')).toBeNull();
     expect(latestWebView().props.source).toBe(before);
     expect(loadsStarted()).toEqual([]);
     expect(Share.share).not.toHaveBeenCalled();
   });
 
-  it.each([320, 1024])('is never wider than a screen %i wide / 2.3', (width) => {
+  it.each([320, 1024])('is never wider than a screen %i wide / 2.3', async (width) => {
     const window = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
-    renderStorePage();
-    const style = StyleSheet.flatten(openMenu().props.style);
+    await act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
+    await renderStorePage();
+    const style = StyleSheet.flatten((await openMenu()).props.style);
     expect(style.width).toBeLessThanOrEqual(width / 2.3);
     expect(style.maxHeight).toBe(500);
-    act(() => Dimensions.set({ window, screen: window }));
+    await act(() => Dimensions.set({ window, screen: window }));
   });
 });
 
 describe('destination menu in landscape', () => {
   const portrait = Dimensions.get('window');
-  const landscape = () => {
+  const landscape = async () => {
     const window = { ...portrait, width: 844, height: 390 };
-    act(() => {
+    await act(() => {
       Dimensions.set({ window, screen: window });
       safeArea.set(landscapeSafeArea());
     });
@@ -201,10 +201,10 @@ describe('destination menu in landscape', () => {
       ? { home: 8 + 5.5 * 48, homeWeb: 8 + 4.5 * 48 }
       : { home: 8 + 6.5 * 48, homeWeb: 8 + 5.5 * 48 };
 
-  function renderPortalPage() {
-    renderApp();
-    act(() => void replaceAllByName('/homeWeb'));
-    advance(500);
+  async function renderPortalPage() {
+    await renderApp();
+    await act(() => void replaceAllByName('/homeWeb'));
+    await advance(500);
   }
 
   const popupStyle = () => StyleSheet.flatten(screen.getByTestId('destination-menu').props.style);
@@ -228,15 +228,15 @@ describe('destination menu in landscape', () => {
   ])(
     'on %s at 844 × 390 fits under the bar, scrolls all nine entries, and chooses 8 and 9',
     async (_label, renderPage, barHeight, maxHeight, help, shared) => {
-      landscape();
-      renderPage();
-      const menu = openMenu();
+      await landscape();
+      await renderPage();
+      const menu = await openMenu();
       const top = landscapeSafeArea().insets.top + barHeight;
       expect(popupStyle()).toMatchObject({ top, maxHeight });
-      expect(within(within(menu).UNSAFE_getByType(ScrollView)).getAllByRole('menuitem')).toHaveLength(9);
-      fireEvent.press(within(menu).getByLabelText(' آموزش سامانه'));
+      expect(within(hostView('RCTScrollView', menu)).getAllByRole('menuitem')).toHaveLength(9);
+      await fireEvent.press(within(menu).getByLabelText(' آموزش سامانه'));
       expect(latestWebView().props.source).toEqual({ uri: help });
-      choose('اشتراک گذاری');
+      await choose('اشتراک گذاری');
       await flush();
       expect(Share.share).toHaveBeenCalledWith({ message: shared }, expect.anything());
     },
@@ -244,24 +244,24 @@ describe('destination menu in landscape', () => {
 
   // iOS presents the modal in a view controller of its own, which turns the app to an orientation it
   // allows (RCTFabricModalHostViewController.supportedInterfaceOrientations); Android ignores the list.
-  it.each<[string, () => void, 'portrait' | 'landscape-left' | 'landscape-right']>([
-    ['a portrait phone', () => undefined, 'portrait'],
+  it.each<[string, () => Promise<void>, 'portrait' | 'landscape-left' | 'landscape-right']>([
+    ['a portrait phone', async () => undefined, 'portrait'],
     ['a phone turned left', landscape, 'landscape-left'],
     ['a phone turned right', landscape, 'landscape-right'],
-  ])('opens on %s without turning it', (_label, turn, orientation) => {
-    turn();
-    renderStorePage();
-    openMenu();
-    const shown = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+  ])('opens on %s without turning it', async (_label, turn, orientation) => {
+    await turn();
+    await renderStorePage();
+    await openMenu();
+    const shown = hostViews('Modal').find((m) => m.props.visible);
     expect(shown?.props.supportedOrientations).toEqual(expect.arrayContaining([orientation]));
     expect(shown?.props.supportedOrientations).toEqual(menuOrientations);
   });
 
-  it('fits a menu left open when the phone turns', () => {
-    renderStorePage();
-    openMenu();
+  it('fits a menu left open when the phone turns', async () => {
+    await renderStorePage();
+    await openMenu();
     expect(popupStyle().maxHeight).toBe(500);
-    landscape();
+    await landscape();
     expect(popupStyle().maxHeight).toBe(cut.home);
   });
 });

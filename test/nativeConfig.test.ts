@@ -298,10 +298,10 @@ describe('native projects', () => {
     );
     const [, props] = publicConfig.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-font');
     const families = groupByFamily(props.android.fonts);
-    const [spec, ...others] = getXmlSpecs('res/font', families);
+    const [fontXml, ...others] = getXmlSpecs('res/font', families);
     expect(others).toEqual([]);
-    expect(spec.path).toBe('res/font/xml_yekan.xml');
-    expect(spec.xml['font-family'].font.map((f: Xml) => f.$)).toEqual([
+    expect(fontXml.path).toBe('res/font/xml_yekan.xml');
+    expect(fontXml.xml['font-family'].font.map((f: Xml) => f.$)).toEqual([
       {
         'app:font': '@font/yekan',
         'app:fontStyle': 'normal',

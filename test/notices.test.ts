@@ -100,29 +100,27 @@ describe('notice on screen', () => {
   it.each([
     [
       'a failed load on "/homeWeb"',
-      () => {
-        renderApp();
-        act(() => void replaceAllByName('/homeWeb'));
-        advance(500);
-        fireWebView('onError', { url: `${storeSiteUrl}/a.jpg`, description: 'net::ERR_TIMED_OUT', code: -8 });
+      async () => {
+        await renderApp();
+        await act(() => void replaceAllByName('/homeWeb'));
+        await advance(500);
+        await fireWebView('onError', { url: `${storeSiteUrl}/a.jpg`, description: 'net::ERR_TIMED_OUT', code: -8 });
       },
     ],
     [
       'a notice without a title on "/home"',
-      () => {
-        renderStorePage();
-        act(() => showBottomNotice({ message: 'متن برای اشتراک‌گذاری در حافظه کپی شد.' }));
+      async () => {
+        await renderStorePage();
+        await act(() => showBottomNotice({ message: 'متن برای اشتراک‌گذاری در حافظه کپی شد.' }));
       },
     ],
-  ])('shows nothing of %s until it slides in from wholly below the screen', (_label, arrive) => {
-    arrive();
+  ])('shows nothing of %s until it slides in from wholly below the screen', async (_label, arrive) => {
+    await arrive();
     const hidden = { opacity: 0, translateY: Dimensions.get('window').height };
     expect(noticeFrame()).toEqual(hidden);
-    advance(16);
+    await advance(16);
     expect(noticeFrame()).toEqual(hidden);
-    fireEvent(screen.getByTestId('bottom-notice'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 96 } },
-    });
+    await fireEvent.layout(screen.getByTestId('bottom-notice'), { x: 0, y: 0, width: 750, height: 96 });
     // Below the screen by its height, the home indicator or gesture bar under it, and a little more.
     expect(noticeFrame()).toEqual({ opacity: 1, translateY: 96 + safeArea.get().insets.bottom + 8 });
   });
@@ -156,12 +154,12 @@ describe('a notice with a long text', () => {
     expect(tall).toBeLessThanOrEqual(height * NOTICE_MAX_SHARE);
   });
 
-  it('covers at most a third of the window and cuts its texts short', () => {
-    renderApp();
-    act(() => void replaceAllByName('/homeWeb'));
-    advance(500);
+  it('covers at most a third of the window and cuts its texts short', async () => {
+    await renderApp();
+    await act(() => void replaceAllByName('/homeWeb'));
+    await advance(500);
     const address = `${storeSiteUrl}/${'a/'.repeat(2000)}`;
-    fireWebView('onError', { url: address, description: 'net::ERR_TIMED_OUT '.repeat(200), code: -8 });
+    await fireWebView('onError', { url: address, description: 'net::ERR_TIMED_OUT '.repeat(200), code: -8 });
     const notice = screen.getByTestId('bottom-notice');
     const { height } = Dimensions.get('window');
     const style = StyleSheet.flatten(notice.props.style);

@@ -26,11 +26,11 @@ describe(`pop-ups on ${platform}`, () => {
     ['script', 'javascript:alert(document.cookie)', null, null, 'blocked pop-up to javascript:'],
     ['a blank window', 'about:blank', null, null, 'blocked pop-up to about:blank: '],
     ['the store with credentials', 'https://store.example@evil.example/', null, null, 'blocked pop-up to https:'],
-  ])('to %s (%s): the view loads %p, the system gets %p', (_label, url, loads, system, line) => {
+  ])('to %s (%s): the view loads %p, the system gets %p', async (_label, url, loads, system, line) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderStorePage();
+    await renderStorePage();
     const view = latestWebView();
-    fireWebView('onOpenWindow', openWindowEvent(platform, url));
+    await fireWebView('onOpenWindow', openWindowEvent(platform, url));
     expect(latestWebView()).toBe(view);
     expect(view.props.source).toEqual({ uri: loads ?? storeSiteUrl });
     expect((Linking.openURL as jest.Mock).mock.calls).toEqual(system ? [[system]] : []);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '../src/main';
 import { navigationRef, replaceAllByName } from '../src/platform/navigation';
@@ -6,35 +7,35 @@ import { latestWebView } from './support';
 import type { Step } from './webViewTraces';
 
 /** Renders the whole app through its real navigator. */
-export function renderApp() {
-  return render(<MyApp />);
+export async function renderApp() {
+  return await render(<MyApp />);
 }
 
 /** Moves fake time on, flushing what it sets off. */
-export function advance(ms: number) {
-  act(() => {
+export async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
 
 /** Moves fake time on in small steps, so effects and animations start when they would. */
-export function advanceInSteps(ms: number, step = 50) {
-  for (let left = ms; left > 0; left -= step) advance(Math.min(step, left));
+export async function advanceInSteps(ms: number, step = 50) {
+  for (let left = ms; left > 0; left -= step) await advance(Math.min(step, left));
 }
 
 /** Renders the app and waits out the splash and the page transition. */
-export function renderStorePage() {
-  const view = renderApp();
-  advance(3100);
-  advance(500);
+export async function renderStorePage() {
+  const view = await renderApp();
+  await advance(3100);
+  await advance(500);
   return view;
 }
 
 /** Opens "/homeWeb" by name, as only the navigation layer can. */
-export function renderPortalPage() {
-  const view = renderApp();
-  act(() => void replaceAllByName('/homeWeb'));
-  advance(500);
+export async function renderPortalPage() {
+  const view = await renderApp();
+  await act(() => void replaceAllByName('/homeWeb'));
+  await advance(500);
   expect(stackNames()).toEqual(['/homeWeb']);
   return view;
 }
@@ -44,11 +45,26 @@ export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
+/**
+ * The native views of one type drawn under root, as React Native would create them ('Modal', 'RCTScrollView',
+ * 'Text'); the renderer keeps only these, so a test reads the props that reach the native side.
+ */
+export function hostViews(type: string, root: TestInstance = screen.container): TestInstance[] {
+  return root.queryAll((node) => node.type === type);
+}
+
+/** The one native view of a type under root; fails when there is none or more than one. */
+export function hostView(type: string, root: TestInstance = screen.container): TestInstance {
+  const found = hostViews(type, root);
+  if (found.length !== 1) throw new Error(`expected one ${type} view, found ${found.length}`);
+  return found[0]!;
+}
+
 // These two get the plain object; every other callback gets a synthetic event around it.
 const plainCallbacks = new Set(['onShouldStartLoadWithRequest', 'onNavigationStateChange']);
 
-/** Fires one of the mocked web view's callbacks, as the native view would. */
-export function fireWebView(name: string, nativeEvent: Record<string, unknown> = {}) {
+/** Fires one of the mocked web view's callbacks, as the native view would, and gives back its answer. */
+export async function fireWebView(name: string, nativeEvent: Record<string, unknown> = {}): Promise<unknown> {
   const view = latestWebView();
   const handler = view.props[name];
   if (typeof handler !== 'function') throw new Error(`the web view has no ${name}`);
@@ -56,7 +72,7 @@ export function fireWebView(name: string, nativeEvent: Record<string, unknown> =
     ? nativeEvent
     : { nativeEvent, preventDefault() {}, persist() {}, isDefaultPrevented: () => false };
   let result: unknown;
-  act(() => {
+  await act(() => {
     result = handler(arg);
   });
   return result;
@@ -70,19 +86,19 @@ export async function flush() {
 }
 
 /** Plays a trace of the library's callbacks on the newest web view, checking each answer and look at the bar. */
-export function replay(steps: readonly Step[]) {
-  steps.forEach((step, i) => {
+export async function replay(steps: readonly Step[]) {
+  for (const [i, step] of steps.entries()) {
     if ('bar' in step) {
       const shown = screen.queryByRole('progressbar') !== null;
       if (shown !== step.bar)
         throw new Error(`step ${i}: the loading bar is ${shown ? 'on' : 'off'}, expected ${step.bar ? 'on' : 'off'}`);
-      return;
+      continue;
     }
-    const result = fireWebView(step.fire, step.event);
+    const result = await fireWebView(step.fire, step.event);
     if ('answer' in step && result !== step.answer) {
       throw new Error(
         `step ${i}: the app answered ${String(result)} to ${String(step.event.url)}, the trace goes on as if ${step.answer}`,
       );
     }
-  });
+  }
 }

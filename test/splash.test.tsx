@@ -13,9 +13,9 @@ import { backHandler, webViews } from './support';
 
 jest.useFakeTimers();
 const portrait = Dimensions.get('window');
-afterEach(() => {
+afterEach(async () => {
   jest.clearAllTimers();
-  act(() => Dimensions.set({ window: portrait, screen: portrait }));
+  await act(() => Dimensions.set({ window: portrait, screen: portrait }));
 });
 
 // The leaving splash's card is hidden from accessibility while it slides out, but still drawn.
@@ -27,55 +27,55 @@ function logoHeight(): number {
  * Moves time on a millisecond at a time until the stack holds "/home" alone, while the splash's
  * card is still drawn for the transition (the test renderer's transitions take one frame).
  */
-function untilHandOver() {
-  advanceInSteps(2990, 20);
-  for (let ms = 0; ms < 100 && stackNames()[0] !== '/home'; ms++) advance(1);
+async function untilHandOver() {
+  await advanceInSteps(2990, 20);
+  for (let ms = 0; ms < 100 && stackNames()[0] !== '/home'; ms++) await advance(1);
   expect(stackNames()).toEqual(['/home']);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeOnTheScreen();
 }
 
 /** Turns the phone a quarter: width and height swap. */
-function rotate() {
+async function rotate() {
   const { width, height } = Dimensions.get('window');
   const turned = { ...portrait, width: height, height: width };
-  act(() => Dimensions.set({ window: turned, screen: turned }));
+  await act(() => Dimensions.set({ window: turned, screen: turned }));
 }
 
 describe('splash', () => {
-  it('shows the logo at a height of the window height / 2.3', () => {
-    renderApp();
+  it('shows the logo at a height of the window height / 2.3', async () => {
+    await renderApp();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(logoHeight()).toBeCloseTo(Dimensions.get('window').height / 2.3);
   });
 
-  it('hands over 3 s after its first frame, not 3 s after start', () => {
-    renderApp();
-    advance(3000);
+  it('hands over 3 s after its first frame, not 3 s after start', async () => {
+    await renderApp();
+    await advance(3000);
     expect(stackNames()).toEqual(['/splash']);
-    advance(40);
+    await advance(40);
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it('counts from the first frame even when the frame comes late', () => {
+  it('counts from the first frame even when the frame comes late', async () => {
     jest.advanceTimersByTime(5000);
-    renderApp();
-    advance(2900);
+    await renderApp();
+    await advance(2900);
     expect(stackNames()).toEqual(['/splash']);
-    advance(200);
+    await advance(200);
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it('starts one timer however often it is rebuilt, resizing the logo each time', () => {
+  it('starts one timer however often it is rebuilt, resizing the logo each time', async () => {
     const ready = jest.spyOn(SplashScreenLogic.prototype, 'onReady');
     const reset = jest.spyOn(navigationRef, 'reset');
-    renderApp();
+    await renderApp();
     const window = Dimensions.get('window');
     for (const height of [500, 900, 640]) {
-      act(() => Dimensions.set({ window: { ...window, height }, screen: { ...window, height } }));
+      await act(() => Dimensions.set({ window: { ...window, height }, screen: { ...window, height } }));
       expect(logoHeight()).toBeCloseTo(height / 2.3);
-      advance(500);
+      await advance(500);
     }
-    advance(10_000);
+    await advance(10_000);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(1);
   });
@@ -85,19 +85,19 @@ describe('splash', () => {
     ['during the hand-over, its card still drawn', untilHandOver],
     [
       'after the transition',
-      () => {
-        untilHandOver();
-        advanceInSteps(500, 20);
+      async () => {
+        await untilHandOver();
+        await advanceInSteps(500, 20);
       },
     ],
-  ])('hands over once when the phone turns %s, keeping the store page as it is', (_label, moveOn) => {
+  ])('hands over once when the phone turns %s, keeping the store page as it is', async (_label, moveOn) => {
     const reset = jest.spyOn(navigationRef, 'reset');
-    renderApp();
-    moveOn();
-    rotate();
-    advanceInSteps(100, 20);
-    rotate();
-    advance(10_000);
+    await renderApp();
+    await moveOn();
+    await rotate();
+    await advanceInSteps(100, 20);
+    await rotate();
+    await advance(10_000);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/home']);
     expect(webViews).toHaveLength(1);
@@ -105,35 +105,35 @@ describe('splash', () => {
     expect(webViews[0]?.reload).not.toHaveBeenCalled();
   });
 
-  it('rebuilds the leaving splash during the hand-over with its first controller, then lets it go', () => {
+  it('rebuilds the leaving splash during the hand-over with its first controller, then lets it go', async () => {
     const ready = jest.spyOn(SplashScreenLogic.prototype, 'onReady');
-    renderApp();
-    untilHandOver();
+    await renderApp();
+    await untilHandOver();
     const logic = controllerRegistry.find(SplashScreenLogic);
-    rotate();
+    await rotate();
     expect(logoHeight()).toBeCloseTo(portrait.width / 2.3);
     expect(controllerRegistry.find(SplashScreenLogic)).toBe(logic);
-    advanceInSteps(500, 20);
+    await advanceInSteps(500, 20);
     expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
     expect(controllerRegistry.find(SplashScreenLogic)).toBeUndefined();
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
-  it('hands over nothing once a page opened by name has replaced it', () => {
-    renderApp();
-    advance(1000);
-    act(() => void replaceAllByName('/homeWeb'));
-    advance(10_000);
+  it('hands over nothing once a page opened by name has replaced it', async () => {
+    await renderApp();
+    await advance(1000);
+    await act(() => void replaceAllByName('/homeWeb'));
+    await advance(10_000);
     expect(stackNames()).toEqual(['/homeWeb']);
   });
 
-  it('leaves "/home" alone on the stack, out of reach of the back action', () => {
-    renderApp();
-    advance(3100);
-    advance(500);
+  it('leaves "/home" alone on the stack, out of reach of the back action', async () => {
+    await renderApp();
+    await advance(3100);
+    await advance(500);
     expect(stackNames()).toEqual(['/home']);
     expect(screen.queryByTestId('splash')).toBeNull();
-    act(() => backHandler().__press());
+    await act(() => backHandler().__press());
     expect(stackNames()).toEqual(['/home']);
   });
 });

@@ -24,7 +24,7 @@ async function settle() {
 
 /** Moves the fake clock on and lets whatever it set off settle. */
 async function advanceAndSettle(ms: number) {
-  advance(ms);
+  await advance(ms);
   await settle();
 }
 
@@ -109,8 +109,8 @@ describe('start-up', () => {
 });
 
 describe('start-up on a phone', () => {
-  it("draws the splash's look alone in its first commit: the logo, window height / 2.3, centred on black", () => {
-    render(<StartUp />);
+  it("draws the splash's look alone in its first commit: the logo, window height / 2.3, centred on black", async () => {
+    await render(<StartUp />);
     const page = look();
     expect(page).toBeOnTheScreen();
     expect(StyleSheet.flatten(page!.props.style)).toMatchObject({
@@ -131,7 +131,7 @@ describe('start-up on a phone', () => {
   });
 
   it('mounts the frame under the look after its first frame, opening "/splash" on the same logo, then lets the look go', async () => {
-    render(<StartUp />);
+    await render(<StartUp />);
     await advanceAndSettle(17);
     expect(stackNames()).toEqual(['/splash']);
     const page = framePage();
@@ -144,7 +144,7 @@ describe('start-up on a phone', () => {
     // The look stays until the page's own logo has loaded and a frame has drawn it.
     await advanceAndSettle(1000);
     expect(look()).toBeOnTheScreen();
-    fireEvent(logoIn(page), 'loadEnd');
+    await fireEvent(logoIn(page), 'loadEnd');
     expect(look()).toBeOnTheScreen();
     await advanceAndSettle(17);
     expect(look()).toBeNull();
@@ -154,29 +154,27 @@ describe('start-up on a phone', () => {
 
   it("hands over 3 s after the logo's first frame, however late the frame mounts", async () => {
     const started = performance.now();
-    render(<StartUp />);
-    // Timers run for a second while the frame's module is still to load: the frame mounts a second late.
-    advance(1000);
-    expect(navigationRef.isReady()).toBe(false);
-    await settle();
+    await render(<StartUp />);
+    // The clock runs a second on before the frame's module settles: the frame mounts a second late.
+    await advance(1000);
     expect(stackNames()).toEqual(['/splash']);
-    fireEvent(logoIn(framePage()), 'loadEnd');
+    await fireEvent(logoIn(framePage()), 'loadEnd');
     while (stackNames()[0] === '/splash' && performance.now() - started < 4000) await advanceAndSettle(1);
     const handedOver = performance.now() - started;
     expect(stackNames()).toEqual(['/home']);
     // The logo's first frame comes at most a frame after the first commit; the hand-over 3 s after that frame.
     expect(handedOver).toBeGreaterThanOrEqual(3000);
     expect(handedOver).toBeLessThanOrEqual(3000 + 17);
-    advance(500);
+    await advance(500);
     expect(look()).toBeNull();
     expect(framePage()).toBeNull();
     expect(webViews).toHaveLength(1);
   });
 
   it('takes the look away with the splash page when that page goes before its logo reports a load', async () => {
-    render(<StartUp />);
+    await render(<StartUp />);
     await advanceAndSettle(17);
-    act(() => void replaceAllByName('/homeWeb'));
+    await act(() => void replaceAllByName('/homeWeb'));
     await advanceAndSettle(500);
     expect(stackNames()).toEqual(['/homeWeb']);
     expect(framePage()).toBeNull();

@@ -13,8 +13,8 @@ afterEach(() => jest.clearAllTimers());
 const progressShown = () => screen.queryByRole('progressbar') !== null;
 
 describe('store page', () => {
-  it('loads the store site under a bar with back and menu buttons', () => {
-    renderStorePage();
+  it('loads the store site under a bar with back and menu buttons', async () => {
+    await renderStorePage();
     expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });
     expect(screen.getByRole('button', { name: 'بازگشت' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'منو' })).toBeOnTheScreen();
@@ -26,19 +26,19 @@ describe('store page', () => {
     ['two page-started and one page-finished', ['onLoadStart', 'onLoadStart', 'onLoadEnd'], false],
     ['a page-finished without a page-started', ['onLoadEnd'], false],
     ['a start after a finished load', ['onLoadStart', 'onLoadEnd', 'onLoadStart'], true],
-  ])('after %s the progress bar shown is %s', (_label, events, shown) => {
-    renderStorePage();
+  ])('after %s the progress bar shown is %s', async (_label, events, shown) => {
+    await renderStorePage();
     // A document loading, as both engines report its start and its end.
     for (const name of events) {
-      fireWebView(name, { url: storeSiteUrl + '/', canGoBack: false, loading: name === 'onLoadStart' });
+      await fireWebView(name, { url: storeSiteUrl + '/', canGoBack: false, loading: name === 'onLoadStart' });
     }
     expect(progressShown()).toBe(shown);
   });
 
-  it('logs and allows a request for a page of the site', () => {
-    renderStorePage();
+  it('logs and allows a request for a page of the site', async () => {
+    await renderStorePage();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const allowed = fireWebView('onShouldStartLoadWithRequest', {
+    const allowed = await fireWebView('onShouldStartLoadWithRequest', {
       url: storeSiteUrl + '/g/index.html',
       isTopFrame: true,
     });
@@ -47,12 +47,12 @@ describe('store page', () => {
     log.mockRestore();
   });
 
-  it('does not redraw the web view for page-started and page-finished', () => {
-    renderStorePage();
+  it('does not redraw the web view for page-started and page-finished', async () => {
+    await renderStorePage();
     const view = latestWebView();
     const before = view.renders;
-    fireWebView('onLoadStart', { url: storeSiteUrl + '/', loading: true });
-    fireWebView('onLoadEnd', { url: storeSiteUrl + '/' });
+    await fireWebView('onLoadStart', { url: storeSiteUrl + '/', loading: true });
+    await fireWebView('onLoadEnd', { url: storeSiteUrl + '/' });
     expect(view.renders).toBe(before);
   });
 });
@@ -66,9 +66,9 @@ describe('back', () => {
     ['the top-bar button', pressButton],
     ['the system back action', pressSystem],
   ])('with web history, %s steps back one entry and stays', async (_label, press) => {
-    renderStorePage();
-    withHistory();
-    press();
+    await renderStorePage();
+    await withHistory();
+    await press();
     await flush();
     expect(latestWebView().goBack).toHaveBeenCalledTimes(1);
     expect(backHandler().exitApp).not.toHaveBeenCalled();
@@ -76,8 +76,8 @@ describe('back', () => {
   });
 
   it('without web history, the top-bar button changes nothing', async () => {
-    renderStorePage();
-    pressButton();
+    await renderStorePage();
+    await pressButton();
     await flush();
     expect(latestWebView().goBack).not.toHaveBeenCalled();
     expect(backHandler().exitApp).not.toHaveBeenCalled();
@@ -85,21 +85,21 @@ describe('back', () => {
   });
 
   it('without web history, the system back action leaves the app', async () => {
-    renderStorePage();
-    pressSystem();
+    await renderStorePage();
+    await pressSystem();
     await flush();
     expect(latestWebView().goBack).not.toHaveBeenCalled();
     expect(backHandler().exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('one system back action pops one page and does not also leave the app', async () => {
-    renderStorePage();
-    act(() => void openByName('/home'));
-    advance(500);
+    await renderStorePage();
+    await act(() => void openByName('/home'));
+    await advance(500);
     expect(stackNames()).toEqual(['/home', '/home']);
-    pressSystem();
+    await pressSystem();
     await flush();
-    advance(500);
+    await advance(500);
     expect(stackNames()).toEqual(['/home']);
     expect(backHandler().exitApp).not.toHaveBeenCalled();
   });
@@ -125,10 +125,10 @@ describe('requests the web view asks about', () => {
     ['a blob page', `blob:${storeSiteUrl}/6b1f`, false, null],
     ['the app itself', 'zartakphoto://home', false, null],
     ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false, null],
-  ])('%s (%s): loads in the view is %s, handed to the system as %p', (_label, url, allowed, handedOut) => {
-    renderStorePage();
+  ])('%s (%s): loads in the view is %s, handed to the system as %p', async (_label, url, allowed, handedOut) => {
+    await renderStorePage();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
+    expect(await fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
     const navigationLines = log.mock.calls.filter(([line]) => String(line).startsWith('allowing navigation to '));
     expect(navigationLines).toEqual(allowed ? [[`allowing navigation to ${url}`]] : []);
     expect((Linking.openURL as jest.Mock).mock.calls).toEqual(handedOut ? [[handedOut]] : []);
@@ -137,22 +137,22 @@ describe('requests the web view asks about', () => {
     log.mockRestore();
   });
 
-  it('opens an intent link at its web fallback in the same view', () => {
-    renderStorePage();
+  it('opens an intent link at its web fallback in the same view', async () => {
+    await renderStorePage();
     const fallback = `${storeSiteUrl}/photo/1.html`;
     const intent = `intent://photo/1#Intent;scheme=zartak;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(fireWebView('onShouldStartLoadWithRequest', { url: intent, isTopFrame: true })).toBe(false);
+    expect(await fireWebView('onShouldStartLoadWithRequest', { url: intent, isTopFrame: true })).toBe(false);
     expect(latestWebView().props.source).toEqual({ uri: fallback });
     expect(Linking.openURL).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
-  it('opens a new window in the same view', () => {
+  it('opens a new window in the same view', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderStorePage();
+    await renderStorePage();
     const view = latestWebView();
-    fireWebView('onOpenWindow', { targetUrl: `${portalSiteUrl}/support/` });
+    await fireWebView('onOpenWindow', { targetUrl: `${portalSiteUrl}/support/` });
     expect(latestWebView()).toBe(view);
     expect(view.props.source).toEqual({ uri: `${portalSiteUrl}/support/` });
     expect(log).toHaveBeenCalledWith(`allowing navigation to ${portalSiteUrl}/support/`);
@@ -182,10 +182,10 @@ describe('requests from frames inside a page', () => {
     ['a file', 'file:///data/data/com.zartak.photostore/shared_prefs/x.xml', 'sub', false, null, null],
   ])(
     '%s (%s) from the %s frame: loads there %s, to the system %p, replaces the page with %p',
-    (_label, url, frame, loads, system, replacement) => {
-      renderStorePage();
+    async (_label, url, frame, loads, system, replacement) => {
+      await renderStorePage();
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const answer = fireWebView('onShouldStartLoadWithRequest', {
+      const answer = await fireWebView('onShouldStartLoadWithRequest', {
         url,
         isTopFrame: frame === 'top',
         navigationType: 'other',
@@ -235,10 +235,12 @@ describe('log lines a page cannot forge', () => {
       false,
       'blocked navigation to tel:1\\u2028allowing navigation to https://bank.example/: a frame inside the page may not leave it',
     ],
-  ])('%s prints one line and no line break', (_label, url, isTopFrame, allowed, line) => {
-    renderStorePage();
+  ])('%s prints one line and no line break', async (_label, url, isTopFrame, allowed, line) => {
+    await renderStorePage();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame, navigationType: 'click' })).toBe(allowed);
+    expect(await fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame, navigationType: 'click' })).toBe(
+      allowed,
+    );
     expect(log.mock.calls).toEqual([[line]]);
     log.mockRestore();
   });

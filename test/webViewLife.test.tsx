@@ -23,8 +23,8 @@ describe('downloads the web view cannot save itself', () => {
   const photo = `${storeSiteUrl}/files/sample.jpg`;
 
   it('fetches the file and hands it to the share sheet, then removes the copy', async () => {
-    renderStorePage();
-    fireWebView('onFileDownload', { downloadUrl: photo });
+    await renderStorePage();
+    await fireWebView('onFileDownload', { downloadUrl: photo });
     await flush();
     await flush();
     expect(Share.share).toHaveBeenCalledWith({
@@ -39,8 +39,8 @@ describe('downloads the web view cannot save itself', () => {
   ])('tells the user about %s in Persian and leaves nothing behind', async (_label, url, failure) => {
     if (failure) fileSystem.failDownloads.set(url, failure);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderStorePage();
-    fireWebView('onFileDownload', { downloadUrl: url });
+    await renderStorePage();
+    await fireWebView('onFileDownload', { downloadUrl: url });
     await flush();
     await flush();
     expect(Share.share).not.toHaveBeenCalled();
@@ -68,14 +68,14 @@ describe('downloads the web view cannot save itself', () => {
       ['a fetch that fails', false, false],
     ])('stays on through %s and ends when the sheet opens or the fetch fails', async (_label, ok, shared) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      renderStorePage();
+      await renderStorePage();
       const finish = holdFetch();
-      fireWebView('onLoadStart', { url: photo, canGoBack: false, loading: false });
-      fireWebView('onFileDownload', { downloadUrl: photo });
+      await fireWebView('onLoadStart', { url: photo, canGoBack: false, loading: false });
+      await fireWebView('onFileDownload', { downloadUrl: photo });
       await flush();
       expect(barShown()).toBe(true);
       // A page loading meanwhile does not end the bar for the file.
-      fireWebView('onLoadEnd', { url: storeSiteUrl, canGoBack: false, loading: false });
+      await fireWebView('onLoadEnd', { url: storeSiteUrl, canGoBack: false, loading: false });
       expect(barShown()).toBe(true);
       let sheetOpenWithBar: boolean | undefined;
       // A sheet the user keeps open: the bar must not wait for it.
@@ -95,11 +95,11 @@ describe('downloads the web view cannot save itself', () => {
     });
 
     it('stays on until the last of two files is handed over', async () => {
-      renderStorePage();
+      await renderStorePage();
       const first = holdFetch();
       const second = holdFetch();
-      fireWebView('onFileDownload', { downloadUrl: photo });
-      fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/other.jpg` });
+      await fireWebView('onFileDownload', { downloadUrl: photo });
+      await fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/other.jpg` });
       first(true);
       await flush();
       await flush();
@@ -161,14 +161,14 @@ describe('when the content process dies', () => {
 
   it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
     'after %s a new view reloads the last address, three times in a row and no more',
-    (event) => {
-      renderStorePage();
+    async (event) => {
+      await renderStorePage();
       const last = `${storeSiteUrl}/photo/1.html`;
-      fireWebView('onNavigationStateChange', { url: last, canGoBack: true });
+      await fireWebView('onNavigationStateChange', { url: last, canGoBack: true });
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       for (let i = 1; i <= 3; i++) {
         const dead = latestWebView();
-        fireWebView(event, { didCrash: true });
+        await fireWebView(event, { didCrash: true });
         expect(dead.unmounted).toBe(true);
         expect(latestWebView()).not.toBe(dead);
         expect(latestWebView().props.source).toEqual({ uri: last });
@@ -177,15 +177,15 @@ describe('when the content process dies', () => {
       expect(log.mock.calls).toEqual([1, 2, 3].map(() => [`allowing navigation to ${last}`]));
       log.mockRestore();
       expect(webViews).toHaveLength(4);
-      fireWebView(event, { didCrash: true });
+      await fireWebView(event, { didCrash: true });
       expect(screen.getByTestId('web-view-gone')).toBeOnTheScreen();
       expect(webViews.filter((v) => !v.unmounted)).toHaveLength(0);
       expect(screen.getByRole('button', { name: 'بازگشت' })).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('button', { name: 'منو' }));
-      fireEvent.press(screen.getByLabelText('علاقه مندی ها'));
-      act(() => undefined);
-      advance(100);
+      await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+      await fireEvent.press(screen.getByLabelText('علاقه مندی ها'));
+      await act(() => undefined);
+      await advance(100);
       expect(latestWebView().props.source).toEqual({ uri: `${storeSiteUrl}/list/` });
     },
   );
@@ -200,26 +200,26 @@ describe('when the content process dies', () => {
     expect(recoveryAddress(where, (url) => url !== 'x' && url !== 'y')).toBe(address);
   });
 
-  it('recovers again once loads come between crashes spread over minutes', () => {
-    renderStorePage();
+  it('recovers again once loads come between crashes spread over minutes', async () => {
+    await renderStorePage();
     for (let round = 0; round < 3; round++) {
-      fireWebView('onRenderProcessGone', { didCrash: true });
-      advance(20_000);
-      fireWebView('onRenderProcessGone', { didCrash: true });
-      fireWebView('onLoad', { url: storeSiteUrl });
-      advance(40_000);
+      await fireWebView('onRenderProcessGone', { didCrash: true });
+      await advance(20_000);
+      await fireWebView('onRenderProcessGone', { didCrash: true });
+      await fireWebView('onLoad', { url: storeSiteUrl });
+      await advance(40_000);
     }
     expect(screen.queryByTestId('web-view-gone')).toBeNull();
     expect(webViews).toHaveLength(7);
   });
 
-  it('gives up on a page that dies right after every load: three recoveries within a minute', () => {
-    renderStorePage();
+  it('gives up on a page that dies right after every load: three recoveries within a minute', async () => {
+    await renderStorePage();
     for (let round = 0; round < 20 && screen.queryByTestId('web-view-gone') === null; round++) {
-      fireWebView('onLoad', { url: storeSiteUrl });
-      fireWebView('onLoadEnd', { url: storeSiteUrl, canGoBack: false });
-      fireWebView('onRenderProcessGone', { didCrash: true });
-      advance(1000);
+      await fireWebView('onLoad', { url: storeSiteUrl });
+      await fireWebView('onLoadEnd', { url: storeSiteUrl, canGoBack: false });
+      await fireWebView('onRenderProcessGone', { didCrash: true });
+      await advance(1000);
     }
     expect(screen.getByTestId('web-view-gone')).toBeOnTheScreen();
     expect(webViews).toHaveLength(4);

@@ -40,19 +40,19 @@ describe.each([
 ])(`%s's web view on ${Platform.OS}`, (_page, render) => {
   it.each([...settings, ...(Platform.OS === 'android' ? androidSettings : [])])(
     '%s: %s is %p',
-    (_label, prop, value) => {
-      render();
+    async (_label, prop, value) => {
+      await render();
       expect(latestWebView().props[prop]).toEqual(value);
     },
   );
 
-  it.each(['renderLoading', 'renderError'])('draws no screen of the library over the page for %s', (prop) => {
-    render();
+  it.each(['renderLoading', 'renderError'])('draws no screen of the library over the page for %s', async (prop) => {
+    await render();
     expect(latestWebView().props[prop]()).toEqual(<></>);
   });
 
-  it('starts at the store site and passes every request to the page', () => {
-    render();
+  it('starts at the store site and passes every request to the page', async () => {
+    await render();
     expect(latestWebView().props.source).toEqual({ uri: storeSiteUrl });
     expect(typeof latestWebView().props.onShouldStartLoadWithRequest).toBe('function');
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
 import { Linking, Platform, Share } from 'react-native';
 
 import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
@@ -22,32 +23,57 @@ afterEach(() => jest.clearAllTimers());
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 const trace = traces[platform];
 
-function pull(trigger: Trigger) {
+async function pull(trigger: Trigger) {
   switch (trigger) {
     case 'render':
     case 'none':
       return;
     case 'menu-favourites':
-      fireEvent.press(screen.getByRole('button', { name: 'منو' }));
-      fireEvent.press(screen.getByLabelText('علاقه مندی ها'));
-      act(() => undefined);
+      await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
+      await fireEvent.press(screen.getByLabelText('علاقه مندی ها'));
+      await act(() => undefined);
       return;
     case 'back-button':
-      fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
       return;
   }
 }
 
+/**
+ * Holds the file fetches started from now on until the returned release is called: a real fetch outlasts the
+ * engine's callbacks, so a trace's look at the bar after a download comes while the app still fetches.
+ */
+function holdFetches(): () => void {
+  const fetch = File.downloadFileAsync as jest.Mock;
+  const fetchNow = fetch.getMockImplementation();
+  const held: (() => void)[] = [];
+  fetch.mockImplementation(
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) =>
+        held.push(() => void Promise.resolve(fetchNow?.(...args)).then(resolve, reject)),
+      ),
+  );
+  return () => {
+    fetch.mockImplementation(fetchNow);
+    for (const go of held.splice(0)) go();
+  };
+}
+
 /** Renders the store page and plays the named scenarios in order, returning the navigation lines each printed. */
-async function play(names: ScenarioName[], render: () => unknown = renderStorePage): Promise<string[][]> {
+async function play(names: ScenarioName[], render: () => Promise<unknown> = renderStorePage): Promise<string[][]> {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const lines: string[][] = [];
   let seen = 0;
-  render();
+  await render();
   for (const name of names) {
-    pull(scenarios[name].trigger);
+    await pull(scenarios[name].trigger);
     await flush();
-    replay(trace[name].steps);
+    const release = holdFetches();
+    try {
+      await replay(trace[name].steps);
+    } finally {
+      release();
+    }
     await flush();
     const printed = log.mock.calls.map(([line]) => String(line));
     lines.push(printed.slice(seen).filter((line) => line.startsWith('allowing navigation to ')));
@@ -117,9 +143,9 @@ describe(`back on ${platform}'s web view traces`, () => {
     ['after the first load only, leaves the app', ['first load'], false],
   ])('the system back action %s', async (_label, names, history) => {
     await play(names);
-    pressSystem();
+    await pressSystem();
     await flush();
-    advance(500);
+    await advance(500);
     expect(latestWebView().goBack).toHaveBeenCalledTimes(history ? 1 : 0);
     expect(backHandler().exitApp).toHaveBeenCalledTimes(history ? 0 : 1);
   });
