@@ -156,6 +156,9 @@ for (const platform of PLATFORMS) {
         await host.advance(FRAME_MS);
         const framed = host.commits.find((c) => findAll(c.children, (n) => n.name === 'RNCSafeAreaProvider').length);
         assert.ok(framed, 'the frame mounts once the look has been drawn');
+        // The look's first display frame is the first 60 Hz boundary after its commit; the frame's work comes after it.
+        const lookDrawnAt = (Math.floor((first?.at ?? 0) / FRAME_MS + 1e-9) + 1) * FRAME_MS;
+        assert.ok(framed.at >= lookDrawnAt, `the frame committed at ${framed.at} ms, before the look was drawn`);
         const root = /** @type {HostNode} */ (framed.children[0]?.children[0]);
         const [under, over] = root.children;
         assert.equal(over?.tag, look.tag, 'the frame goes under the look, which stays the same view');
