@@ -48,6 +48,9 @@ const VALUE_TYPES = new Set([
   'diffclamp',
 ]);
 
+// The node types that carry no number of their own.
+const OTHER_TYPES = new Set(['transform', 'style', 'props', 'color', 'object', 'tracking']);
+
 /**
  * The native animated driver (NativeAnimatedNodesManager.kt; RCTNativeAnimatedNodesManager on iOS): the graph of
  * animated nodes the bundle builds, each animation stepped on the display's frames of the host clock, the props the
@@ -233,24 +236,7 @@ export function nativeAnimated(host) {
   function create(tag, config) {
     if (nodes.has(tag)) throw new Error(`the animated node ${tag} already exists`);
     const type = String(config.type);
-    if (
-      ![
-        'value',
-        'interpolation',
-        'addition',
-        'subtraction',
-        'multiplication',
-        'division',
-        'modulus',
-        'diffclamp',
-        'transform',
-        'style',
-        'props',
-        'color',
-        'object',
-        'tracking',
-      ].includes(type)
-    ) {
+    if (!VALUE_TYPES.has(type) && !OTHER_TYPES.has(type)) {
       throw new Error(`the host has no animated node of type ${type}`);
     }
     nodes.set(tag, {

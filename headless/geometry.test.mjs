@@ -240,6 +240,30 @@ for (const phone of PHONES) {
   const { insets } = phone;
   const tolerance = 0.5 / phone.scale;
 
+  /**
+   * Checks a page's bar against `expected`, its web view filling the safe area below the bar and its buttons
+   * inside the safe area; keeps both frames under `page` and returns the web view's.
+   * @param {Host} host @param {string} page @param {Box} expected
+   */
+  function barAndWebView(host, page, expected) {
+    const bar = host.frame(topBar(host));
+    const web = host.frame(webView(host));
+    keep(phone, `${page} bar`, bar);
+    keep(phone, `${page} web view`, web);
+    sameEdges(phone, bar, expected, 'the bar');
+    const below = expected.y + expected.height;
+    sameEdges(
+      phone,
+      web,
+      { x: insets.left, y: below, width: W - insets.left - insets.right, height: H - below - insets.bottom },
+      'the web view',
+    );
+    for (const label of ['بازگشت', MENU_LABEL]) {
+      inside(host.frame(button(host, label)), safeArea(phone), phone, `the ${label} button`);
+    }
+    return web;
+  }
+
   describe(`geometry on the ${phone.name}`, () => {
     scenario(
       'the splash draws the logo window height / 2.3 high, centred on black, and the launch screen goes once it loaded',
@@ -372,21 +396,7 @@ for (const phone of PHONES) {
       phone,
       async (host) => {
         await toStorePage(host);
-        const bar = host.frame(topBar(host));
-        const web = host.frame(webView(host));
-        keep(phone, 'store bar', bar);
-        keep(phone, 'store web view', web);
-        sameEdges(phone, bar, { x: 0, y: insets.top, width: W, height: STORE_BAR }, 'the bar');
-        const below = insets.top + STORE_BAR;
-        sameEdges(
-          phone,
-          web,
-          { x: insets.left, y: below, width: W - insets.left - insets.right, height: H - below - insets.bottom },
-          'the web view',
-        );
-        for (const label of ['بازگشت', MENU_LABEL]) {
-          inside(host.frame(button(host, label)), safeArea(phone), phone, `the ${label} button`);
-        }
+        barAndWebView(host, 'store', { x: 0, y: insets.top, width: W, height: STORE_BAR });
       },
     );
 
@@ -538,21 +548,7 @@ for (const phone of PHONES) {
       phone,
       async (host) => {
         await toPortalPage(host);
-        const bar = host.frame(topBar(host));
-        const web = host.frame(webView(host));
-        keep(phone, 'portal bar', bar);
-        keep(phone, 'portal web view', web);
-        sameEdges(phone, bar, { x: 0, y: 0, width: W, height: insets.top + PORTAL_BAR }, 'the bar');
-        const below = insets.top + PORTAL_BAR;
-        sameEdges(
-          phone,
-          web,
-          { x: insets.left, y: below, width: W - insets.left - insets.right, height: H - below - insets.bottom },
-          'the web view',
-        );
-        for (const label of ['بازگشت', MENU_LABEL]) {
-          inside(host.frame(button(host, label)), safeArea(phone), phone, `the ${label} button`);
-        }
+        const web = barAndWebView(host, 'portal', { x: 0, y: 0, width: W, height: insets.top + PORTAL_BAR });
         const native = nativeWebView(host);
         if (phone.platform === 'ios') assert.equal(await native.ask(build.origins.store, 'other'), true);
         await native.start(build.origins.store, 'other');

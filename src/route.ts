@@ -5,7 +5,7 @@ import { HomeWeb } from './homeWeb';
 import type { RouteName } from './routeNames';
 import { SplashScreen } from './splashScreen';
 
-export { firstRoute, initialRouteForPath, type RouteName } from './routeNames';
+export { initialRouteForPath, type RouteName } from './routeNames';
 
 /** A named route and the screen it opens. */
 export interface RouteEntry {

@@ -5,8 +5,6 @@ import { hideLaunchScreen } from './platform/launchScreen';
 import { SplashLook, SplashStartContext } from './splashLook';
 import { SplashScreenLogic } from './splashScreenLogic';
 
-export { LOGO_ASPECT } from './splashLook';
-
 /** The store's logo on black while the hand-over timer runs. */
 export function SplashScreen() {
   const start = useContext(SplashStartContext);

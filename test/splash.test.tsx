@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { controllerRegistry } from '../src/platform/controllerRegistry';
 import { navigationRef, replaceAllByName } from '../src/platform/navigation';
-import { LOGO_ASPECT } from '../src/splashScreen';
+import { LOGO_ASPECT } from '../src/splashLook';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
 import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
 import { backHandler, webViews } from './support';
