@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DestinationMenu } from './components/DestinationMenu';
@@ -8,14 +8,14 @@ import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
 import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from './config';
 import { saveDownload } from './downloads';
-import type { MenuEntry, MenuValue } from './menu';
+import type { MenuEntry } from './menu';
 import { useKeyboardInset } from './platform/keyboardInset';
 import { hideLaunchScreen } from './platform/launchScreen';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
-import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
-import { decidePopup, decideRequest, loggedAddress } from './urlPolicy';
+import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
+import { pagePolicy } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -52,73 +52,19 @@ export async function goBackFrom(controller: WebController | undefined): Promise
   return !navigateBack();
 }
 
-/**
- * Loads web pages in the view (logging each), hands phone, mail and messaging links to the system,
- * and refuses what must never run from a page. A frame inside a page may only load web pages and
- * blank frames within itself: an ad or a widget never opens another app or replaces the page.
- * Returns whether the view may load the request.
- */
-export function routeRequest({ url, isTopFrame }: NavigationRequest, controller: WebController | undefined): boolean {
-  const decision = decideRequest(url, { appScheme });
-  const logged = loggedAddress(url);
-  if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
-    console.log(`blocked navigation to ${logged}: a frame inside the page may not leave it`);
-    return false;
-  }
-  switch (decision.kind) {
-    case 'load':
-      console.log('allowing navigation to ' + logged);
-      return true;
-    case 'external':
-      openOutside(decision.url);
-      return false;
-    case 'redirect':
-      controller?.loadUrl(decision.url);
-      return false;
-    case 'block':
-      // A plain log line: a page's bad link is no fault of the app's, so no development warning box.
-      console.log(`blocked navigation to ${logged}: ${decision.reason}`);
-      return false;
-  }
-}
-
-function openOutside(url: string) {
-  Promise.resolve(Linking.openURL(url)).catch((error) => console.warn('no app opens', loggedAddress(url), error));
-}
-
 const ownSites = [storeSiteUrl, portalSiteUrl];
 
-/**
- * Sends a pop-up where it belongs: the app's own sites into the view (returns true), any other web
- * page to the system browser, and nothing else anywhere, with a log line.
- */
-export function routePopup(url: string): boolean {
-  const decision = decidePopup(url, { appScheme, sites: ownSites });
-  switch (decision.kind) {
-    case 'view':
-      return true;
-    case 'browser':
-      console.log(`opening pop-up in the browser: ${loggedAddress(url)}`);
-      openOutside(decision.url);
-      return false;
-    case 'block':
-      console.log(`blocked pop-up to ${loggedAddress(url)}: ${decision.reason}`);
-      return false;
-  }
-}
-
-/** Whether the view may load an address, by the same policy and without acting on it. */
-export function mayLoad(url: string): boolean {
-  return decideRequest(url, { appScheme }).kind === 'load';
+function onDownload(url: string, fetched: () => void) {
+  void saveDownload(url, fetched);
 }
 
 /** The web view under a slim top bar, with a loading bar and back handling. */
 export function StorePage({ variant }: { variant: StorePageVariant }) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
+  // The web view's load life decides; the page only draws what it says.
   const [isLoading, setLoading] = useState(false);
-  // Files the app is fetching for the share sheet; the bar stays on until each has been handed over.
-  const [filesFetching, setFilesFetching] = useState(0);
+  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites }));
   const webController = useRef<WebController | undefined>(undefined);
   const [anchorBox] = useState(rootAreaBox);
 
@@ -137,13 +83,12 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   }, [variant.shareText, anchorBox]);
 
   const onSelect = useCallback(
-    (value: MenuValue) => {
+    (entry: MenuEntry) => {
       setMenuOpen(false);
-      const entry = variant.menu.find((e) => e.value === value);
-      if (entry?.action.kind === 'load') webController.current?.loadUrl(entry.action.address);
+      if (entry.action.kind === 'load') webController.current?.loadUrl(entry.action.address);
       else void share();
     },
-    [variant.menu, share],
+    [share],
   );
 
   useFocusEffect(
@@ -158,19 +103,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
-  const onNavigationRequest = useCallback(
-    (request: NavigationRequest) => routeRequest(request, webController.current),
-    [],
-  );
   const onCreated = useCallback((c: WebController) => {
     webController.current = c;
   }, []);
-  const onPageStarted = useCallback(() => setLoading(true), []);
-  const onDownload = useCallback((url: string) => {
-    setFilesFetching((n) => n + 1);
-    void saveDownload(url, () => setFilesFetching((n) => n - 1));
-  }, []);
-  const onPageFinished = useCallback(() => setLoading(false), []);
 
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
@@ -201,15 +136,12 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           startUrl={variant.startUrl}
           title={appTitle}
           onCreated={onCreated}
-          onNavigationRequest={onNavigationRequest}
-          mayLoad={mayLoad}
-          onPopup={routePopup}
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageFinished}
+          policy={policy}
+          onLoadingChange={setLoading}
           onResourceError={variant.onResourceError}
           onDownload={onDownload}
         />
-        {isLoading || filesFetching > 0 ? <ProgressBar color={variant.progressColor} /> : null}
+        {isLoading ? <ProgressBar color={variant.progressColor} /> : null}
       </View>
       <DestinationMenu
         entries={variant.menu}

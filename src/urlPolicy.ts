@@ -1,3 +1,5 @@
+import type { NavigationRequest, PagePolicy, Verdict } from './platform/webViewTypes';
+
 /** What the web view does with one address it asks about. */
 export type RequestDecision =
   | { kind: 'load' }
@@ -211,4 +213,55 @@ export function decidePopup(url: string, policy: RequestPolicy & { sites: readon
     return { kind: 'block', reason: `a pop-up opens only web pages, not ${schemeOf(address) ?? 'this'}:` };
   }
   return policy.sites.includes(origin) ? { kind: 'view' } : { kind: 'browser', url: address };
+}
+
+/** What the pages' policy needs to know: the app's own scheme and the sites whose pop-ups stay in the view. */
+export type PagePolicyOptions = RequestPolicy & { sites: readonly string[] };
+
+/**
+ * The store pages' policy. Web pages load in the view (each logged), phone, mail and messaging links go
+ * to the system, and what must never run from a page is refused. A frame inside a page may only load web
+ * pages and blank frames within itself: an ad or a widget never opens another app or replaces the page.
+ * A pop-up to the app's own sites loads in the view, one to any other web page opens in the system browser.
+ */
+export function pagePolicy(options: PagePolicyOptions): PagePolicy {
+  return {
+    request: (request) => requestVerdict(request, options),
+    popup: (url) => popupVerdict(url, options),
+    mayLoad: (url) => decideRequest(url, options).kind === 'load',
+  };
+}
+
+/** The verdict on one request, from the top frame or from a frame inside the page. */
+export function requestVerdict({ url, isTopFrame }: NavigationRequest, policy: RequestPolicy): Verdict {
+  const decision = decideRequest(url, policy);
+  const logged = loggedAddress(url);
+  if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
+    return { kind: 'refuse', log: `blocked navigation to ${logged}: a frame inside the page may not leave it` };
+  }
+  switch (decision.kind) {
+    case 'load':
+      return { kind: 'load', log: 'allowing navigation to ' + logged };
+    case 'external':
+      return { kind: 'open-outside', url: decision.url };
+    case 'redirect':
+      return { kind: 'load-instead', url: decision.url };
+    case 'block':
+      // A plain log line: a page's bad link is no fault of the app's, so no development warning box.
+      return { kind: 'refuse', log: `blocked navigation to ${logged}: ${decision.reason}` };
+  }
+}
+
+/** The verdict on one pop-up: one the view keeps is logged as the navigation it becomes. */
+export function popupVerdict(url: string, policy: PagePolicyOptions): Verdict {
+  const decision = decidePopup(url, policy);
+  const logged = loggedAddress(url);
+  switch (decision.kind) {
+    case 'view':
+      return { kind: 'load', log: 'allowing navigation to ' + logged };
+    case 'browser':
+      return { kind: 'open-outside', url: decision.url, log: `opening pop-up in the browser: ${logged}` };
+    case 'block':
+      return { kind: 'refuse', log: `blocked pop-up to ${logged}: ${decision.reason}` };
+  }
 }

@@ -1,18 +1,17 @@
 import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config';
 import { engine as androidEngine } from '../src/platform/engine.android';
 import { engine as iosEngine } from '../src/platform/engine.ios';
-import {
-  type LoadEvent,
-  type LoadHands,
-  type LoadLife,
-  loadStep,
-  type PageEvent,
-  type Question,
-  runLoadEvent,
-  startLife,
-} from '../src/platform/loadLife';
-import type { EngineTraits, ResourceError } from '../src/platform/webViewTypes';
-import { decidePopup, decideRequest } from '../src/urlPolicy';
+import { isLoading, loadStep, runLoadEvent, startLife } from '../src/platform/loadLife';
+import type {
+  EngineTraits,
+  LoadEvent,
+  LoadLife,
+  LoadPort,
+  PageEvent,
+  Question,
+  ResourceError,
+} from '../src/platform/webViewTypes';
+import { pagePolicy } from '../src/urlPolicy';
 import {
   dialer,
   favourites,
@@ -34,14 +33,12 @@ import {
 const engines: Record<Platform, EngineTraits> = { android: androidEngine, ios: iosEngine };
 const platforms: Platform[] = ['android', 'ios'];
 
-/** The store page's decision on a request, as its navigation callback makes it. */
-const storeDecision = (url: string) => decideRequest(url, { appScheme });
-/** The store page's side-effect-free check, handed to the view for a crash recovery. */
-const mayLoad = (url: string) => storeDecision(url).kind === 'load';
+/** The store page's policy, as the page hands it to its view. */
+const policy = pagePolicy({ appScheme, sites: [storeSiteUrl, portalSiteUrl] });
 
 /**
  * One view's load life, driven the way the native view drives it, with the store page's policy answering
- * its questions and the page's loading flag and file fetches kept as the page keeps them.
+ * its questions, and the loading bar as the view tells the page of it.
  */
 class Rig {
   readonly life: { current: LoadLife } = { current: startLife(storeSiteUrl) };
@@ -52,36 +49,27 @@ class Rig {
   /** What reached the native view: sources, reloads, scripts, new views and back steps. */
   readonly orders: string[] = [];
   readonly reports: ResourceError[] = [];
-  /** The page's loading flag, set and cleared by page-started and page-finished. */
-  pageLoading = false;
-  /** Files the page fetches for the share sheet; in these replays none finishes. */
-  filesFetching = 0;
+  /** The loading bar as the view last told the page; in these replays no file fetch finishes. */
+  told = false;
 
   constructor(readonly platform: Platform) {}
 
-  private readonly hands: LoadHands = {
-    answer: (question) => {
+  private readonly port: LoadPort = {
+    decide: (question) => {
       this.asked.push(question);
-      if (question.kind === 'popup') {
-        return decidePopup(question.url, { appScheme, sites: [storeSiteUrl, portalSiteUrl] }).kind === 'view';
-      }
-      const { url, isTopFrame } = question.request;
-      const decision = storeDecision(url);
+      const verdict = question.kind === 'popup' ? policy.popup(question.url) : policy.request(question.request);
+      if (verdict.kind === 'load') this.allowed.push(question.kind === 'popup' ? question.url : question.request.url);
       // An intent's web fallback: the page loads it in the view while it refuses the intent.
-      if (decision.kind === 'redirect' && isTopFrame) this.run({ kind: 'app-load', url: decision.url });
-      if (decision.kind === 'load') this.allowed.push(url);
-      return decision.kind === 'load';
+      if (verdict.kind === 'load-instead') this.run({ kind: 'app-load', url: verdict.url });
+      return verdict.kind === 'load';
     },
+    mayLoad: (url) => policy.mayLoad(url),
     perform: (effect) => {
       switch (effect.kind) {
-        case 'page-started':
-          this.pageLoading = true;
-          return;
-        case 'page-finished':
-          this.pageLoading = false;
+        case 'loading':
+          this.told = effect.on;
           return;
         case 'download':
-          this.filesFetching += 1;
           return;
         case 'report':
           this.reports.push(effect.error);
@@ -108,16 +96,14 @@ class Rig {
 
   /** The loading bar as the page draws it. */
   get bar(): boolean {
-    return this.pageLoading || this.filesFetching > 0;
+    return isLoading(this.state);
   }
 
   run(event: LoadEvent): boolean | undefined {
-    const answer = runLoadEvent(engines[this.platform], this.life, event, this.hands);
-    // The page's flag follows the view's load: on exactly while a document load is under way.
-    if (this.pageLoading !== (this.state.load.kind === 'loading')) {
-      throw new Error(
-        `after ${event.kind} the page's flag is ${this.pageLoading}, the load is ${this.state.load.kind}`,
-      );
+    const answer = runLoadEvent(engines[this.platform], this.life, event, this.port);
+    // What the page was told follows the load life: a change of the bar is never left untold.
+    if (this.told !== this.bar) {
+      throw new Error(`after ${event.kind} the page was told ${this.told}, the load life says ${this.bar}`);
     }
     return answer;
   }
@@ -218,7 +204,7 @@ describe.each(platforms)("the load life on %s's web view traces", (platform) => 
       const last = rig.play(path(name));
       expect(last.allowed).toEqual(scenarios[name].logged[platform]);
       expect(last.orders).toEqual(ordered[name] ?? []);
-      expect(rig.pageLoading).toBe(pageLeftLoading(platform, name));
+      expect(rig.state.load.kind === 'loading').toBe(pageLeftLoading(platform, name));
     },
   );
 
@@ -263,7 +249,7 @@ describe.each(platforms)("the load life on %s's web view traces", (platform) => 
     const rig = new Rig(platform);
     rig.play(['first load', 'link tap', name]);
     const before = rig.asked.length;
-    rig.run({ kind: 'crash', now: 0, mayLoad });
+    rig.run({ kind: 'crash', now: 0 });
     expect(rig.orders.slice(-2)).toEqual(['view alive 1', `source ${showing}`]);
     expect(rig.asked.slice(before)).toEqual([{ kind: 'recovery', request: { url: showing, isTopFrame: true } }]);
   });
@@ -285,7 +271,7 @@ describe.each(platforms)("the load life on %s's web view traces", (platform) => 
     rig.run({ kind: 'open' });
     for (const event of events) rig.run(event);
     const before = rig.asked.length;
-    rig.run({ kind: 'crash', now: 0, mayLoad });
+    rig.run({ kind: 'crash', now: 0 });
     expect(rig.orders.at(-1)).toBe(`source ${reloads}`);
     expect(rig.asked.slice(before)).toEqual([{ kind: 'recovery', request: { url: reloads, isTopFrame: true } }]);
     expect(rig.allowed.at(-1)).toBe(reloads);
@@ -413,7 +399,7 @@ describe.each(platforms)('the load life on %s', (platform) => {
     const rig = new Rig(platform);
     rig.play(['first load']);
     rig.run(started(photo));
-    for (let i = 1; i <= 4; i++) rig.run({ kind: 'crash', now: i, mayLoad });
+    for (let i = 1; i <= 4; i++) rig.run({ kind: 'crash', now: i });
     expect(rig.state.view).toEqual({ kind: 'given-up', generation: 3 });
     expect(rig.bar).toBe(false);
     expect(rig.orders.slice(-1)).toEqual(['view given-up 3']);
@@ -423,7 +409,11 @@ describe.each(platforms)('the load life on %s', (platform) => {
   });
 
   it('brings a crashed view back blank when the policy refuses even the address it may load', () => {
-    const crashed = loadStep(engine, startLife(storeSiteUrl), { kind: 'crash', now: 0 });
+    const checked = loadStep(engine, startLife(storeSiteUrl), { kind: 'crash', now: 0 });
+    expect(checked.effects).toEqual([
+      { kind: 'check', where: { showing: storeSiteUrl, lastAllowed: undefined, start: storeSiteUrl }, now: 0 },
+    ]);
+    const crashed = loadStep(engine, checked.state, { kind: 'recover', url: storeSiteUrl, now: 0 });
     const question = crashed.effects.find((e) => e.kind === 'ask');
     expect(question).toEqual({ kind: 'ask', question: { kind: 'recovery', request: topFrame(storeSiteUrl) } });
     const refused = loadStep(engine, crashed.state, { kind: 'answered', question: question!.question, yes: false });
@@ -450,6 +440,7 @@ describe.each(platforms)('the load life on %s', (platform) => {
     rig.run({ kind: 'open' });
     rig.run({ kind: 'popup', url });
     expect(rig.orders).toEqual(orders);
-    expect(rig.asked.slice(1).map((q) => q.kind)).toEqual(orders.length > 0 ? ['popup', 'own-load'] : ['popup']);
+    expect(rig.asked.slice(1).map((q) => q.kind)).toEqual(['popup']);
+    expect(rig.allowed.slice(1)).toEqual(orders.length > 0 ? [url] : []);
   });
 });

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { SiteWebView } from '../src/platform/siteWebView.web';
+import type { Verdict } from '../src/platform/webViewTypes';
 import { advance, hostView, hostViews } from './renderApp';
 
 jest.useFakeTimers();
@@ -12,9 +13,12 @@ async function renderFrame() {
   const props = {
     startUrl: 'https://store.example',
     onCreated: jest.fn(),
-    onNavigationRequest: jest.fn(() => true),
-    onPageStarted: jest.fn(),
-    onPageFinished: jest.fn(),
+    policy: {
+      request: jest.fn((): Verdict => ({ kind: 'load', log: 'allowing' })),
+      popup: jest.fn((): Verdict => ({ kind: 'refuse', log: 'blocked' })),
+      mayLoad: jest.fn(() => true),
+    },
+    onLoadingChange: jest.fn(),
   };
   await render(<SiteWebView {...props} />);
   return props;
@@ -43,13 +47,13 @@ describe('web preview frame', () => {
   it('puts the iframe in a frame after the view, and only then reports its first load and hands out its controller', async () => {
     const props = await renderFrame();
     expect(hostViews('iframe')).toHaveLength(0);
-    expect(props.onPageStarted).not.toHaveBeenCalled();
+    expect(props.onLoadingChange).not.toHaveBeenCalled();
     expect(props.onCreated).not.toHaveBeenCalled();
     await advance(FRAME_MS);
     expect(hostViews('iframe')).toHaveLength(1);
     expect(hostView('iframe').props.src).toBe('https://store.example');
-    expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
-    expect(props.onPageStarted).toHaveBeenCalledTimes(1);
+    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
+    expect(props.onLoadingChange.mock.calls).toEqual([[true]]);
     expect(props.onCreated).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,14 +5,8 @@ import { Share } from 'react-native';
 import { storeSiteUrl } from '../src/config';
 import { downloadFailedText } from '../src/downloads';
 import { downloadFileName } from '../src/platform/download';
-import {
-  afterCrash,
-  afterLoad,
-  afterUserLoad,
-  recoveryAddress,
-  type RecoveryCandidates,
-  type ViewLife,
-} from '../src/platform/webViewTypes';
+import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
+import type { RecoveryCandidates, ViewLife } from '../src/platform/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage } from './renderApp';
 import { fileSystem, latestWebView, webViews } from './support';
 

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../config';
-import { type MenuEntry, type MenuIcon, menuMaxSize, type MenuValue } from '../menu';
+import { type MenuEntry, type MenuIcon, menuMaxSize } from '../menu';
 
 const icons: Record<MenuIcon, number> = {
   ic_new: require('../../assets/ic_new.png'),
@@ -24,7 +24,7 @@ interface Props {
   /** Distance of the popup's top edge from the window's top, just under the bar. */
   top: number;
   right: number;
-  onSelect(value: MenuValue): void;
+  onSelect(entry: MenuEntry): void;
   onDismiss(): void;
 }
 
@@ -99,7 +99,7 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
               key={entry.value}
               role="menuitem"
               accessibilityLabel={entry.label}
-              onPress={() => props.onSelect(entry.value)}
+              onPress={() => props.onSelect(entry)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>

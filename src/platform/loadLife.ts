@@ -1,116 +1,85 @@
-import {
-  afterCrash,
-  afterLoad,
-  afterUserLoad,
-  type EngineTraits,
-  freshLife,
-  type LoadPlan,
-  type NavigationRequest,
-  planLoad,
-  recoveryAddress,
-  type ResourceError,
-  sameAddress,
-  sourceFor,
-  type ViewLife,
+import type {
+  EngineTraits,
+  Load,
+  LoadEffect,
+  LoadEvent,
+  LoadLife,
+  LoadPlan,
+  LoadPort,
+  LoadStep,
+  NavigationRequest,
+  PageEvent,
+  Question,
+  RecoveryCandidates,
+  ViewLife,
+  WebSource,
 } from './webViewTypes';
 
+/** Whether two addresses name the same page, as engines write an origin with or without its root slash. */
+export function sameAddress(a: string, b: string): boolean {
+  const root = (url: string) => (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(url) ? `${url}/` : url);
+  return root(a) === root(b);
+}
+
+/** The source that shows a blank page; iOS would hand a hostless address such as about:blank to its file loader. */
+export function sourceFor(url: string): WebSource {
+  return url === 'about:blank' ? { html: '' } : { uri: url };
+}
+
 /**
- * Where the top-frame load stands. The loading bar is on exactly in `loading`, while a document load
- * is under way; `url` is the address the policy last allowed for the top frame, until that load ends.
+ * The native views ignore a source equal to the one they have or to the page showing,
+ * so loading an address again needs a reload or a page-side navigation.
  */
-export type Load = { kind: 'idle' } | { kind: 'allowed'; url: string } | { kind: 'loading'; url: string | undefined };
-
-/** Where the engine last said the view is, and the address its source was last set to ('' for inline HTML). */
-export interface Shown {
-  url: string | undefined;
-  canGoBack: boolean;
-  source: string;
+export function planLoad(target: string, showing: string | undefined, source: string): LoadPlan {
+  if (target === showing) return 'reload';
+  if (target !== source) return 'source';
+  return 'script';
 }
 
-/** What the native view knows about its loads; only `loadStep` makes a new one. */
-export interface LoadLife {
-  /** The view's first address, where a crashed view goes when the policy allows nothing else. */
-  start: string;
-  shown: Shown;
-  load: Load;
-  /**
-   * The app's own load, already put to the policy, that the engine is still to ask about: that ask is
-   * answered yes without a second decision. At most one; a newer load of the app's replaces it.
-   */
-  awaited: string | undefined;
-  /** The last top-frame request refused: Android still reports a finished load at it, where the view is not. */
-  refused: string | undefined;
-  /** The address the last load-end left showing, for a load given up without a load-end of its own. */
-  settled: string | undefined;
-  /** The top-frame address the policy last allowed, where a crashed view may go back to. */
-  lastAllowed: string | undefined;
-  /**
-   * How many loads of its own the app has started: a refused request that saw one start while it was
-   * decided (an intent's web fallback) leaves the bar to that load.
-   */
-  ownLoads: number;
-  /** The load-start just handled, which the library repeats to onNavigationStateChange at once. */
-  echo: PageEvent | undefined;
-  /** Whether the view is alive, in which generation, or given up after crashing too often. */
-  view: ViewLife;
+/** Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop. */
+export const MAX_RECOVERIES = 3;
+export const RECOVERY_WINDOW_MS = 60_000;
+
+/** A new view's life, before anything has gone wrong. */
+export const freshLife: ViewLife = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
+
+/** The view's next life after its content process died at time now (ms). */
+export function afterCrash(life: ViewLife, now: number): ViewLife {
+  if (life.kind === 'given-up') return life;
+  const recent = life.recoveries.filter((t) => now - t < RECOVERY_WINDOW_MS);
+  if (life.crashesInARow >= MAX_RECOVERIES || recent.length >= MAX_RECOVERIES) {
+    return { kind: 'given-up', generation: life.generation };
+  }
+  return {
+    kind: 'alive',
+    generation: life.generation + 1,
+    crashesInARow: life.crashesInARow + 1,
+    recoveries: [...recent, now],
+  };
 }
 
-/** The address, history and loading flag the library's navigation events carry. */
-export interface PageEvent {
-  url: string;
-  canGoBack: boolean;
-  loading: boolean;
+/** The view's life when the user asks for a page: a given-up view comes back as a new one. */
+export function afterUserLoad(life: ViewLife): ViewLife {
+  return life.kind === 'given-up' ? { ...freshLife, generation: life.generation + 1 } : life;
 }
 
-/** What the view asks the page; the answer comes back as the very next event, `answered`, with the question. */
-export type Question =
-  | { kind: 'request'; request: NavigationRequest; ownLoadsBefore: number }
-  | { kind: 'own-load'; request: NavigationRequest; how: LoadPlan | 'first' | 'revive' }
-  | { kind: 'recovery'; request: NavigationRequest }
-  | { kind: 'popup'; url: string };
+/** The view's life after a page finished loading: the count in a row starts over, the window does not. */
+export function afterLoad(life: ViewLife): ViewLife {
+  return life.kind === 'alive' && life.crashesInARow > 0 ? { ...life, crashesInARow: 0 } : life;
+}
 
-/** One thing the engine or the app did to the view. */
-export type LoadEvent =
-  /** The view is up with its start address as source: the first load, the app's own. */
-  | { kind: 'open' }
-  | { kind: 'app-load'; url: string }
-  | { kind: 'html'; html: string }
-  /** The engine asks whether it may load a request. */
-  | { kind: 'request'; request: NavigationRequest }
-  | { kind: 'answered'; question: Question; yes: boolean }
-  | ({ kind: 'load-start' } & PageEvent)
-  /** onNavigationStateChange. */
-  | ({ kind: 'history' } & PageEvent)
-  /** A load-end, or the one that follows an error (`failed`). */
-  | ({ kind: 'load-end'; failed: boolean } & PageEvent)
-  /** The library's onLoad: a page finished loading. */
-  | { kind: 'loaded' }
-  | { kind: 'error'; url: string; description: string }
-  | { kind: 'sub-resource-error'; url: string; description: string }
-  | { kind: 'download'; url: string }
-  | { kind: 'popup'; url: string }
-  /** The content process died at `now` (ms); `mayLoad` is the page's side-effect-free policy check. */
-  | { kind: 'crash'; now: number; mayLoad?: ((url: string) => boolean) | undefined };
+/**
+ * The address a recovered view loads: the page showing if the policy allows it, otherwise the last
+ * address it allowed, otherwise the start address; a refused address never comes back this way.
+ */
+export function recoveryAddress(where: RecoveryCandidates, mayLoad: (url: string) => boolean): string {
+  for (const url of [where.showing, where.lastAllowed]) if (url && mayLoad(url)) return url;
+  return where.start;
+}
 
-export type WebSource = ReturnType<typeof sourceFor>;
-
-/** What the view must do, in order. An `ask` is always a step's last effect. */
-export type LoadEffect =
-  | { kind: 'answer'; allow: boolean }
-  | { kind: 'ask'; question: Question }
-  | { kind: 'page-started'; url: string }
-  | { kind: 'page-finished'; url: string }
-  | { kind: 'report'; error: ResourceError }
-  | { kind: 'reload' }
-  | { kind: 'inject'; script: string }
-  | { kind: 'source'; source: WebSource }
-  /** A new view after a crash or a revival, or none at all once given up. */
-  | { kind: 'view'; view: ViewLife }
-  | { kind: 'download'; url: string };
-
-export interface LoadStep {
-  state: LoadLife;
-  effects: LoadEffect[];
+/** Whether the loading bar shows: a document is loading, or a file is still being fetched. */
+export function isLoading(life: LoadLife): boolean {
+  return life.load.kind === 'loading' || life.fetching > 0;
 }
 
 /** A new view's load life, its source set to `start`. */
@@ -119,31 +88,42 @@ export function startLife(start: string): LoadLife {
     start,
     shown: { url: undefined, canGoBack: false, source: start },
     load: { kind: 'idle' },
+    fetching: 0,
     awaited: undefined,
     refused: undefined,
-    settled: undefined,
+    lastEnded: undefined,
     lastAllowed: undefined,
     ownLoads: 0,
-    echo: undefined,
+    repeated: undefined,
     view: freshLife,
   };
 }
 
-/** The next load life after one event, and what the view must do about it, on an engine with these traits. */
+/**
+ * The next load life after one event, and what the view must do about it, on an engine with these traits;
+ * a `loading` effect comes whenever the loading bar goes on or off.
+ */
 export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): LoadStep {
-  // Only the event right after a load-start can be its echo.
-  const s: LoadLife = state.echo === undefined ? state : { ...state, echo: undefined };
+  const step = eventStep(engine, state, event);
+  const on = isLoading(step.state);
+  if (on === isLoading(state)) return step;
+  // The bar's change comes before any question, which is always a step's last effect.
+  const last = step.effects.at(-1);
+  const asks = last?.kind === 'ask' || last?.kind === 'check';
+  const effects = asks
+    ? [...step.effects.slice(0, -1), { kind: 'loading', on } as const, last]
+    : [...step.effects, { kind: 'loading', on } as const];
+  return { state: step.state, effects };
+}
+
+function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): LoadStep {
+  // Only the event right after a load-start can repeat it.
+  const s: LoadLife = state.repeated === undefined ? state : { ...state, repeated: undefined };
   switch (event.kind) {
     case 'open':
       return ask(s, { kind: 'own-load', request: topFrame(s.start), how: 'first' });
     case 'app-load':
-      // A view given up after repeated crashes comes back when the user asks for a page.
-      if (s.view.kind === 'given-up') return ask(s, { kind: 'own-load', request: topFrame(event.url), how: 'revive' });
-      return ask(s, {
-        kind: 'own-load',
-        request: topFrame(event.url),
-        how: planLoad(event.url, s.shown.url, s.shown.source),
-      });
+      return ask(s, ownLoadQuestion(s, event.url));
     case 'html':
       return {
         state: { ...s, shown: { ...s.shown, source: '' } },
@@ -159,18 +139,17 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
     case 'answered':
       return answered(engine, s, event.question, event.yes);
     case 'load-start': {
-      const noted = { ...note(s, event, engine.startKnowsHistory), echo: pageEvent(event) };
-      return engine.startsPage(event) ? pageStarted(noted, event.url) : { state: noted, effects: [] };
+      const noted = { ...note(s, event, engine.startKnowsHistory), repeated: pageEvent(event) };
+      return { state: engine.startsPage(event) ? pageStarted(noted) : noted, effects: [] };
     }
     case 'history':
-      if (state.echo !== undefined && samePageEvent(state.echo, event)) return { state: s, effects: [] };
+      if (state.repeated !== undefined && samePageEvent(state.repeated, event)) return { state: s, effects: [] };
       return { state: note(s, event, true), effects: [] };
     case 'load-end': {
       const noted = note(s, event, true);
-      const settledAt = { ...noted, settled: noted.shown.url };
+      const ended = { ...noted, lastEnded: noted.shown.url };
       // An error always ends the load; a plain load-end may be a history change while a document loads.
-      if (event.failed || engine.endsPage(event)) return pageFinished(settledAt, event.url);
-      return { state: settledAt, effects: [] };
+      return { state: event.failed || engine.endsPage(event) ? pageFinished(ended) : ended, effects: [] };
     }
     case 'loaded':
       return { state: { ...s, view: afterLoad(s.view) }, effects: [] };
@@ -181,37 +160,34 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
     }
     case 'sub-resource-error':
       return { state: s, effects: [report(event.description, event.url)] };
-    case 'download': {
+    case 'download':
       // iOS cancels the response to hand it over and drops the interruption error, so no load-end follows.
-      const given = givenUp(s);
-      return { state: given.state, effects: [...given.effects, { kind: 'download', url: event.url }] };
-    }
+      return {
+        state: { ...givenUp(s), fetching: s.fetching + 1 },
+        effects: [{ kind: 'download', url: event.url }],
+      };
+    case 'file-fetched':
+      return { state: { ...s, fetching: Math.max(0, s.fetching - 1) }, effects: [] };
     case 'popup':
       return ask(s, { kind: 'popup', url: event.url });
     case 'crash':
-      return crashed(s, event.now, event.mayLoad);
+      return crashed(s, event.now);
+    case 'recover':
+      return recovered(s, event.url, event.now);
   }
-}
-
-/** A step's effects the view carries out itself; its answers and questions `runLoadEvent` handles. */
-export type ViewEffect = Exclude<LoadEffect, { kind: 'answer' } | { kind: 'ask' }>;
-
-/** How the view carries out a step: the page answers its questions, and `perform` does the rest. */
-export interface LoadHands {
-  answer(question: Question): boolean;
-  perform(effect: ViewEffect): void;
 }
 
 /**
  * Feeds one event to the load life held in `life` and carries out its effects in order, each question
- * answered by the page as the next event; returns the answer to an engine's ask. The page may start a
- * load of its own while it decides (an intent's web fallback), and that load comes in before the answer.
+ * answered by the page and each check by its policy as the next event; returns the answer to an engine's
+ * ask. The page may start a load of its own while it decides (an intent's web fallback), and that load
+ * comes in before the answer.
  */
 export function runLoadEvent(
   engine: EngineTraits,
   life: { current: LoadLife },
   event: LoadEvent,
-  hands: LoadHands,
+  port: LoadPort,
 ): boolean | undefined {
   const step = loadStep(engine, life.current, event);
   life.current = step.state;
@@ -219,11 +195,20 @@ export function runLoadEvent(
   for (const effect of step.effects) {
     if (effect.kind === 'answer') answer = effect.allow;
     else if (effect.kind === 'ask') {
-      const yes = hands.answer(effect.question);
-      answer = runLoadEvent(engine, life, { kind: 'answered', question: effect.question, yes }, hands) ?? answer;
-    } else hands.perform(effect);
+      const yes = port.decide(effect.question);
+      answer = runLoadEvent(engine, life, { kind: 'answered', question: effect.question, yes }, port) ?? answer;
+    } else if (effect.kind === 'check') {
+      const url = recoveryAddress(effect.where, (candidate) => port.mayLoad(candidate));
+      answer = runLoadEvent(engine, life, { kind: 'recover', url, now: effect.now }, port) ?? answer;
+    } else port.perform(effect);
   }
   return answer;
+}
+
+/** How a load of the app's own is put to the page: a view given up after repeated crashes comes back for it. */
+function ownLoadQuestion(s: LoadLife, url: string): Question {
+  const how = s.view.kind === 'given-up' ? 'revive' : planLoad(url, s.shown.url, s.shown.source);
+  return { kind: 'own-load', request: topFrame(url), how };
 }
 
 function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: boolean): LoadStep {
@@ -240,8 +225,8 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
       const refused = { ...s, refused: url };
       // A refused redirect cancels the load under way, and iOS then sends no load-end for it; unless the
       // policy started a load of its own instead.
-      const given = s.ownLoads === question.ownLoadsBefore ? givenUp(refused) : { state: refused, effects: [] };
-      return { state: given.state, effects: [...given.effects, { kind: 'answer', allow: false }] };
+      const after = s.ownLoads === question.ownLoadsBefore ? givenUp(refused) : refused;
+      return { state: after, effects: [{ kind: 'answer', allow: false }] };
     }
     case 'own-load': {
       if (!yes) return { state: s, effects: [] };
@@ -271,27 +256,23 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
       };
     }
     case 'popup':
-      // Pop-ups never get a bare second view: one the page keeps loads here like any load the app starts.
-      return yes ? loadStep(engine, s, { kind: 'app-load', url: question.url }) : { state: s, effects: [] };
+      // Pop-ups never get a bare second view: one the page keeps loads here as a load of the app's own,
+      // already decided by the page's yes.
+      return yes ? answered(engine, s, ownLoadQuestion(s, question.url), true) : { state: s, effects: [] };
   }
 }
 
-/**
- * The content process died: a new view loads the page showing if the policy allows it, else the last
- * address it allowed, else the start address; until the view has died too often, which ends its load.
- */
-function crashed(s: LoadLife, now: number, mayLoad: ((url: string) => boolean) | undefined): LoadStep {
-  const may = mayLoad ?? ((url: string) => url === s.lastAllowed || url === s.start);
-  const last = recoveryAddress(
-    { showing: s.shown.url || s.shown.source, lastAllowed: s.lastAllowed, start: s.start },
-    may,
-  );
+/** The content process died: the page's policy is asked where the new view may go. */
+function crashed(s: LoadLife, now: number): LoadStep {
+  const where = { showing: s.shown.url || s.shown.source, lastAllowed: s.lastAllowed, start: s.start };
+  return { state: s, effects: [{ kind: 'check', where, now }] };
+}
+
+/** A new view loads `last`, the address the policy allowed; until the view has died too often, which ends its load. */
+function recovered(s: LoadLife, last: string, now: number): LoadStep {
   const view = afterCrash(s.view, now);
   const fresh: LoadLife = { ...s, view, shown: { url: undefined, canGoBack: false, source: last } };
-  if (view.kind === 'given-up') {
-    const finished = pageFinished(fresh, last);
-    return { state: finished.state, effects: [...finished.effects, { kind: 'view', view }] };
-  }
+  if (view.kind === 'given-up') return { state: pageFinished(fresh), effects: [{ kind: 'view', view }] };
   const asked = ask(fresh, { kind: 'recovery', request: topFrame(last) });
   return { state: asked.state, effects: [{ kind: 'view', view }, ...asked.effects] };
 }
@@ -329,21 +310,19 @@ function allow(load: Load, url: string): Load {
   return load.kind === 'loading' ? { kind: 'loading', url } : { kind: 'allowed', url };
 }
 
-function pageStarted(s: LoadLife, url: string): LoadStep {
+function pageStarted(s: LoadLife): LoadLife {
   const allowed = s.load.kind === 'idle' ? undefined : s.load.url;
-  return { state: { ...s, load: { kind: 'loading', url: allowed } }, effects: [{ kind: 'page-started', url }] };
+  return { ...s, load: { kind: 'loading', url: allowed } };
 }
 
-function pageFinished(s: LoadLife, url: string): LoadStep {
-  return { state: { ...s, load: { kind: 'idle' } }, effects: [{ kind: 'page-finished', url }] };
+function pageFinished(s: LoadLife): LoadLife {
+  return { ...s, load: { kind: 'idle' } };
 }
 
 /** Ends a load the engine gave up without a load-end (a download, a refused redirect); the old page stays. */
-function givenUp(s: LoadLife): LoadStep {
-  if (s.load.kind !== 'loading') return { state: s, effects: [] };
-  const url = s.settled ?? s.shown.url;
-  const back = { ...s, shown: { ...s.shown, url } };
-  return pageFinished(back, url ?? s.shown.source);
+function givenUp(s: LoadLife): LoadLife {
+  if (s.load.kind !== 'loading') return s;
+  return pageFinished({ ...s, shown: { ...s.shown, url: s.lastEnded ?? s.shown.url } });
 }
 
 /** Takes the view's address from an event, and its history when the event knows it. */

@@ -11,15 +11,24 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { engine } from './engine';
-import { type LoadEvent, type LoadHands, type LoadLife, type PageEvent, runLoadEvent, startLife } from './loadLife';
-import { freshLife, type SiteWebViewProps, sourceFor, type ViewLife, type WebController } from './webViewTypes';
+import { freshLife, runLoadEvent, sourceFor, startLife } from './loadLife';
+import { carryOut } from './verdict';
+import type {
+  LoadEvent,
+  LoadLife,
+  LoadPort,
+  PageEvent,
+  SiteWebViewProps,
+  ViewLife,
+  WebController,
+} from './webViewTypes';
 
 // The library's typings default its extra-props parameter to undefined, which leaves no props at all.
 const WebView = LibraryWebView<object>;
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const view = useRef<LibraryWebView<object>>(null);
-  // Everything the view knows about its loads; only loadStep changes it.
+  // Everything the view knows about its loads and the files it fetches; only loadStep changes it.
   const life = useRef<LoadLife>(startLife(props.startUrl));
   const [source, setSource] = useState(() => sourceFor(props.startUrl));
   const [viewLife, setViewLife] = useState<ViewLife>(freshLife);
@@ -31,19 +40,20 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   /** Feeds one event to the load life and carries out its effects; returns the answer to an engine's ask. */
   const run = useMemo(() => {
-    const hands: LoadHands = {
-      answer: (question) =>
-        question.kind === 'popup'
-          ? (latest.current.onPopup?.(question.url) ?? false)
-          : latest.current.onNavigationRequest(question.request),
+    const loadInstead = (url: string) => void run({ kind: 'app-load', url });
+    const fetched = () => void run({ kind: 'file-fetched' });
+    const port: LoadPort = {
+      decide(question) {
+        const { policy } = latest.current;
+        const verdict = question.kind === 'popup' ? policy.popup(question.url) : policy.request(question.request);
+        return carryOut(verdict, loadInstead);
+      },
+      mayLoad: (url) => latest.current.policy.mayLoad(url),
       perform(effect) {
         const page = latest.current;
         switch (effect.kind) {
-          case 'page-started':
-            page.onPageStarted(effect.url);
-            return;
-          case 'page-finished':
-            page.onPageFinished(effect.url);
+          case 'loading':
+            page.onLoadingChange(effect.on);
             return;
           case 'report':
             page.onResourceError?.(effect.error);
@@ -61,12 +71,14 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
             setViewLife(effect.view);
             return;
           case 'download':
-            page.onDownload?.(effect.url);
+            if (page.onDownload) page.onDownload(effect.url, once(fetched));
+            else fetched();
             return;
         }
       },
     };
-    return (event: LoadEvent) => runLoadEvent(engine, life, event, hands);
+    const run = (event: LoadEvent) => runLoadEvent(engine, life, event, port);
+    return run;
   }, []);
 
   const controller = useMemo<WebController>(
@@ -106,7 +118,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         void run({ kind: 'sub-resource-error', url: e.nativeEvent.url, description: e.nativeEvent.description }),
       openWindow: (e: WebViewOpenWindowEvent) => void run({ kind: 'popup', url: e.nativeEvent.targetUrl }),
       // Android's renderer gone and iOS's content process terminated alike.
-      crash: () => void run({ kind: 'crash', now: Date.now(), mayLoad: latest.current.mayLoad }),
+      crash: () => void run({ kind: 'crash', now: Date.now() }),
       fileDownload: (e: FileDownloadEvent) => void run({ kind: 'download', url: e.nativeEvent.downloadUrl }),
     }),
     [run],
@@ -162,6 +174,15 @@ function renderNothing() {
 }
 
 const everyOrigin = ['*'];
+
+/** Runs fn the first time the returned function is called, and never again. */
+function once(fn: () => void): () => void {
+  let pending = true;
+  return () => {
+    if (pending) fn();
+    pending = false;
+  };
+}
 
 /** The part of a library event the load life reads. */
 function pageEvent({ url, canGoBack, loading }: WebViewNativeEvent): PageEvent {

@@ -1,8 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { runLoadEvent, startLife } from './loadLife';
 import { afterNextFrame } from './nextFrame';
-import type { SiteWebViewProps, WebController } from './webViewTypes';
+import { carryOut } from './verdict';
+import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, WebController } from './webViewTypes';
 
 /**
  * The most entries a tab's session history keeps (Chromium's kMaxSessionHistoryEntries, Firefox's
@@ -42,6 +44,17 @@ export class FrameHistory {
   }
 }
 
+/**
+ * The frame as the load life sees it: the app starts every load it sees, each a document, and the frame's
+ * load event ends it; nothing asks the policy again.
+ */
+const frameEngine: EngineTraits = {
+  startsPage: () => true,
+  asksAbout: () => false,
+  startKnowsHistory: false,
+  endsPage: () => true,
+};
+
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const history = useRef(new FrameHistory());
@@ -51,19 +64,35 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
+  // The frame's loads, for the loading bar; the frame hides everything else.
+  const run = useMemo(() => {
+    const life = { current: startLife(latest.current.startUrl) };
+    const port: LoadPort = {
+      decide: () => false,
+      mayLoad: () => false,
+      perform(effect) {
+        if (effect.kind === 'loading') latest.current.onLoadingChange(effect.on);
+      },
+    };
+    return (event: LoadEvent) => void runLoadEvent(frameEngine, life, event, port);
+  }, []);
+
   const controller = useMemo<WebController>(
     () => ({
       loadUrl(url) {
-        if (!latest.current.onNavigationRequest({ url, isTopFrame: true })) return;
+        const loads = carryOut(latest.current.policy.request({ url, isTopFrame: true }), (other) =>
+          controller.loadUrl(other),
+        );
+        if (!loads) return;
         address.current = url;
-        latest.current.onPageStarted(url);
+        run({ kind: 'load-start', url, canGoBack: history.current.canGoBack(), loading: true });
         // Setting src navigates even when it equals the address showing.
         frame.current?.removeAttribute('srcdoc');
         if (frame.current) frame.current.src = url;
       },
       loadHtml(html) {
         address.current = 'about:srcdoc';
-        latest.current.onPageStarted(address.current);
+        run({ kind: 'load-start', url: address.current, canGoBack: history.current.canGoBack(), loading: true });
         if (frame.current) frame.current.srcdoc = html;
       },
       canGoBack: () => Promise.resolve(history.current.canGoBack()),
@@ -74,7 +103,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         window.history.back();
       },
     }),
-    [],
+    [run],
   );
 
   // The iframe goes in a frame after the view: creating it and starting its load is work the page's first frame
@@ -85,17 +114,23 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     if (!inserted) return;
     // The frame starts with its src attribute, so the first load is under way from the commit that inserts it.
     const start = latest.current.startUrl;
-    latest.current.onNavigationRequest({ url: start, isTopFrame: true });
-    latest.current.onPageStarted(start);
+    carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
+    run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, inserted]);
+  }, [controller, inserted, run]);
 
   const onLoad = useMemo(
     () => () => {
       history.current.loaded();
-      latest.current.onPageFinished(address.current);
+      run({
+        kind: 'load-end',
+        failed: false,
+        url: address.current,
+        canGoBack: history.current.canGoBack(),
+        loading: false,
+      });
     },
-    [],
+    [run],
   );
 
   return (

@@ -23,26 +23,38 @@ export interface ResourceError {
   url?: string;
 }
 
+/**
+ * The page's answer to one request or pop-up, which the view carries out: load it, hand it to the
+ * system, load another address of the page's own instead, or refuse it; `log` is the console line.
+ */
+export type Verdict =
+  | { kind: 'load'; log: string }
+  | { kind: 'open-outside'; url: string; log?: string }
+  | { kind: 'load-instead'; url: string; log?: string }
+  | { kind: 'refuse'; log: string };
+
+/** The page's decisions on what its web view asks; each is pure, and the view carries it out. */
+export interface PagePolicy {
+  /** A request the engine asks about, or a load of the app's own. */
+  request(request: NavigationRequest): Verdict;
+  /** A pop-up the page opens (target=_blank, window.open); `load` loads it in this view. */
+  popup(url: string): Verdict;
+  /** Whether a view recovering from a crash may go back to url; decides nothing and opens nothing. */
+  mayLoad(url: string): boolean;
+}
+
 /** One props type for the native web view and the web preview's frame. */
 export interface SiteWebViewProps {
   startUrl: string;
   onCreated(controller: WebController): void;
-  /** Returns whether the view may load the request. */
-  onNavigationRequest(request: NavigationRequest): boolean;
-  /**
-   * Whether the page's policy lets the view load this address; it decides nothing and opens nothing,
-   * so the view may ask before a load of its own (a recovery after a crash).
-   */
-  mayLoad?: ((url: string) => boolean) | undefined;
-  /** A pop-up the page opens (target=_blank, window.open); returns whether the view loads it itself. */
-  onPopup?: ((url: string) => boolean) | undefined;
-  onPageStarted(url: string): void;
-  onPageFinished(url: string): void;
+  policy: PagePolicy;
+  /** Whether the loading bar shows: a document loading, or a file being fetched for the share sheet. */
+  onLoadingChange(loading: boolean): void;
   onResourceError?: ((error: ResourceError) => void) | undefined;
   /** What assistive technology calls the view, where it names one (the preview's frame). */
   title?: string;
-  /** A file the view offers to save that it cannot keep itself. */
-  onDownload?: ((url: string) => void) | undefined;
+  /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
+  onDownload?: ((url: string, fetched: () => void) => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -58,66 +70,18 @@ export interface EngineTraits {
   endsPage(event: { loading?: boolean }): boolean;
 }
 
-/** Whether two addresses name the same page, as engines write an origin with or without its root slash. */
-export function sameAddress(a: string, b: string): boolean {
-  const root = (url: string) => (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(url) ? `${url}/` : url);
-  return root(a) === root(b);
-}
-
-/** The source that shows a blank page; iOS would hand a hostless address such as about:blank to its file loader. */
-export function sourceFor(url: string): { uri: string } | { html: string } {
-  return url === 'about:blank' ? { html: '' } : { uri: url };
-}
-
 /** How a load request is carried out, given what the view shows and what it was last given. */
 export type LoadPlan = 'reload' | 'source' | 'script';
 
 /**
- * The native views ignore a source equal to the one they have or to the page showing,
- * so loading an address again needs a reload or a page-side navigation.
- */
-export function planLoad(target: string, showing: string | undefined, source: string): LoadPlan {
-  if (target === showing) return 'reload';
-  if (target !== source) return 'source';
-  return 'script';
-}
-
-/**
- * Whether the view is alive, or was given up after its content process died too often: in a row,
- * or within a minute whatever loaded in between. `recoveries` holds the times of recent ones.
+ * Whether the native view is alive, in which generation (a new one after each crash), or was given up
+ * after its content process died too often. `recoveries` holds the times of recent recoveries.
  */
 export type ViewLife =
   | { kind: 'alive'; generation: number; crashesInARow: number; recoveries: readonly number[] }
   | { kind: 'given-up'; generation: number };
 
-/** Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop. */
-export const MAX_RECOVERIES = 3;
-export const RECOVERY_WINDOW_MS = 60_000;
-
-/** A new view's life, before anything has gone wrong. */
-export const freshLife: ViewLife = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
-
-/** The view's next life after its content process died at time now (ms). */
-export function afterCrash(life: ViewLife, now: number): ViewLife {
-  if (life.kind === 'given-up') return life;
-  const recent = life.recoveries.filter((t) => now - t < RECOVERY_WINDOW_MS);
-  if (life.crashesInARow >= MAX_RECOVERIES || recent.length >= MAX_RECOVERIES) {
-    return { kind: 'given-up', generation: life.generation };
-  }
-  return {
-    kind: 'alive',
-    generation: life.generation + 1,
-    crashesInARow: life.crashesInARow + 1,
-    recoveries: [...recent, now],
-  };
-}
-
-/** The view's life when the user asks for a page: a given-up view comes back as a new one. */
-export function afterUserLoad(life: ViewLife): ViewLife {
-  return life.kind === 'given-up' ? { ...freshLife, generation: life.generation + 1 } : life;
-}
-
-/** Where the view may still be, for a recovery after a crash. */
+/** Where a crashed view may still be, for its recovery. */
 export interface RecoveryCandidates {
   /** The address the view last reported showing. */
   showing: string | undefined;
@@ -127,15 +91,119 @@ export interface RecoveryCandidates {
 }
 
 /**
- * The address a recovered view loads: the page showing if the policy allows it, otherwise the last
- * address it allowed, otherwise the start address; a refused address never comes back this way.
+ * Where the top-frame load stands. The document is loading exactly in `loading`; `url` is the address the
+ * policy last allowed for the top frame, until that load ends.
  */
-export function recoveryAddress(where: RecoveryCandidates, mayLoad: (url: string) => boolean): string {
-  for (const url of [where.showing, where.lastAllowed]) if (url && mayLoad(url)) return url;
-  return where.start;
+export type Load = { kind: 'idle' } | { kind: 'allowed'; url: string } | { kind: 'loading'; url: string | undefined };
+
+/** Where the engine last said the view is, and the address its source was last set to ('' for inline HTML). */
+export interface Shown {
+  url: string | undefined;
+  canGoBack: boolean;
+  source: string;
 }
 
-/** The view's life after a page finished loading: the count in a row starts over, the window does not. */
-export function afterLoad(life: ViewLife): ViewLife {
-  return life.kind === 'alive' && life.crashesInARow > 0 ? { ...life, crashesInARow: 0 } : life;
+/** What the native view knows about its loads and the files it fetches; only `loadStep` makes a new one. */
+export interface LoadLife {
+  /** The view's first address, where a crashed view goes when the policy allows nothing else. */
+  start: string;
+  shown: Shown;
+  load: Load;
+  /** Files being fetched for the share sheet; the loading bar stays on until each has been handed on. */
+  fetching: number;
+  /**
+   * The app's own load, already put to the policy, that the engine is still to ask about: that ask is
+   * answered yes without a second decision. At most one; a newer load of the app's replaces it.
+   */
+  awaited: string | undefined;
+  /** The last top-frame request refused: Android still reports a finished load at it, where the view is not. */
+  refused: string | undefined;
+  /** The address the last load-end left showing, for a load given up without a load-end of its own. */
+  lastEnded: string | undefined;
+  /** The top-frame address the policy last allowed, where a crashed view may go back to. */
+  lastAllowed: string | undefined;
+  /**
+   * How many loads of its own the app has started: a refused request that saw one start while it was
+   * decided (an intent's web fallback) leaves the bar to that load.
+   */
+  ownLoads: number;
+  /** The load-start just handled, which the library repeats to onNavigationStateChange at once. */
+  repeated: PageEvent | undefined;
+  view: ViewLife;
+}
+
+/** The address, history and loading flag the library's navigation events carry. */
+export interface PageEvent {
+  url: string;
+  canGoBack: boolean;
+  loading: boolean;
+}
+
+/** What the view asks the page; the answer comes back as the very next event, `answered`, with the question. */
+export type Question =
+  | { kind: 'request'; request: NavigationRequest; ownLoadsBefore: number }
+  | { kind: 'own-load'; request: NavigationRequest; how: LoadPlan | 'first' | 'revive' }
+  | { kind: 'recovery'; request: NavigationRequest }
+  | { kind: 'popup'; url: string };
+
+/** One thing the engine or the app did to the view. */
+export type LoadEvent =
+  /** The view is up with its start address as source: the first load, the app's own. */
+  | { kind: 'open' }
+  | { kind: 'app-load'; url: string }
+  | { kind: 'html'; html: string }
+  /** The engine asks whether it may load a request. */
+  | { kind: 'request'; request: NavigationRequest }
+  | { kind: 'answered'; question: Question; yes: boolean }
+  | ({ kind: 'load-start' } & PageEvent)
+  /** onNavigationStateChange. */
+  | ({ kind: 'history' } & PageEvent)
+  /** A load-end, or the one that follows an error (`failed`). */
+  | ({ kind: 'load-end'; failed: boolean } & PageEvent)
+  /** The library's onLoad: a page finished loading. */
+  | { kind: 'loaded' }
+  | { kind: 'error'; url: string; description: string }
+  | { kind: 'sub-resource-error'; url: string; description: string }
+  | { kind: 'download'; url: string }
+  /** A file a download started has been handed on, or its fetch failed. */
+  | { kind: 'file-fetched' }
+  | { kind: 'popup'; url: string }
+  /** The content process died at `now` (ms). */
+  | { kind: 'crash'; now: number }
+  /** The address the policy lets the view crashed at `now` come back to, the answer to a `check`. */
+  | { kind: 'recover'; url: string; now: number };
+
+export type WebSource = { uri: string } | { html: string };
+
+/** What the view must do, in order. An `ask` or a `check` is always a step's last effect. */
+export type LoadEffect =
+  | { kind: 'answer'; allow: boolean }
+  | { kind: 'ask'; question: Question }
+  /** Which address a view that crashed at `now` may come back to; answered with a `recover` event. */
+  | { kind: 'check'; where: RecoveryCandidates; now: number }
+  /** The loading bar goes on or off. */
+  | { kind: 'loading'; on: boolean }
+  | { kind: 'report'; error: ResourceError }
+  | { kind: 'reload' }
+  | { kind: 'inject'; script: string }
+  | { kind: 'source'; source: WebSource }
+  /** A new view after a crash or a revival, or none at all once given up. */
+  | { kind: 'view'; view: ViewLife }
+  | { kind: 'download'; url: string };
+
+export interface LoadStep {
+  state: LoadLife;
+  effects: LoadEffect[];
+}
+
+/** A step's effects the view carries out itself; `runLoadEvent` handles its answers, questions and checks. */
+export type ViewEffect = Exclude<LoadEffect, { kind: 'answer' } | { kind: 'ask' } | { kind: 'check' }>;
+
+/** The one way a load life reaches out: the page's decisions and the view's own actions. */
+export interface LoadPort {
+  /** Puts a question to the page and carries out its verdict; returns whether the view goes ahead. */
+  decide(question: Question): boolean;
+  /** The page's side-effect-free check for a crash recovery. */
+  mayLoad(url: string): boolean;
+  perform(effect: ViewEffect): void;
 }

@@ -1,0 +1,23 @@
+import { Linking } from 'react-native';
+
+import { loggedAddress } from '../urlPolicy';
+import type { Verdict } from './webViewTypes';
+
+/** Carries out the page's verdict on one request or pop-up; returns whether the view loads it itself. */
+export function carryOut(verdict: Verdict, loadInstead: (url: string) => void): boolean {
+  if (verdict.log !== undefined) console.log(verdict.log);
+  switch (verdict.kind) {
+    case 'load':
+      return true;
+    case 'open-outside':
+      Promise.resolve(Linking.openURL(verdict.url)).catch((error) =>
+        console.warn('no app opens', loggedAddress(verdict.url), error),
+      );
+      return false;
+    case 'load-instead':
+      loadInstead(verdict.url);
+      return false;
+    case 'refuse':
+      return false;
+  }
+}
