@@ -243,7 +243,7 @@ export function requestVerdict({ url, isTopFrame }: NavigationRequest, policy: R
     case 'load':
       return { kind: 'load', log: 'allowing navigation to ' + logged };
     case 'external':
-      return { kind: 'open-outside', url: decision.url };
+      return { kind: 'open-outside', url: decision.url, logged: loggedAddress(decision.url) };
     case 'redirect':
       return { kind: 'load-instead', url: decision.url };
     case 'block':
@@ -260,7 +260,12 @@ export function popupVerdict(url: string, policy: PagePolicyOptions): Verdict {
     case 'view':
       return { kind: 'load', log: 'allowing navigation to ' + logged };
     case 'browser':
-      return { kind: 'open-outside', url: decision.url, log: `opening pop-up in the browser: ${logged}` };
+      return {
+        kind: 'open-outside',
+        url: decision.url,
+        logged: loggedAddress(decision.url),
+        log: `opening pop-up in the browser: ${logged}`,
+      };
     case 'block':
       return { kind: 'refuse', log: `blocked pop-up to ${logged}: ${decision.reason}` };
   }

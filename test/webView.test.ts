@@ -1,5 +1,5 @@
-import { FrameHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
 import { planLoad } from '../src/platform/loadLife';
+import { FrameHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
 import { wrapController } from '../src/platform/wrappedWebView';
 
 describe('loading an address into the native view', () => {

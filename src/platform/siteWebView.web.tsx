@@ -59,6 +59,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const history = useRef(new FrameHistory());
   const address = useRef(props.startUrl);
+  const life = useRef(startLife(props.startUrl));
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -66,7 +67,6 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   // The frame's loads, for the loading bar; the frame hides everything else.
   const run = useMemo(() => {
-    const life = { current: startLife(latest.current.startUrl) };
     const port: LoadPort = {
       decide: () => false,
       mayLoad: () => false,

@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import { loggedAddress } from '../urlPolicy';
 import type { Verdict } from './webViewTypes';
 
 /** Carries out the page's verdict on one request or pop-up; returns whether the view loads it itself. */
@@ -11,7 +10,7 @@ export function carryOut(verdict: Verdict, loadInstead: (url: string) => void): 
       return true;
     case 'open-outside':
       Promise.resolve(Linking.openURL(verdict.url)).catch((error) =>
-        console.warn('no app opens', loggedAddress(verdict.url), error),
+        console.warn('no app opens', verdict.logged, error),
       );
       return false;
     case 'load-instead':

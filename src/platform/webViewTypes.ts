@@ -25,11 +25,12 @@ export interface ResourceError {
 
 /**
  * The page's answer to one request or pop-up, which the view carries out: load it, hand it to the
- * system, load another address of the page's own instead, or refuse it; `log` is the console line.
+ * system, load another address of the page's own instead, or refuse it; `log` is the console line,
+ * `logged` the address as a warning may carry it.
  */
 export type Verdict =
   | { kind: 'load'; log: string }
-  | { kind: 'open-outside'; url: string; log?: string }
+  | { kind: 'open-outside'; url: string; logged: string; log?: string }
   | { kind: 'load-instead'; url: string; log?: string }
   | { kind: 'refuse'; log: string };
 
