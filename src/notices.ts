@@ -1,29 +1,70 @@
+import { timing } from './config';
 import { NoticeQueue } from './noticeQueue';
 import type { BottomNotice, NoticeService } from './platform/navigation';
 
 export type { BottomNotice };
 
-/** The notice on screen, and whether it is on its way out. */
-export type CurrentNotice = { id: number; notice: BottomNotice; leaving: boolean } | undefined;
+/** The notice on screen: none, showing for its display time, or leaving over its exit. */
+export type NoticeStage =
+  | { kind: 'idle' }
+  | { kind: 'showing'; id: number; notice: BottomNotice }
+  | { kind: 'leaving'; id: number; notice: BottomNotice };
+
+export type NoticeEvent =
+  /** The head of the queue, offered when nothing is on screen. */
+  | { kind: 'next'; id: number; notice: BottomNotice | undefined }
+  /** The display time is over, the user swiped it away or the back action closed it. */
+  | { kind: 'close'; id: number }
+  /** The exit is over: the notice has left the screen. */
+  | { kind: 'left'; id: number };
+
+/** What the centre does after a step: time the stage just begun, or offer the next queued notice. */
+export type NoticeEffect = { kind: 'none' } | { kind: 'timer'; ms: number; then: NoticeEvent } | { kind: 'take-next' };
+
+export const idle: NoticeStage = { kind: 'idle' };
+
+/** The next stage after one event, and what the centre must do about it; an event for another notice changes nothing. */
+export function noticeStep(stage: NoticeStage, event: NoticeEvent): { stage: NoticeStage; effect: NoticeEffect } {
+  const same = { stage, effect: { kind: 'none' } } as const;
+  switch (event.kind) {
+    case 'next':
+      if (stage.kind !== 'idle' || event.notice === undefined) return same;
+      return {
+        stage: { kind: 'showing', id: event.id, notice: event.notice },
+        // The display time counts from the notice's arrival, not from the end of its slide-in.
+        effect: { kind: 'timer', ms: timing.noticeDisplayMs, then: { kind: 'close', id: event.id } },
+      };
+    case 'close':
+      if (stage.kind !== 'showing' || stage.id !== event.id) return same;
+      return {
+        stage: { ...stage, kind: 'leaving' },
+        effect: { kind: 'timer', ms: timing.noticeSlideMs, then: { kind: 'left', id: event.id } },
+      };
+    case 'left':
+      if (stage.kind !== 'leaving' || stage.id !== event.id) return same;
+      return { stage: idle, effect: { kind: 'take-next' } };
+  }
+}
 
 /**
- * Shows queued notices one at a time, in arrival order: the next starts only after the
- * current one has left the screen.
+ * Shows queued notices one at a time, in arrival order, each for its display time and then over its
+ * exit: the next starts only after the current one has left the screen. The host only draws the stage.
  */
 export class NoticeCenter implements NoticeService {
   private readonly queue = new NoticeQueue<BottomNotice>();
-  private current: CurrentNotice;
+  private stage: NoticeStage = idle;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
   /** Queues a notice; it shows at once when none is on screen. */
   show(notice: BottomNotice): void {
     this.queue.push(notice);
-    if (!this.current) this.advance();
+    if (this.stage.kind === 'idle') this.dispatch(this.nextEvent());
   }
 
-  /** The notice on screen, if any. */
-  snapshot = (): CurrentNotice => this.current;
+  /** The notice on screen and its stage. */
+  snapshot = (): NoticeStage => this.stage;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -32,26 +73,19 @@ export class NoticeCenter implements NoticeService {
 
   /** Whether a notice is on screen and not already leaving. */
   isShowing(): boolean {
-    return this.current !== undefined && !this.current.leaving;
+    return this.stage.kind === 'showing';
   }
 
-  /** Starts the current notice's exit; the next waits until it has left. */
-  close(id = this.current?.id): void {
-    if (!this.current || this.current.id !== id || this.current.leaving) return;
-    this.current = { ...this.current, leaving: true };
-    this.emit();
-  }
-
-  /** Called once the notice with this id has left the screen. */
-  left(id: number): void {
-    if (this.current?.id !== id) return;
-    this.advance();
+  /** Starts the exit of the notice with this id, the one on screen by default; the next waits until it has left. */
+  close(id = this.stage.kind === 'idle' ? undefined : this.stage.id): void {
+    if (id !== undefined) this.dispatch({ kind: 'close', id });
   }
 
   /** Drops every notice, shown or waiting, as when the frame goes away. */
   clear(): void {
     while (this.queue.shift() !== undefined);
-    this.current = undefined;
+    clearTimeout(this.timer);
+    this.stage = idle;
     this.emit();
   }
 
@@ -60,10 +94,25 @@ export class NoticeCenter implements NoticeService {
     return this.queue.size;
   }
 
-  private advance(): void {
+  private nextEvent(): NoticeEvent {
     const notice = this.queue.shift();
-    this.current = notice ? { id: this.nextId++, notice, leaving: false } : undefined;
-    this.emit();
+    return { kind: 'next', id: notice ? this.nextId++ : this.nextId, notice };
+  }
+
+  /** Runs the event and any that follow from it at once; listeners hear only of where it ends. */
+  private dispatch(first: NoticeEvent): void {
+    const before = this.stage;
+    let event: NoticeEvent | undefined = first;
+    while (event) {
+      const { stage, effect }: ReturnType<typeof noticeStep> = noticeStep(this.stage, event);
+      event = undefined;
+      if (stage === this.stage) break;
+      this.stage = stage;
+      clearTimeout(this.timer);
+      this.timer = effect.kind === 'timer' ? setTimeout(() => this.dispatch(effect.then), effect.ms) : undefined;
+      if (effect.kind === 'take-next') event = this.nextEvent();
+    }
+    if (this.stage !== before) this.emit();
   }
 
   private emit(): void {

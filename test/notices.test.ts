@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/components/BottomNoticeHost';
-import { storeSiteUrl } from '../src/config';
+import { storeSiteUrl, timing } from '../src/config';
 import { NoticeQueue } from '../src/noticeQueue';
-import { NoticeCenter } from '../src/notices';
+import { idle, NoticeCenter, type NoticeEvent, type NoticeStage, noticeStep } from '../src/notices';
 import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
 import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
 import { safeArea } from './support';
@@ -24,16 +24,21 @@ describe('notice queue', () => {
 });
 
 describe('notice center', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.clearAllTimers());
+
   type Step = ['show', string] | ['close'] | ['left'];
   const play = (steps: Step[]) => {
     const c = new NoticeCenter();
     for (const step of steps) {
       if (step[0] === 'show') c.show({ message: step[1] });
       else if (step[0] === 'close') c.close();
-      else c.left(c.snapshot()!.id);
+      else jest.advanceTimersByTime(timing.noticeSlideMs);
     }
     const now = c.snapshot();
-    return { message: now?.notice.message, leaving: now?.leaving, showing: c.isShowing(), waiting: c.waiting };
+    return now.kind === 'idle'
+      ? { message: undefined, leaving: undefined, showing: c.isShowing(), waiting: c.waiting }
+      : { message: now.notice.message, leaving: now.kind === 'leaving', showing: c.isShowing(), waiting: c.waiting };
   };
 
   it.each<[string, Step[], ReturnType<typeof play>]>([
@@ -75,14 +80,64 @@ describe('notice center', () => {
   it('ignores a late close or exit of a notice that is no longer current', () => {
     const c = new NoticeCenter();
     c.show({ message: 'a' });
-    const first = c.snapshot()!.id;
+    const first = (c.snapshot() as { id: number }).id;
     c.show({ message: 'b' });
     c.close(first);
-    c.left(first);
+    jest.advanceTimersByTime(timing.noticeSlideMs);
     c.close(first);
-    c.left(first);
-    expect(c.snapshot()?.notice.message).toBe('b');
+    const now = c.snapshot();
+    expect(noticeStep(now, { kind: 'left', id: first }).stage).toBe(now);
+    expect(now).toMatchObject({ kind: 'showing', notice: { message: 'b' } });
     expect(c.isShowing()).toBe(true);
+  });
+
+  const a = { message: 'a' };
+  // Each row: the stage, an event, then the next stage and what the center does about it.
+  it.each<[string, NoticeStage, NoticeEvent, NoticeStage, ReturnType<typeof noticeStep>['effect']]>([
+    [
+      'a notice arriving on an empty screen shows for its display time',
+      idle,
+      { kind: 'next', id: 1, notice: a },
+      { kind: 'showing', id: 1, notice: a },
+      { kind: 'timer', ms: timing.noticeDisplayMs, then: { kind: 'close', id: 1 } },
+    ],
+    [
+      'an empty queue leaves the screen empty',
+      idle,
+      { kind: 'next', id: 1, notice: undefined },
+      idle,
+      { kind: 'none' },
+    ],
+    [
+      'a notice shown its time, or closed, leaves over its exit',
+      { kind: 'showing', id: 1, notice: a },
+      { kind: 'close', id: 1 },
+      { kind: 'leaving', id: 1, notice: a },
+      { kind: 'timer', ms: timing.noticeSlideMs, then: { kind: 'left', id: 1 } },
+    ],
+    [
+      'a notice that has left makes room for the next',
+      { kind: 'leaving', id: 1, notice: a },
+      { kind: 'left', id: 1 },
+      idle,
+      { kind: 'take-next' },
+    ],
+    [
+      'a close of a leaving notice keeps its exit',
+      { kind: 'leaving', id: 1, notice: a },
+      { kind: 'close', id: 1 },
+      { kind: 'leaving', id: 1, notice: a },
+      { kind: 'none' },
+    ],
+    [
+      'a notice never waits on another that is on screen',
+      { kind: 'showing', id: 1, notice: a },
+      { kind: 'next', id: 2, notice: { message: 'b' } },
+      { kind: 'showing', id: 1, notice: a },
+      { kind: 'none' },
+    ],
+  ])('%s', (_label, stage, event, next, effect) => {
+    expect(noticeStep(stage, event)).toEqual({ stage: next, effect });
   });
 });
 

@@ -47,11 +47,11 @@ export function noticeLines(windowHeight: number, bottomInset: number, hasTitle:
 
 const ease = Easing.out(Easing.circle);
 
-/** Shows the notice center's current notice at the bottom of the screen, over every page. */
+/** Draws the notice center's current notice at the bottom of the screen, over every page; the center times it. */
 export function BottomNoticeHost() {
-  const current = useSyncExternalStore(noticeCenter.subscribe, noticeCenter.snapshot, noticeCenter.snapshot);
-  if (!current) return null;
-  return <NoticeView key={current.id} id={current.id} notice={current.notice} leaving={current.leaving} />;
+  const stage = useSyncExternalStore(noticeCenter.subscribe, noticeCenter.snapshot, noticeCenter.snapshot);
+  if (stage.kind === 'idle') return null;
+  return <NoticeView key={stage.id} id={stage.id} notice={stage.notice} leaving={stage.kind === 'leaving'} />;
 }
 
 function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice; leaving: boolean }) {
@@ -60,13 +60,6 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   const [layout, setLayout] = useState<NoticeLayout>({ kind: 'unmeasured' });
   const [slide] = useState(() => new Animated.Value(1));
   const [drag] = useState(() => new Animated.Value(0));
-
-  // The display time counts from the notice's arrival, not from the end of its slide-in; a notice
-  // that is never laid out still leaves, so the queue never stalls behind it.
-  useEffect(() => {
-    const timer = setTimeout(() => noticeCenter.close(id), timing.noticeDisplayMs);
-    return () => clearTimeout(timer);
-  }, [id]);
 
   // Only a measured notice can start below the screen's edge, so the slide-in waits for the first
   // layout, a frame after arrival.
@@ -81,7 +74,7 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
     }).start();
   }, [measured, leaving, slide]);
 
-  // The exit runs on the native driver; the same span on the JS clock says when it has left,
+  // The exit runs on the native driver; the center's own timer of the same span says when it has left,
   // so the next notice starts after it whatever the animation module reports.
   useEffect(() => {
     if (!leaving) return;
@@ -92,9 +85,7 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
       easing: ease,
       useNativeDriver: nativeDriver,
     }).start();
-    const timer = setTimeout(() => noticeCenter.left(id), timing.noticeSlideMs);
-    return () => clearTimeout(timer);
-  }, [leaving, id, slide]);
+  }, [leaving, slide]);
 
   // A plain responder rather than the gesture library, which the web preview then need not load.
   const pan = useMemo(
