@@ -1,8 +1,8 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
-import { Easing, type HostInstance, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppFonts } from './appFonts';
@@ -11,8 +11,7 @@ import { appTitle, colors, timing } from './config';
 import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
-import { navigationRef, setRootAreaBox, setUpNavigation } from './platform/navigation';
-import { nodeHandleOf } from './platform/nodeHandle';
+import { navigationRef, rootArea, setUpNavigation } from './platform/navigation';
 import { startPath } from './platform/startPath';
 import { initialRouteForPath, MyRouter, type RouteName } from './route';
 
@@ -49,12 +48,14 @@ function releaseRemovedRoutes(state: NavigationState | undefined) {
   controllerRegistry.releaseAllBut(new Set(state?.routes.map((r) => r.key) ?? []));
 }
 
+// The navigation services serve the route table and the notice queue from the frame's first import on.
+setUpNavigation(
+  MyRouter.route.map((r) => r.name),
+  noticeCenter,
+);
+
 /** The application frame: theme, transitions and the route table, for the whole run. */
 export function MyApp() {
-  setUpNavigation(
-    MyRouter.route.map((r) => r.name),
-    noticeCenter,
-  );
   useEffect(() => {
     // Phones have Yekan from the first frame; the web preview loads it now, and the splash needs no font.
     loadAppFonts();
@@ -64,20 +65,12 @@ export function MyApp() {
       noticeCenter.clear();
     };
   }, []);
-  const root = useRef<HostInstance>(null);
-  const measureRoot = useCallback(() => {
-    const view = root.current;
-    view?.measureInWindow((x, y, width, height) =>
-      setRootAreaBox({ x, y, width, height, nodeHandle: nodeHandleOf(view) }),
-    );
-  }, []);
-
   return (
     <GestureRoot style={styles.root}>
       {/* The phone's metrics from its constants, so the first commit draws the pages without waiting for insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
-        <View ref={root} style={styles.root} onLayout={measureRoot} collapsable={false}>
+        <View ref={rootArea} style={styles.root} collapsable={false}>
           <NavigationContainer
             ref={navigationRef}
             theme={appTheme}

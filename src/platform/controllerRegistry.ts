@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { afterNextFrame } from './nextFrame';
 
@@ -88,10 +88,17 @@ export class ControllerRegistry {
 
 export const controllerRegistry = new ControllerRegistry();
 
-/** Registers a controller made during a page's build, owned by that page's route. */
-export function useController<T extends Controller>(create: () => T): T {
+/**
+ * Registers a page's controller once the page is on screen, owned by that page's route; a page built
+ * again finds the first one registered and creates nothing.
+ */
+export function useController<T extends Controller>(create: () => T): void {
   const { key } = useRoute();
-  // Held while the page is mounted, which outlasts its route's place on the stack by a transition.
-  useEffect(() => controllerRegistry.drawing(key), [key]);
-  return controllerRegistry.put(create(), key);
+  const made = useRef(create);
+  useEffect(() => {
+    // Held while the page is mounted, which outlasts its route's place on the stack by a transition.
+    const undraw = controllerRegistry.drawing(key);
+    controllerRegistry.put(made.current(), key);
+    return undraw;
+  }, [key]);
 }

@@ -1,5 +1,8 @@
 import { createNavigationContainerRef, type ParamListBase, StackActions } from '@react-navigation/native';
-import { Dimensions } from 'react-native';
+import { createRef } from 'react';
+import { Dimensions, type HostInstance } from 'react-native';
+
+import { nodeHandleOf } from './nodeHandle';
 
 /** An on-screen rectangle in window coordinates, logical pixels. */
 export interface Box {
@@ -28,19 +31,16 @@ export interface NoticeService {
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
+/** The frame's root navigation area, which the share sheet's popover points at. */
+export const rootArea = createRef<HostInstance>();
+
 let knownRoutes: readonly string[] = [];
 let notices: NoticeService | undefined;
-let rootBox: Box | undefined;
 
 /** Called once by the frame with the names of its route table and its notice queue. */
 export function setUpNavigation(routeNames: readonly string[], noticeService: NoticeService): void {
   knownRoutes = routeNames;
   notices = noticeService;
-}
-
-/** Called by the frame whenever its root area has been laid out. */
-export function setRootAreaBox(box: Box): void {
-  rootBox = box;
 }
 
 /**
@@ -90,9 +90,13 @@ export function screenSize(): { width: number; height: number } {
   return { width, height };
 }
 
-/** The root navigation area's box, once the frame has laid out its first page. */
+/** The root navigation area's box, read from its view, once the frame has laid out its first page. */
 export function rootAreaBox(): Box | undefined {
-  return rootBox;
+  const view = rootArea.current;
+  // The test renderer hands out no host views; nothing lays them out there.
+  if (typeof view?.getBoundingClientRect !== 'function') return undefined;
+  const { x, y, width, height } = view.getBoundingClientRect();
+  return { x, y, width, height, nodeHandle: nodeHandleOf(view) };
 }
 
 /** Queues a notice at the bottom of the screen; notices show one at a time, in order. */
