@@ -6,16 +6,15 @@ import { FRAME_MS } from './clock.mjs';
  * @typedef {(...args: unknown[]) => unknown} Fn
  * @typedef {Record<string, unknown>} Config
  * @typedef {{ tag: number, type: string, config: Config, value: number, offset: number, object?: unknown,
- *   parents: Set<number>, children: Set<number>, view?: number, listening?: boolean, last?: number }} AnimatedNode
+ *   parents: Set<number>, children: Set<number>, view?: number, listening?: boolean }} AnimatedNode
  * @typedef {{ id: number, node: number, config: Config, endCallback: Fn | null, finished: boolean,
  *   step: (frameMs: number) => void, reset: (config: Config) => void }} Driver
  */
 
 // Argument counts of the single-op batch codes, as NativeAnimatedModule.queueAndExecuteBatchedOperations reads
-// them (ReactAndroid animated/NativeAnimatedModule.kt, BatchExecutionOpCodes).
+// them (ReactAndroid animated/NativeAnimatedModule.kt, BatchExecutionOpCodes), for the codes the app's bundles send.
 const BATCH_ARGS = /** @type {Record<number, number>} */ ({
   1: 2,
-  2: 2,
   3: 1,
   4: 1,
   5: 1,
@@ -24,9 +23,6 @@ const BATCH_ARGS = /** @type {Record<number, number>} */ ({
   8: 3,
   9: 1,
   10: 2,
-  11: 2,
-  12: 1,
-  13: 1,
   14: 2,
   15: 2,
   16: 1,
@@ -37,19 +33,10 @@ const BATCH_ARGS = /** @type {Record<number, number>} */ ({
   21: 1,
 });
 
-const VALUE_TYPES = new Set([
-  'value',
-  'interpolation',
-  'addition',
-  'subtraction',
-  'multiplication',
-  'division',
-  'modulus',
-  'diffclamp',
-]);
-
+// The node types the app's bundles build; any other is refused by name rather than modelled.
+const VALUE_TYPES = new Set(['value', 'interpolation', 'multiplication']);
 // The node types that carry no number of their own.
-const OTHER_TYPES = new Set(['transform', 'style', 'props', 'color', 'object', 'tracking']);
+const OTHER_TYPES = new Set(['transform', 'style', 'props']);
 
 /**
  * The native animated driver (NativeAnimatedNodesManager.kt; RCTNativeAnimatedNodesManager on iOS): the graph of
@@ -161,34 +148,9 @@ export function nativeAnimated(host) {
         if (parent !== undefined) node.value = interpolate(valueOf(parent), c);
         break;
       }
-      case 'addition':
-        node.value = inputs().reduce((sum, t) => sum + valueOf(t), 0);
-        break;
-      case 'subtraction':
-        node.value = inputs().reduce((acc, t, i) => (i === 0 ? valueOf(t) : acc - valueOf(t)), 0);
-        break;
       case 'multiplication':
         node.value = inputs().reduce((acc, t) => acc * valueOf(t), 1);
         break;
-      case 'division':
-        node.value = inputs().reduce((acc, t, i) => {
-          const v = nodeOf(t).value;
-          if (i > 0 && v === 0) throw new Error(`a division by zero in the animated node ${node.tag}`);
-          return i === 0 ? v : acc / v;
-        }, 0);
-        break;
-      case 'modulus': {
-        const m = Number(c.modulus);
-        node.value = ((valueOf(Number(c.input)) % m) + m) % m;
-        break;
-      }
-      case 'diffclamp': {
-        const v = valueOf(Number(c.input));
-        const diff = v - (node.last ?? v);
-        node.last = v;
-        node.value = Math.min(Math.max(node.value + diff, Number(c.min)), Number(c.max));
-        break;
-      }
       case 'transform':
         node.object = /** @type {Config[]} */ (c.transforms ?? []).map((t) => ({
           [String(t.property)]: t.type === 'animated' ? valueOf(Number(t.nodeTag)) : t.value,
@@ -207,22 +169,8 @@ export function nativeAnimated(host) {
         if (node.type === 'props' && node.view !== undefined) viewProps.set(node.view, out);
         break;
       }
-      case 'color':
-        node.object = colorOf(c, valueOf);
-        break;
-      case 'object':
-        node.object = resolveObject(c.value, (t) => {
-          const n = nodeOf(t);
-          return VALUE_TYPES.has(n.type) ? n.value + n.offset : n.object;
-        });
-        break;
-      case 'tracking': {
-        const toValue = valueOf(Number(c.toValue));
-        start(Number(c.animationId), Number(c.value), { .../** @type {Config} */ (c.animationConfig), toValue }, null);
-        break;
-      }
       default:
-        throw new Error(`the host has no animated node of type ${node.type}`);
+        throw new Error(`the host models no animated node of type ${node.type}: no bundle of the app builds one`);
     }
     if (node.listening && node.type === 'value') {
       const payload = android
@@ -237,7 +185,7 @@ export function nativeAnimated(host) {
     if (nodes.has(tag)) throw new Error(`the animated node ${tag} already exists`);
     const type = String(config.type);
     if (!VALUE_TYPES.has(type) && !OTHER_TYPES.has(type)) {
-      throw new Error(`the host has no animated node of type ${type}`);
+      throw new Error(`the host models no animated node of type ${type}: no bundle of the app builds one`);
     }
     nodes.set(tag, {
       tag,
@@ -267,27 +215,16 @@ export function nativeAnimated(host) {
     if (driver) end(driver, false);
   }
 
-  /** @param {number} tag @param {{ value?: number, offset?: number }} change */
-  function set(tag, change) {
-    const node = nodeOf(tag);
-    if (change.value !== undefined) {
-      stopAnimationsFor(tag);
-      node.value = change.value;
-    }
-    if (change.offset !== undefined) node.offset = change.offset;
+  /** @param {number} tag @param {number} value */
+  function set(tag, value) {
+    stopAnimationsFor(tag);
+    nodeOf(tag).value = value;
     updated.add(tag);
     requestFrame();
   }
 
   const ops = {
     createAnimatedNode: create,
-    updateAnimatedNodeConfig(/** @type {number} */ tag, /** @type {Config} */ config) {
-      const node = nodeOf(tag);
-      stopAnimationsFor(tag);
-      node.config = { ...node.config, ...config };
-      updated.add(tag);
-      requestFrame();
-    },
     getValue(/** @type {number} */ tag, /** @type {Fn | undefined} */ callback) {
       if (callback) host.guarded(callback, [valueOf(tag)]);
       else host.emit('onNativeAnimatedModuleGetValue', host.toBundle({ tag, value: valueOf(tag) }));
@@ -313,18 +250,7 @@ export function nativeAnimated(host) {
       /** @type {Fn | undefined} */ callback,
     ) => start(id, tag, config, callback ?? null),
     stopAnimation: stop,
-    setAnimatedNodeValue: (/** @type {number} */ tag, /** @type {number} */ value) => set(tag, { value }),
-    setAnimatedNodeOffset: (/** @type {number} */ tag, /** @type {number} */ offset) => set(tag, { offset }),
-    flattenAnimatedNodeOffset(/** @type {number} */ tag) {
-      const node = nodeOf(tag);
-      node.value += node.offset;
-      node.offset = 0;
-    },
-    extractAnimatedNodeOffset(/** @type {number} */ tag) {
-      const node = nodeOf(tag);
-      node.offset += node.value;
-      node.value = 0;
-    },
+    setAnimatedNodeValue: (/** @type {number} */ tag, /** @type {number} */ value) => set(tag, value),
     connectAnimatedNodeToView(/** @type {number} */ tag, /** @type {number} */ view) {
       const node = nodeOf(tag);
       if (node.type !== 'props') throw new Error(`the animated node ${tag} connected to a view is not a props node`);
@@ -363,7 +289,6 @@ export function nativeAnimated(host) {
   /** @type {Record<number, (...args: any[]) => void>} */
   const byCode = {
     1: ops.createAnimatedNode,
-    2: ops.updateAnimatedNodeConfig,
     3: (tag) => ops.getValue(tag, undefined),
     4: ops.startListeningToAnimatedNodeValue,
     5: ops.stopListeningToAnimatedNodeValue,
@@ -372,9 +297,6 @@ export function nativeAnimated(host) {
     8: (id, tag, config) => start(id, tag, config, null),
     9: ops.stopAnimation,
     10: ops.setAnimatedNodeValue,
-    11: ops.setAnimatedNodeOffset,
-    12: ops.flattenAnimatedNodeOffset,
-    13: ops.extractAnimatedNodeOffset,
     14: ops.connectAnimatedNodeToView,
     15: ops.disconnectAnimatedNodeFromView,
     16: ops.restoreDefaultValues,
@@ -392,7 +314,9 @@ export function nativeAnimated(host) {
         for (let i = 0; i < list.length;) {
           const code = Number(list[i++]);
           const count = BATCH_ARGS[code];
-          if (count === undefined) throw new Error(`unknown animated op code ${code}`);
+          if (count === undefined) {
+            throw new Error(`the host models no animated op code ${code}: no bundle of the app sends it`);
+          }
           /** @type {(...args: unknown[]) => void} */ (byCode[code])(...list.slice(i, i + count));
           i += count;
         }
@@ -458,36 +382,10 @@ function interpolate(value, c) {
   return outMin + ((outMax - outMin) * (result - inMin)) / (inMax - inMin);
 }
 
-/** @param {Config} c @param {(tag: number) => number} valueOf */
-function colorOf(c, valueOf) {
-  const part = (/** @type {string} */ key) =>
-    typeof c[key] === 'number' ? valueOf(Number(c[key])) : Number(c[key] ?? 0);
-  const [r, g, b, a] = ['r', 'g', 'b', 'a'].map(part);
-  return (
-    ((Math.round((a ?? 1) * 255) << 24) |
-      (Math.round(r ?? 0) << 16) |
-      (Math.round(g ?? 0) << 8) |
-      Math.round(b ?? 0)) >>>
-    0
-  );
-}
-
-/** @param {unknown} value @param {(tag: number) => unknown} read @returns {unknown} */
-function resolveObject(value, read) {
-  if (Array.isArray(value)) return value.map((v) => resolveObject(v, read));
-  if (value && typeof value === 'object') {
-    const record = /** @type {Record<string, unknown>} */ (value);
-    if (typeof record.nodeTag === 'number' && Object.keys(record).length === 1) return read(record.nodeTag);
-    return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, resolveObject(v, read)]));
-  }
-  return value;
-}
-
 /**
  * An animation on a value node, stepped once per display frame from the first frame after it starts.
  * Frame animations take the bundle's precomputed curve (FrameBasedAnimationDriver.kt rounds to the nearest frame;
- * RCTFrameAnimation.mm interpolates between the frames around the time), springs and decays step as
- * SpringAnimation.kt and DecayAnimation.kt do. Iterations of -1 loop until stopped.
+ * RCTFrameAnimation.mm interpolates between the frames around the time), springs step as SpringAnimation.kt does. Iterations of -1 loop until stopped.
  * @param {number} id @param {AnimatedNode} node @param {Config} initial @param {Fn | null} endCallback
  * @param {boolean} android @returns {Driver}
  */
@@ -535,10 +433,8 @@ function makeDriver(id, node, initial, endCallback, android) {
       };
     } else if (config.type === 'spring') {
       step = springStep(node, config, driver, again, () => loop++);
-    } else if (config.type === 'decay') {
-      step = decayStep(node, config, driver, again, () => loop++);
     } else {
-      throw new Error(`the host has no ${String(config.type)} animation`);
+      throw new Error(`the host models no ${String(config.type)} animation: no bundle of the app starts one`);
     }
   }
   reset(initial);
@@ -623,40 +519,5 @@ function springStep(node, c, driver, again, nextLoop) {
         driver.finished = true;
       }
     }
-  };
-}
-
-/**
- * @param {AnimatedNode} node @param {Config} c @param {Driver} driver @param {() => boolean} again
- * @param {() => void} nextLoop @returns {(frameMs: number) => void}
- */
-function decayStep(node, c, driver, again, nextLoop) {
-  const velocity = Number(c.velocity);
-  const deceleration = Number(c.deceleration);
-  let startMs = -1;
-  let from = 0;
-  let last = 0;
-  return (frameMs) => {
-    if (driver.finished) return;
-    const ms = Math.floor(frameMs);
-    if (startMs === -1) {
-      // The first step counts as one frame in (DecayAnimation.kt).
-      startMs = ms - 16;
-      if (from === last) from = node.value;
-      else node.value = from;
-      last = node.value;
-    }
-    const value = from + (velocity / (1 - deceleration)) * (1 - Math.exp(-(1 - deceleration) * (ms - startMs)));
-    if (Math.abs(last - value) < 0.1) {
-      if (again()) {
-        startMs = -1;
-        nextLoop();
-      } else {
-        driver.finished = true;
-        return;
-      }
-    }
-    last = value;
-    node.value = value;
   };
 }

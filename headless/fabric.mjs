@@ -19,6 +19,11 @@ export const EventPriority = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 }
 
 const EMPTY = { x: 0, y: 0, width: 0, height: 0 };
 
+// The view commands the app's bundles send: the web view's back step, reload and page-side navigation.
+const COMMANDS = /** @type {Record<string, Set<string>>} */ ({
+  RNCWebView: new Set(['goBack', 'reload', 'injectJavaScript']),
+});
+
 /**
  * The Fabric side of the phone: the UI manager that keeps each committed tree, lays it out, sends layout events and
  * answers measurements from the frames, and the DOM module's tree queries. Events reach the bundle through the
@@ -297,8 +302,12 @@ export function createFabric(host) {
       const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
       return host.toBundle([box.x, box.y, box.width, box.height]);
     },
-    dispatchCommand: (/** @type {HostNode} */ node, /** @type {string} */ command, /** @type {unknown[]} */ args) =>
-      host.record(`command:${node.name}`, command, [...args]),
+    dispatchCommand(/** @type {HostNode} */ node, /** @type {string} */ command, /** @type {unknown[]} */ args) {
+      if (!COMMANDS[node.name]?.has(command)) {
+        throw new Error(`the host has no ${node.name} command ${command}: no bundle of the app sends it`);
+      }
+      host.record(`command:${node.name}`, command, [...args]);
+    },
     setNativeProps: (/** @type {HostNode} */ node, /** @type {Props} */ props) =>
       host.record(`props:${node.name}`, 'setNativeProps', [props]),
     sendAccessibilityEvent: (/** @type {HostNode} */ node, /** @type {string} */ type) =>

@@ -13,6 +13,7 @@ import {
   expoModuleTable,
   moduleTable,
   NativeModule,
+  NOT_INSTALLED,
   recordingModule,
   RELEASE_ABSENT,
   SharedObject,
@@ -61,8 +62,6 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   let seq = 0;
   /** @type {unknown[]} */
   const uncaught = [];
-  /** @type {string[]} */
-  const askedModules = [];
   /** @type {Map<string, () => unknown>} */
   const callableFactories = new Map();
   /** @type {Map<string, unknown>} */
@@ -175,8 +174,6 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     phone,
     now: clock.now,
     microtasks,
-    schedule,
-    cancel,
     toBundle,
     animated: animated.module,
     dom: fabric.dom,
@@ -185,11 +182,17 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
 
   /** @type {Map<string, object | null>} */
   const turboModules = new Map();
-  /** A module of the phone by name, or null for one the release build does not have. @param {string} name */
+  /**
+   * A module of the phone by name, or null for one the release build does not have; one the app's bundles never
+   * ask for is refused by name.
+   * @param {string} name
+   */
   function turboModule(name) {
-    askedModules.push(name);
     if (!turboModules.has(name)) {
-      const members = RELEASE_ABSENT.has(name) ? undefined : modules[name];
+      const members = modules[name];
+      if (!members && !RELEASE_ABSENT.has(name) && !NOT_INSTALLED.has(name)) {
+        throw new Error(`the host has no native module ${name}: no bundle of the app asks for it`);
+      }
       turboModules.set(name, members ? recordingModule(name, members, record) : null);
     }
     return turboModules.get(name) ?? null;
@@ -204,7 +207,6 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       get(cache, name) {
         if (typeof name !== 'string') return undefined;
         if (!(name in cache)) {
-          askedModules.push(name);
           const members = RELEASE_ABSENT.has(name) ? undefined : expoModules[name];
           cache[name] = members ? expoModule(name, members, record) : undefined;
         }
@@ -280,7 +282,6 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     events,
     uncaught,
     commits: fabric.commits,
-    askedModules,
     /** How many bundle modules have run their factory so far. */
     modulesInitialised: () => modulesInitialised,
     /** Wall time spent in the host's layout so far, in ms: native work, not the bundle's. */

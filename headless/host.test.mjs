@@ -5,6 +5,8 @@ import { describe, test } from 'node:test';
 import { nativeAnimated } from './animated.mjs';
 import { createClock, FRAME_MS } from './clock.mjs';
 import { createFabric } from './fabric.mjs';
+import { createHost } from './host.mjs';
+import { recordingModule } from './modules.mjs';
 import { createMounted, interfaceOrientation, modalOrientations } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 
@@ -441,4 +443,74 @@ describe("a modal's orientations", () => {
     commit({ visible: false });
     assert.deepEqual(turned, []);
   });
+});
+
+describe('the host refuses by name what no bundle of the app uses', () => {
+  /** @param {'android' | 'ios'} platform */
+  const animatedModule = (platform) =>
+    nativeAnimated({
+      platform,
+      now: () => 0,
+      onNextFrame: () => 0,
+      guarded: (fn, args) => void fn(...args),
+      emit: () => undefined,
+      toBundle: (v) => v,
+    }).module;
+  /** @type {[string, () => unknown, RegExp][]} */
+  const REFUSALS = [
+    [
+      'an animated node type',
+      () => animatedModule('ios').createAnimatedNode(1, { type: 'diffclamp', input: 0, min: 0, max: 1 }),
+      /animated node of type diffclamp/,
+    ],
+    [
+      'an animation',
+      () => {
+        const m = animatedModule('ios');
+        m.createAnimatedNode(1, { type: 'value', value: 0, offset: 0 });
+        m.startAnimatingNode(1, 1, { type: 'decay', velocity: 1, deceleration: 0.998 }, undefined);
+      },
+      /no decay animation/,
+    ],
+    [
+      "an animated op in Android's batches",
+      () => animatedModule('android').queueAndExecuteBatchedOperations([12, 1]),
+      /animated op code 12/,
+    ],
+    ['a layout prop', () => uiManager(ios).commit([['RCTView', { marginBlock: 8 }]]), /does not lay out marginBlock/],
+    [
+      'a view command',
+      () => {
+        const ui = uiManager(ios);
+        ui.commit([['RNCWebView', { nativeID: 'web' }]]);
+        const node = /** @type {HostNode} */ (ui.fabric.tree()[0]);
+        /** @type {Record<string, (...args: unknown[]) => unknown>} */ (ui.fabric.uiManager).dispatchCommand?.(
+          node,
+          'stopLoading',
+          [],
+        );
+      },
+      /no RNCWebView command stopLoading/,
+    ],
+    [
+      'a native module',
+      () => {
+        const host = createHost({ platform: 'android', manifest: {} });
+        try {
+          host.evaluate("__turboModuleProxy('Vibration');", 'probe.js');
+        } finally {
+          host.dispose();
+        }
+      },
+      /no native module Vibration/,
+    ],
+    [
+      'a method of a native module',
+      () => /** @type {{ share: () => unknown }} */ (recordingModule('ShareModule', {}, () => undefined)).share(),
+      /ShareModule has no method share/,
+    ],
+  ];
+  for (const [what, use, message] of REFUSALS) {
+    test(`refuses ${what}`, () => assert.throws(use, message));
+  }
 });

@@ -1,7 +1,6 @@
 // @ts-check
 import Yoga, {
   Align,
-  BoxSizing,
   Direction,
   Display,
   Edge,
@@ -12,7 +11,6 @@ import Yoga, {
   MeasureMode,
   Overflow,
   PositionType,
-  Wrap,
 } from 'yoga-layout';
 
 import { measureParagraph } from './text.mjs';
@@ -67,11 +65,6 @@ const FLEX_DIRECTION = /** @type {Record<string, FlexDirection>} */ ({
   row: FlexDirection.Row,
   'row-reverse': FlexDirection.RowReverse,
 });
-const WRAP = /** @type {Record<string, Wrap>} */ ({
-  nowrap: Wrap.NoWrap,
-  wrap: Wrap.Wrap,
-  'wrap-reverse': Wrap.WrapReverse,
-});
 const POSITION = /** @type {Record<string, PositionType>} */ ({
   relative: PositionType.Relative,
   absolute: PositionType.Absolute,
@@ -87,34 +80,23 @@ const OVERFLOW = /** @type {Record<string, Overflow>} */ ({
   hidden: Overflow.Hidden,
   scroll: Overflow.Scroll,
 });
-const DIRECTION = /** @type {Record<string, Direction>} */ ({
-  inherit: Direction.Inherit,
-  ltr: Direction.LTR,
-  rtl: Direction.RTL,
-});
-const BOX_SIZING = /** @type {Record<string, BoxSizing>} */ ({
-  'border-box': BoxSizing.BorderBox,
-  'content-box': BoxSizing.ContentBox,
-});
-
-// The edges of margin and padding as React Native names them (YogaStylableProps.cpp): the logical block and
-// inline names map to the same Yoga edges as their physical or start/end twins.
-const EDGE_SUFFIXES = /** @type {[string, Edge][]} */ ([
-  ['', Edge.All],
-  ['Top', Edge.Top],
-  ['Right', Edge.Right],
-  ['Bottom', Edge.Bottom],
-  ['Left', Edge.Left],
-  ['Start', Edge.Start],
-  ['End', Edge.End],
-  ['Horizontal', Edge.Horizontal],
-  ['Vertical', Edge.Vertical],
-  ['Block', Edge.Vertical],
-  ['BlockStart', Edge.Top],
-  ['BlockEnd', Edge.Bottom],
-  ['Inline', Edge.Horizontal],
-  ['InlineStart', Edge.Start],
-  ['InlineEnd', Edge.End],
+// The edges of margin, padding, position and border the app's bundles set, as React Native names them
+// (YogaStylableProps.cpp).
+const MARGINS = /** @type {[string, Edge][]} */ ([
+  ['marginTop', Edge.Top],
+  ['marginRight', Edge.Right],
+  ['marginBottom', Edge.Bottom],
+  ['marginLeft', Edge.Left],
+  ['marginStart', Edge.Start],
+  ['marginHorizontal', Edge.Horizontal],
+]);
+const PADDINGS = /** @type {[string, Edge][]} */ ([
+  ['padding', Edge.All],
+  ['paddingTop', Edge.Top],
+  ['paddingRight', Edge.Right],
+  ['paddingBottom', Edge.Bottom],
+  ['paddingLeft', Edge.Left],
+  ['paddingVertical', Edge.Vertical],
 ]);
 const INSETS = /** @type {[string, Edge][]} */ ([
   ['top', Edge.Top],
@@ -123,22 +105,50 @@ const INSETS = /** @type {[string, Edge][]} */ ([
   ['left', Edge.Left],
   ['start', Edge.Start],
   ['end', Edge.End],
-  ['inset', Edge.All],
-  ['insetBlock', Edge.Vertical],
-  ['insetBlockStart', Edge.Top],
-  ['insetBlockEnd', Edge.Bottom],
-  ['insetInline', Edge.Horizontal],
-  ['insetInlineStart', Edge.Start],
-  ['insetInlineEnd', Edge.End],
 ]);
-const BORDERS = /** @type {[string, Edge][]} */ ([
-  ['borderWidth', Edge.All],
-  ['borderTopWidth', Edge.Top],
-  ['borderRightWidth', Edge.Right],
-  ['borderBottomWidth', Edge.Bottom],
-  ['borderLeftWidth', Edge.Left],
-  ['borderStartWidth', Edge.Start],
-  ['borderEndWidth', Edge.End],
+
+// React Native's other layout props: no bundle of the app sets one, so the host refuses them by name.
+const UNUSED = new Set([
+  'minWidth',
+  'flexBasis',
+  'flexWrap',
+  'alignSelf',
+  'alignContent',
+  'direction',
+  'boxSizing',
+  'rowGap',
+  'columnGap',
+  'margin',
+  'marginEnd',
+  'marginVertical',
+  'marginBlock',
+  'marginBlockStart',
+  'marginBlockEnd',
+  'marginInline',
+  'marginInlineStart',
+  'marginInlineEnd',
+  'paddingStart',
+  'paddingEnd',
+  'paddingHorizontal',
+  'paddingBlock',
+  'paddingBlockStart',
+  'paddingBlockEnd',
+  'paddingInline',
+  'paddingInlineStart',
+  'paddingInlineEnd',
+  'inset',
+  'insetBlock',
+  'insetBlockStart',
+  'insetBlockEnd',
+  'insetInline',
+  'insetInlineStart',
+  'insetInlineEnd',
+  'borderTopWidth',
+  'borderRightWidth',
+  'borderBottomWidth',
+  'borderLeftWidth',
+  'borderStartWidth',
+  'borderEndWidth',
 ]);
 
 /**
@@ -167,14 +177,17 @@ function keyword(table, value, prop) {
  */
 export function applyStyle(y, props) {
   const has = (/** @type {string} */ key) => props[key] !== undefined && props[key] !== null;
+  for (const prop of Object.keys(props)) {
+    if (UNUSED.has(prop) && has(prop)) {
+      throw new Error(`the host does not lay out ${prop}: no bundle of the app sets it`);
+    }
+  }
   for (const [prop, set] of /** @type {[string, (v: never) => void][]} */ ([
     ['width', (v) => y.setWidth(v)],
     ['height', (v) => y.setHeight(v)],
-    ['minWidth', (v) => y.setMinWidth(v)],
     ['minHeight', (v) => y.setMinHeight(v)],
     ['maxWidth', (v) => y.setMaxWidth(v)],
     ['maxHeight', (v) => y.setMaxHeight(v)],
-    ['flexBasis', (v) => y.setFlexBasis(v)],
   ])) {
     if (has(prop)) set(/** @type {never} */ (length(props[prop], prop)));
   }
@@ -182,25 +195,16 @@ export function applyStyle(y, props) {
   if (has('flexGrow')) y.setFlexGrow(Number(props.flexGrow));
   if (has('flexShrink')) y.setFlexShrink(Number(props.flexShrink));
   if (has('flexDirection')) y.setFlexDirection(keyword(FLEX_DIRECTION, props.flexDirection, 'flexDirection'));
-  if (has('flexWrap')) y.setFlexWrap(keyword(WRAP, props.flexWrap, 'flexWrap'));
   if (has('justifyContent')) y.setJustifyContent(keyword(JUSTIFY, props.justifyContent, 'justifyContent'));
   if (has('alignItems')) y.setAlignItems(keyword(ALIGN, props.alignItems, 'alignItems'));
-  if (has('alignSelf')) y.setAlignSelf(keyword(ALIGN, props.alignSelf, 'alignSelf'));
-  if (has('alignContent')) y.setAlignContent(keyword(ALIGN, props.alignContent, 'alignContent'));
   if (has('position')) y.setPositionType(keyword(POSITION, props.position, 'position'));
   if (has('display')) y.setDisplay(keyword(DISPLAY, props.display, 'display'));
   if (has('overflow')) y.setOverflow(keyword(OVERFLOW, props.overflow, 'overflow'));
-  if (has('direction')) y.setDirection(keyword(DIRECTION, props.direction, 'direction'));
-  if (has('boxSizing')) y.setBoxSizing(keyword(BOX_SIZING, props.boxSizing, 'boxSizing'));
   if (has('aspectRatio')) y.setAspectRatio(aspectRatio(props.aspectRatio));
   if (has('gap')) y.setGap(Gutter.All, /** @type {number} */ (length(props.gap, 'gap')));
-  if (has('rowGap')) y.setGap(Gutter.Row, /** @type {number} */ (length(props.rowGap, 'rowGap')));
-  if (has('columnGap')) y.setGap(Gutter.Column, /** @type {number} */ (length(props.columnGap, 'columnGap')));
-  for (const [suffix, edge] of EDGE_SUFFIXES) {
-    const margin = `margin${suffix}`;
-    if (has(margin)) y.setMargin(edge, length(props[margin], margin));
-    const padding = `padding${suffix}`;
-    if (has(padding)) y.setPadding(edge, /** @type {number} */ (length(props[padding], padding)));
+  for (const [prop, edge] of MARGINS) if (has(prop)) y.setMargin(edge, length(props[prop], prop));
+  for (const [prop, edge] of PADDINGS) {
+    if (has(prop)) y.setPadding(edge, /** @type {number} */ (length(props[prop], prop)));
   }
   for (const [prop, edge] of INSETS) {
     if (!has(prop)) continue;
@@ -208,7 +212,7 @@ export function applyStyle(y, props) {
     if (value === 'auto') y.setPositionAuto(edge);
     else y.setPosition(edge, value);
   }
-  for (const [prop, edge] of BORDERS) if (has(prop)) y.setBorder(edge, Number(props[prop]));
+  if (has('borderWidth')) y.setBorder(Edge.All, Number(props.borderWidth));
 }
 
 /** @param {unknown} value */

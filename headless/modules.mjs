@@ -20,8 +20,13 @@ const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // development paths (expo-constants parses EXDevLauncher.manifestString), so they must be missing, not stubs.
 export const RELEASE_ABSENT = new Set(['EXDevLauncher', 'ExpoDevMenu']);
 
+// Turbo modules the bundles look for that this app has not: Expo Go's, expo-updates' (not installed), the legacy
+// unimodule proxy, and expo-status-bar's, an Expo module on iOS alone.
+export const NOT_INSTALLED = new Set(['ExpoGo', 'ExpoUpdates', 'NativeUnimoduleProxy', 'ExpoStatusBar']);
+
 /**
- * A module object whose listed members answer as the phone's do; any other method is a no-op that records its call.
+ * A module object whose listed members answer as the phone's do, each call recorded; a method it does not list
+ * throws when called, naming it, since no bundle of the app calls it.
  * @param {string} name @param {Record<string, unknown>} members @param {Recorder} record
  */
 export function recordingModule(name, members, record) {
@@ -36,7 +41,9 @@ export function recordingModule(name, members, record) {
         };
       }
       if (member !== undefined) return member;
-      return (/** @type {unknown[]} */ ...args) => void record(name, key, args);
+      return () => {
+        throw new Error(`the host's ${name} has no method ${key}: no bundle of the app calls it`);
+      };
     },
   });
 }
@@ -145,14 +152,14 @@ export function dimensions(phone) {
 }
 
 /**
- * The turbo modules of a release build of this app on the phone: React Native's own and those of its native
- * libraries, with the constants and answers that matter; everything else in them records and does nothing.
+ * The turbo modules a release build of this app asks for on the phone, React Native's own and those of its native
+ * libraries, with the members its bundles use: constants and answers where they matter, and calls that only need to
+ * be heard recorded and otherwise ignored.
  * @param {{ phone: Phone, now: () => number, microtasks: { queueMicrotask: (fn: Fn) => void },
- *   schedule: (fn: Fn, ms: number, args?: unknown[], repeat?: boolean) => number, cancel: (id: unknown) => void,
  *   toBundle: <T>(value: T) => T, animated: Record<string, unknown>, dom: Record<string, unknown> }} options
  * @returns {Record<string, Record<string, unknown>>}
  */
-export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle, animated, dom }) {
+export function moduleTable({ phone, now, microtasks, toBundle, animated, dom }) {
   const android = phone.platform === 'android';
   const metrics = {
     insets: phone.insets,
@@ -162,18 +169,27 @@ export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle
   };
   const constants = (/** @type {unknown} */ value) => () => toBundle(value);
   const resolved = (/** @type {unknown} */ value) => () => Promise.resolve(toBundle(value));
+  /** Calls heard and ignored. @param {string[]} names */
+  const ignored = (...names) => Object.fromEntries(names.map((n) => [n, () => undefined]));
 
   /** @type {Record<string, Record<string, unknown>>} */
   const shared = {
     // C++ modules every bridgeless runtime has.
     NativePerformanceCxx: { now },
-    NativeReactNativeFeatureFlagsCxx: {},
+    // Every flag the bundle reads keeps its JavaScript default.
+    NativeReactNativeFeatureFlagsCxx: ignored(
+      'cxxNativeAnimatedEnabled',
+      'defaultTextToOverflowHidden',
+      'enableImperativeEvents',
+      'enableIntersectionObserverByDefault',
+      'enableMutationObserverByDefault',
+      'enableNativeCSSParsing',
+      'enablePreparedTextLayout',
+      'enableResizeObserverByDefault',
+      'shouldPressibilityUseW3CPointerEventsForHover',
+    ),
     NativeMicrotasksCxx: microtasks,
-    NativeIdleCallbacksCxx: {
-      requestIdleCallback: (/** @type {Fn} */ fn) => schedule(() => fn(toBundle({ didTimeout: false })), 1, [], false),
-      cancelIdleCallback: cancel,
-    },
-    NativeDOMCxx: dom,
+    NativeDOMCxx: { ...dom, ...ignored('setNativeProps') },
     // React Native's platform modules.
     PlatformConstants: {
       getConstants: constants(
@@ -212,6 +228,7 @@ export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle
     },
     I18nManager: {
       getConstants: constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      ...ignored('allowRTL', 'forceRTL'),
     },
     SourceCode: {
       getConstants: constants({
@@ -220,56 +237,47 @@ export function moduleTable({ phone, now, microtasks, schedule, cancel, toBundle
           : 'file:///var/containers/Bundle/Application/app/main.jsbundle',
       }),
     },
-    StatusBarManager: { getConstants: constants({ HEIGHT: phone.statusBarHeight, DEFAULT_BACKGROUND_COLOR: 0 }) },
-    Appearance: { getColorScheme: () => 'dark' },
-    AppState: { getConstants: constants({ initialAppState: 'active' }) },
-    ExceptionsManager: {},
+    StatusBarManager: {
+      getConstants: constants({ HEIGHT: phone.statusBarHeight, DEFAULT_BACKGROUND_COLOR: 0 }),
+      ...ignored('setHidden', 'setStyle'),
+    },
+    Appearance: { getColorScheme: () => 'dark', ...ignored('addListener') },
+    ExceptionsManager: ignored('reportException'),
     NativeAnimatedModule: animated,
     NativeAnimatedTurboModule: animated,
-    BlobModule: { getConstants: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }) },
-    FileReaderModule: {},
-    ImageLoader: {
-      getSize: resolved([phone.width, phone.width]),
-      getSizeWithHeaders: resolved({ width: phone.width, height: phone.width }),
-      prefetchImage: resolved(true),
-      queryCache: resolved({}),
+    BlobModule: {
+      getConstants: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      ...ignored('createFromParts'),
     },
-    Networking: {},
-    WebSocketModule: {},
-    AccessibilityInfo: {},
-    AccessibilityManager: {},
-    KeyboardObserver: {},
-    Clipboard: {},
+    ImageLoader: {},
+    KeyboardObserver: ignored('addListener', 'removeListeners'),
     ShareModule: {},
-    Vibration: {},
     FrameRateLogger: {},
-    LinkingManager: { getInitialURL: resolved(null), canOpenURL: resolved(true), openURL: resolved(true) },
+    LinkingManager: { openURL: resolved(true), ...ignored('addListener') },
     // react-native-safe-area-context: the window's metrics before any provider is laid out.
     RNCSafeAreaContext: { getConstants: constants({ initialWindowMetrics: metrics }) },
-    RNGestureHandlerModule: {},
+    RNGestureHandlerModule: ignored(
+      'attachGestureHandler',
+      'configureRelations',
+      'createGestureHandler',
+      'dropGestureHandler',
+      'flushOperations',
+      'setGestureHandlerConfig',
+    ),
     RNSModule: {},
     // react-native-webview: answers to the native view's navigation questions arrive here.
-    RNCWebViewModule: { isFileUploadSupported: resolved(true) },
+    RNCWebViewModule: ignored('shouldStartLoadWithLockIdentifier'),
   };
   /** @type {Record<string, Record<string, unknown>>} */
   const only = android
     ? {
-        SoundManager: {},
-        DeviceEventManager: {},
-        IntentAndroid: { getInitialURL: resolved(null), canOpenURL: resolved(true), openURL: resolved(true) },
-        ToastAndroid: {},
+        SoundManager: ignored('playTouchSound'),
+        DeviceEventManager: ignored('invokeDefaultBackPressHandler'),
+        IntentAndroid: { openURL: resolved(true) },
         // ShareModule.kt starts the chooser and resolves at once with the shared action.
         ShareModule: { share: resolved({ action: 'sharedAction' }) },
-        PermissionsAndroid: {},
-        DialogManagerAndroid: {},
       }
-    : {
-        ActionSheetManager: {},
-        AlertManager: {},
-        SettingsManager: { getConstants: constants({ settings: {} }) },
-        PushNotificationManager: {},
-        ImageStoreManager: {},
-      };
+    : { ActionSheetManager: ignored('showShareActionSheetWithOptions') };
   return { ...shared, ...only };
 }
 
