@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { tap } from './nativeViews.mjs';
 import { launch } from './release.mjs';
 import { findAll, findOne, labelled } from './tree.mjs';
 
@@ -119,6 +120,15 @@ export function topBar(host) {
   const back = button(host, BACK_LABEL);
   const menu = button(host, MENU_LABEL);
   return findOne(host.tree(), (n) => n.children.includes(back) && n.children.includes(menu), 'top bar');
+}
+/**
+ * Opens the page's menu and taps entry `value` (1 to 9), as the shopper does. @param {Host} host @param {number} value
+ */
+export async function chooseFromMenu(host, value) {
+  await tap(host, button(host, MENU_LABEL));
+  const entry = menuItems(host)[value - 1];
+  assert.ok(entry, `menu entry ${value}`);
+  await tap(host, entry);
 }
 /** @param {Host} host */
 export const notices = (host) => findAll(host.tree(), (n) => n.props.testID === 'bottom-notice');

@@ -7,6 +7,7 @@ import { after, before, describe } from 'node:test';
 import {
   button,
   callsOf,
+  chooseFromMenu,
   HAND_OVER_MS,
   MENU_LABEL,
   menuItems,
@@ -530,8 +531,7 @@ for (const phone of PHONES) {
         keep(phone, 'root area', area);
         sameEdges(phone, { x: box.x, y: box.y, width: box.width, height: box.height }, area, "the app's root area box");
         sameEdges(phone, area, { x: 0, y: 0, width: W, height: H }, 'the root area');
-        await tap(host, button(host, MENU_LABEL));
-        await tap(host, /** @type {HostNode} */ (menuItems(host)[8]));
+        await chooseFromMenu(host, 9);
         if (phone.platform === 'ios') {
           const [sheet] = callsOf(host, 'ActionSheetManager', 'showShareActionSheetWithOptions');
           const options = /** @type {{ anchor?: number }} */ (sheet?.args[0]);

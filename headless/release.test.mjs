@@ -9,6 +9,7 @@ import {
   BACK_LABEL,
   button,
   callsOf,
+  chooseFromMenu,
   HAND_OVER_MS,
   MENU,
   MENU_LABEL,
@@ -346,8 +347,7 @@ for (const platform of PLATFORMS) {
       phone,
       async (host) => {
         await toStorePage(host);
-        await tap(host, button(host, MENU_LABEL));
-        await tap(host, /** @type {HostNode} */ (menuItems(host)[1]));
+        await chooseFromMenu(host, 2);
         assert.equal(shownMenus(host).length, 0, 'the menu closes');
         const [view, ...others] = webViews(host);
         assert.equal(others.length, 0);
@@ -425,12 +425,10 @@ for (const platform of PLATFORMS) {
       async (host) => {
         // Every text the app has: both menus' labels and a failed load's notice.
         await toStorePage(host);
-        await tap(host, button(host, MENU_LABEL));
-        await tap(host, /** @type {HostNode} */ (menuItems(host)[0]));
+        await chooseFromMenu(host, 1);
         assert.equal(await host.run(navigationServices(host).replaceAllByName, ['/homeWeb']), true);
         await host.advance(TRANSITION_MS);
-        await tap(host, button(host, MENU_LABEL));
-        await tap(host, /** @type {HostNode} */ (menuItems(host)[1]));
+        await chooseFromMenu(host, 2);
         const web = nativeWebView(host);
         const missing = 'https://missing.headless.example/';
         if (platform === 'ios') assert.equal(await web.ask(missing, 'other'), true);
