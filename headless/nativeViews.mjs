@@ -2,6 +2,7 @@
 import { EventPriority } from './host.mjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
+import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
 
 /**
  * @typedef {ReturnType<typeof import('./host.mjs').createHost>} Host
@@ -75,14 +76,14 @@ export function nativeWebView(host) {
   let nextLock = 1;
 
   const view = () => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
-  /** The fields every web view event has (RNCWebViewClient.createWebViewEvent, RNCWebViewImpl baseEvent). */
-  const base = (/** @type {string} */ url, /** @type {boolean} */ loading) => ({
-    url,
-    loading,
-    title: loading ? '' : url,
-    canGoBack: history.length > 1,
-    canGoForward: false,
-  });
+  /** @param {string} url @param {boolean} loading @param {string} [navigationType] */
+  const base = (url, loading, navigationType) =>
+    pageEvent(host.platform, {
+      url,
+      loading,
+      canGoBack: history.length > 1,
+      ...(navigationType ? { navigationType } : {}),
+    });
 
   /**
    * Asks the bundle whether the view may load `url` and returns its answer: Android calls the messaging module
@@ -96,19 +97,15 @@ export function nativeWebView(host) {
     const lockIdentifier = nextLock++;
     const node = view();
     const before = host.calls.length;
+    const canGoBack = history.length > 1;
     if (android) {
-      const nativeEvent = { ...base(url, false), lockIdentifier, target: node.tag };
+      const nativeEvent = askEvent('android', { url, loading: false, canGoBack, lockIdentifier, target: node.tag });
       await host.callFunction('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
         { nativeEvent, messagingModuleName: node.props.messagingModuleName },
       ]);
     } else {
-      await host.dispatchEvent(node, 'topShouldStartLoadWithRequest', {
-        ...base(url, false),
-        lockIdentifier,
-        navigationType,
-        isTopFrame: true,
-        mainDocumentURL: url,
-      });
+      const event = askEvent('ios', { url, loading: false, canGoBack, lockIdentifier, navigationType });
+      await host.dispatchEvent(node, 'topShouldStartLoadWithRequest', event);
     }
     const answer = host.calls
       .slice(before)
@@ -126,8 +123,7 @@ export function nativeWebView(host) {
    */
   async function start(url, navigationType) {
     if (navigationType !== 'backforward') history.push(url);
-    const started = android ? base(url, true) : { ...base(url, true), navigationType, lockIdentifier: 0 };
-    await host.dispatchEvent(view(), 'topLoadingStart', started);
+    await host.dispatchEvent(view(), 'topLoadingStart', base(url, true, navigationType));
   }
 
   return {
@@ -137,7 +133,7 @@ export function nativeWebView(host) {
     async finish() {
       const url = history.at(-1);
       if (url === undefined) throw new Error('the web view has no page loading');
-      await host.dispatchEvent(view(), 'topLoadingFinish', { ...base(url, false), lockIdentifier: 0 });
+      await host.dispatchEvent(view(), 'topLoadingFinish', base(url, false));
     },
     /**
      * The page at `url` fails to load for want of its host, once its load has started: Android reports the load's
@@ -147,26 +143,14 @@ export function nativeWebView(host) {
      */
     async fail(url) {
       if (android) {
-        await host.dispatchEvent(view(), 'topLoadingFinish', { ...base(url, false), lockIdentifier: 0 });
-        await host.dispatchEvent(view(), 'topLoadingError', {
-          ...base(url, false),
-          code: -2,
-          description: 'net::ERR_NAME_NOT_RESOLVED',
-        });
+        await host.dispatchEvent(view(), 'topLoadingFinish', base(url, false));
+        await host.dispatchEvent(view(), 'topLoadingError', { ...base(url, false), ...noSuchHost.android });
         await host.dispatchEvent(view(), 'topLoadingStart', base(url, true));
         return;
       }
       history.pop();
       const showing = history.at(-1) ?? '';
-      await host.dispatchEvent(view(), 'topLoadingError', {
-        ...base(showing, false),
-        navigationType: 'other',
-        mainDocumentURL: '',
-        lockIdentifier: 0,
-        domain: 'NSURLErrorDomain',
-        code: -1003,
-        description: 'A server with the specified hostname could not be found.',
-      });
+      await host.dispatchEvent(view(), 'topLoadingError', { ...base(showing, false), ...noSuchHost.ios });
     },
     /** The view steps back in its list, as its goBack command makes it. */
     async goBack() {

@@ -101,6 +101,16 @@ async function loadStartPage(platform, web) {
 }
 
 /**
+ * The store page after the splash, its first page loaded in the web view. @param {Host} host
+ */
+async function storePageLoaded(host) {
+  await toStorePage(host);
+  const web = nativeWebView(host);
+  await loadStartPage(host.platform, web);
+  return web;
+}
+
+/**
  * A link on the page followed and loaded.
  * @param {WebView} web @param {string} url
  */
@@ -367,9 +377,7 @@ for (const platform of PLATFORMS) {
       current,
       phone,
       async (host) => {
-        await toStorePage(host);
-        const web = nativeWebView(host);
-        await loadStartPage(platform, web);
+        const web = await storePageLoaded(host);
         await tap(host, button(host, BACK_LABEL));
         assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 0, 'nothing to go back to');
         await followLink(web, `${build.origins.store}/list/`);
@@ -487,9 +495,7 @@ for (const platform of PLATFORMS) {
       current,
       phone,
       async (host) => {
-        await toStorePage(host);
-        const web = nativeWebView(host);
-        await loadStartPage(platform, web);
+        const web = await storePageLoaded(host);
         await followLink(web, `${build.origins.store}/list/`);
         await pressBack(host);
         assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 1, 'the view steps back');

@@ -7,6 +7,7 @@
 // Shared plumbing on both platforms: a native load-start becomes onLoadStart then onNavigationStateChange
 // (Shared:onLoadingStart); a load-finish becomes onLoad, onLoadEnd, onNavigationStateChange
 // (Shared:onLoadingFinish); a load-error becomes onError then onLoadEnd (Shared:onLoadingError).
+import { askEvent, noSuchHost, openWindowEvent as nativeOpenWindow, pageEvent } from '../headless/webViewNative.cjs';
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
 
 export type Platform = 'android' | 'ios';
@@ -71,15 +72,14 @@ export const dialer = 'tel:+982100000000';
 /** The address a page's replaceState gives the document while it still loads. */
 export const photoTagged = `${photo}?ref=list`;
 
-// A/RNCWebViewClient.createWebViewEvent: no frame flag and no navigation type on Android.
 function androidEvent(url: string, loading: boolean, canGoBack: boolean): Record<string, unknown> {
-  return { target: 7, url, loading, title: '', canGoBack, canGoForward: false };
+  return pageEvent('android', { url, loading, canGoBack, target: 7 });
 }
 
-function androidAsk(url: string, loading: boolean, canGoBack: boolean, answer: boolean): Step {
+function androidAsk(url: string, canGoBack: boolean, answer: boolean): Step {
   return {
     fire: 'onShouldStartLoadWithRequest',
-    event: { ...androidEvent(url, loading, canGoBack), lockIdentifier: 1 },
+    event: askEvent('android', { url, loading: false, canGoBack, target: 7, lockIdentifier: 1 }),
     answer,
   };
 }
@@ -131,11 +131,11 @@ const android: Record<ScenarioName, Trace> = {
   },
   'same address by location.assign': {
     cite: 'RNCWebViewManagerImpl.kt:receiveCommand("injectJavaScript") (renderer-initiated, offered); A/RNCWebViewClient.shouldOverrideUrlLoading, doUpdateVisitedHistory, onPageFinished',
-    steps: [androidAsk(favourites, false, true, true), ...androidDocument(favourites, true)],
+    steps: [androidAsk(favourites, true, true), ...androidDocument(favourites, true)],
   },
   'link tap': {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading, doUpdateVisitedHistory, onPageFinished',
-    steps: [androidAsk(photo, false, false, true), ...androidDocument(photo, true)],
+    steps: [androidAsk(photo, false, true), ...androidDocument(photo, true)],
   },
   pushState: {
     cite: 'A/RNCWebViewClient.doUpdateVisitedHistory (same-document commit, AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts no onPageFinished)',
@@ -151,13 +151,13 @@ const android: Record<ScenarioName, Trace> = {
   },
   'server redirect': {
     cite: "A/RNCWebViewClient.shouldOverrideUrlLoading (a redirect of the app's own load is offered), doUpdateVisitedHistory, onPageFinished",
-    steps: [androidAsk(favouritesPage2, false, false, true), ...androidDocument(favouritesPage2, true)],
+    steps: [androidAsk(favouritesPage2, false, true), ...androidDocument(favouritesPage2, true)],
   },
   'refused redirect': {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; refused navigations end as ERR_ABORTED, AwWebContentsObserver.processFailedLoad posts onPageFinished',
     steps: [
-      androidAsk(photo, false, false, true),
-      androidAsk(dialer, false, false, false),
+      androidAsk(photo, false, true),
+      androidAsk(dialer, false, false),
       ...finished(androidEvent(dialer, false, false)),
       { bar: false },
     ],
@@ -165,16 +165,16 @@ const android: Record<ScenarioName, Trace> = {
   'no such host': {
     cite: 'A/RNCWebViewClient.onReceivedError (emitFinishEvent, then topLoadingError), onPageFinished (suppressed: mLastLoadFailed), doUpdateVisitedHistory (error page commit)',
     steps: [
-      androidAsk(missingHost, false, false, true),
+      androidAsk(missingHost, false, true),
       ...finished(androidEvent(missingHost, false, false)),
-      ...failed({ ...androidEvent(missingHost, false, false), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+      ...failed({ ...androidEvent(missingHost, false, false), ...noSuchHost.android }),
       ...started(androidEvent(missingHost, false, true)),
       { bar: false },
     ],
   },
   'HTTP error status': {
     cite: 'A/RNCWebViewClient.onReceivedHttpError (topHttpError, no handler set); the error body loads as any page',
-    steps: [androidAsk(missingPage, false, false, true), ...androidDocument(missingPage, true)],
+    steps: [androidAsk(missingPage, false, true), ...androidDocument(missingPage, true)],
   },
   'sub-resource error': {
     cite: 'A/RNCWebViewClient.onReceivedSslError ("SSL error: " + the SslError wording; not the top-level URL), onReceivedSubResourceSslError (createWebViewEvent with the failing URL; network errors of sub-resources never reach the library)',
@@ -194,7 +194,7 @@ const android: Record<ScenarioName, Trace> = {
   },
   download: {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; the navigation becomes a download and never commits; RNCWebViewManagerImpl.kt:createViewInstance DownloadListener (onFileDownload is iOS only)',
-    steps: [androidAsk(sample, false, false, true), { bar: false }],
+    steps: [androidAsk(sample, false, true), { bar: false }],
   },
   'sub-frame navigation': {
     cite: 'aw_content_renderer_client.cc:HandleNavigation does not offer sub-frame http, https or about navigations; onPageStarted and onPageFinished are main-frame only',
@@ -215,7 +215,7 @@ const android: Record<ScenarioName, Trace> = {
   'history change while loading': {
     cite: "A/RNCWebViewClient.doUpdateVisitedHistory for the page's replaceState while it loads (createWebViewEvent: loading, as getProgress() is not yet 100), onPageFinished for the document",
     steps: [
-      androidAsk(photo, false, false, true),
+      androidAsk(photo, false, true),
       ...started(androidEvent(photo, true, true)),
       { bar: true },
       ...started(androidEvent(photoTagged, true, true)),
@@ -227,7 +227,7 @@ const android: Record<ScenarioName, Trace> = {
   'failure after commit': {
     cite: 'A/RNCWebViewClient.onReceivedError (a main-frame failure: emitFinishEvent, then topLoadingError), onPageFinished (suppressed: mLastLoadFailed)',
     steps: [
-      androidAsk(photo, false, false, true),
+      androidAsk(photo, false, true),
       ...started(androidEvent(photo, true, true)),
       { bar: true },
       ...finished(androidEvent(photo, false, true)),
@@ -241,29 +241,19 @@ const android: Record<ScenarioName, Trace> = {
   },
 };
 
-// iOS/RNCWebViewImpl.m:baseEvent; the codegen structs in iOS/RNCWebView.mm pass navigationType and mainDocumentURL.
 function iosEvent(
   url: string,
   loading: boolean,
   canGoBack: boolean,
   navigationType = 'other',
 ): Record<string, unknown> {
-  return {
-    url,
-    title: '',
-    loading,
-    canGoBack,
-    canGoForward: false,
-    navigationType,
-    mainDocumentURL: '',
-    lockIdentifier: 0,
-  };
+  return pageEvent('ios', { url, loading, canGoBack, navigationType });
 }
 
 function iosAsk(url: string, navigationType: string, answer: boolean, isTopFrame = true): Step {
   return {
     fire: 'onShouldStartLoadWithRequest',
-    event: { ...iosEvent(url, false, false, navigationType), isTopFrame, hasTargetFrame: true, lockIdentifier: 2 },
+    event: askEvent('ios', { url, loading: false, canGoBack: false, navigationType, isTopFrame, lockIdentifier: 2 }),
     answer,
   };
 }
@@ -290,9 +280,9 @@ function iosDocument(url: string, navigationType: string, history: History): Ste
   ];
 }
 
-/** What onOpenWindow carries: targetUrl alone on Android, added to baseEvent (the page showing) on iOS. */
+/** What onOpenWindow carries, the page showing being the store's root unless named. */
 export function openWindowEvent(platform: Platform, targetUrl: string, showing = `${home}/`): Record<string, unknown> {
-  return platform === 'android' ? { targetUrl } : { ...iosEvent(showing, false, false), targetUrl };
+  return nativeOpenWindow(platform, targetUrl, showing);
 }
 
 const ios: Record<ScenarioName, Trace> = {
@@ -355,12 +345,7 @@ const ios: Record<ScenarioName, Trace> = {
     steps: [
       iosAsk(missingHost, 'click', true),
       ...started(iosEvent(missingHost, false, false, 'click')),
-      ...failed({
-        ...iosEvent(`${home}/`, false, false),
-        domain: 'NSURLErrorDomain',
-        code: -1003,
-        description: 'A server with the specified hostname could not be found.',
-      }),
+      ...failed({ ...iosEvent(`${home}/`, false, false), ...noSuchHost.ios }),
       { bar: false },
     ],
   },
