@@ -110,7 +110,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
   // Kept stable so a loading change redraws the progress bar, not the bar above it.
-  const look = useMemo<TopBarStyle>(
+  const barStyle = useMemo<TopBarStyle>(
     () => ({
       ...variant.bar,
       insetTop: variant.barUnderStatusBar ? insets.top : 0,
@@ -123,7 +123,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   return (
     // A page opened by its address on the web comes up without the splash, so it takes the launch screen away.
     <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
-      <TopBar look={look} onBack={onBack} onMenu={onMenu} />
+      <TopBar barStyle={barStyle} onBack={onBack} onMenu={onMenu} />
       {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
       <View
         testID="page-body"

@@ -1,5 +1,5 @@
 import { planLoad } from '../src/platform/loadLife';
-import { FrameHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
+import { IframeHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
 import { wrapController } from '../src/platform/wrappedWebView';
 
 describe('loading an address into the native view', () => {
@@ -19,7 +19,7 @@ describe('loading an address into the native view', () => {
 describe('the web preview frame history', () => {
   type Step = 'load' | 'back';
   const play = (steps: Step[]) => {
-    const h = new FrameHistory();
+    const h = new IframeHistory();
     for (const s of steps) {
       if (s === 'load') h.loaded();
       else h.wentBack();

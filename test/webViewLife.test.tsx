@@ -6,7 +6,7 @@ import { storeSiteUrl } from '../src/config';
 import { downloadFailedText } from '../src/downloads';
 import { downloadFileName } from '../src/platform/download';
 import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
-import type { RecoveryCandidates, ViewLife } from '../src/platform/webViewTypes';
+import type { RecoveryCandidates, ViewHealth } from '../src/platform/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage } from './renderApp';
 import { fileSystem, latestWebView, webViews } from './support';
 
@@ -119,7 +119,7 @@ describe('downloads the web view cannot save itself', () => {
 });
 
 describe('when the content process dies', () => {
-  const alive = (generation: number, crashesInARow: number, recoveries: number[] = []): ViewLife => ({
+  const alive = (generation: number, crashesInARow: number, recoveries: number[] = []): ViewHealth => ({
     kind: 'alive',
     generation,
     crashesInARow,
@@ -127,7 +127,7 @@ describe('when the content process dies', () => {
   });
   const minute = 60_000;
 
-  it.each<[string, ViewLife, number, ViewLife]>([
+  it.each<[string, ViewHealth, number, ViewHealth]>([
     ['a first crash', alive(0, 0), 1000, alive(1, 1, [1000])],
     ['a third crash in a row', alive(2, 2, [1000, 2000]), 3000, alive(3, 3, [1000, 2000, 3000])],
     ['a fourth crash in a row, however slow', alive(3, 3, [0]), 10 * minute, { kind: 'given-up', generation: 3 }],

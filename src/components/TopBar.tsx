@@ -20,7 +20,7 @@ export interface TopBarStyle {
 }
 
 interface Props {
-  look: TopBarStyle;
+  barStyle: TopBarStyle;
   onBack(): void;
   onMenu(): void;
 }
@@ -28,20 +28,20 @@ interface Props {
 const ICON = 22;
 
 /** The slim bar over the web view: back at the leading edge, menu at the trailing edge. */
-export const TopBar = memo(function TopBar({ look, onBack, onMenu }: Props) {
-  const square = { width: Math.max(look.height, 44), height: look.height };
-  const back = look.backPadding === undefined ? square : { padding: look.backPadding };
+export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu }: Props) {
+  const square = { width: Math.max(barStyle.height, 44), height: barStyle.height };
+  const back = barStyle.backPadding === undefined ? square : { padding: barStyle.backPadding };
   return (
     <View
       style={[
         styles.bar,
         {
-          height: look.height + look.insetTop,
-          paddingTop: look.insetTop,
-          paddingLeft: look.insetLeft,
-          paddingRight: look.insetRight,
-          backgroundColor: look.color,
-          shadowColor: look.shadowColor,
+          height: barStyle.height + barStyle.insetTop,
+          paddingTop: barStyle.insetTop,
+          paddingLeft: barStyle.insetLeft,
+          paddingRight: barStyle.insetRight,
+          backgroundColor: barStyle.color,
+          shadowColor: barStyle.shadowColor,
         },
       ]}
     >

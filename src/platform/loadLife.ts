@@ -11,7 +11,7 @@ import type {
   PageEvent,
   Question,
   RecoveryCandidates,
-  ViewLife,
+  ViewHealth,
   WebSource,
 } from './webViewTypes';
 
@@ -40,32 +40,32 @@ export function planLoad(target: string, showing: string | undefined, source: st
 export const MAX_RECOVERIES = 3;
 export const RECOVERY_WINDOW_MS = 60_000;
 
-/** A new view's life, before anything has gone wrong. */
-export const freshLife: ViewLife = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
+/** A new view's health, before anything has gone wrong. */
+export const healthy: ViewHealth = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
 
-/** The view's next life after its content process died at time now (ms). */
-export function afterCrash(life: ViewLife, now: number): ViewLife {
-  if (life.kind === 'given-up') return life;
-  const recent = life.recoveries.filter((t) => now - t < RECOVERY_WINDOW_MS);
-  if (life.crashesInARow >= MAX_RECOVERIES || recent.length >= MAX_RECOVERIES) {
-    return { kind: 'given-up', generation: life.generation };
+/** The view's health after its content process died at time now (ms). */
+export function afterCrash(health: ViewHealth, now: number): ViewHealth {
+  if (health.kind === 'given-up') return health;
+  const recent = health.recoveries.filter((t) => now - t < RECOVERY_WINDOW_MS);
+  if (health.crashesInARow >= MAX_RECOVERIES || recent.length >= MAX_RECOVERIES) {
+    return { kind: 'given-up', generation: health.generation };
   }
   return {
     kind: 'alive',
-    generation: life.generation + 1,
-    crashesInARow: life.crashesInARow + 1,
+    generation: health.generation + 1,
+    crashesInARow: health.crashesInARow + 1,
     recoveries: [...recent, now],
   };
 }
 
-/** The view's life when the user asks for a page: a given-up view comes back as a new one. */
-export function afterUserLoad(life: ViewLife): ViewLife {
-  return life.kind === 'given-up' ? { ...freshLife, generation: life.generation + 1 } : life;
+/** The view's health when the user asks for a page: a given-up view comes back as a new one. */
+export function afterUserLoad(health: ViewHealth): ViewHealth {
+  return health.kind === 'given-up' ? { ...healthy, generation: health.generation + 1 } : health;
 }
 
-/** The view's life after a page finished loading: the count in a row starts over, the window does not. */
-export function afterLoad(life: ViewLife): ViewLife {
-  return life.kind === 'alive' && life.crashesInARow > 0 ? { ...life, crashesInARow: 0 } : life;
+/** The view's health after a page finished loading: the count in a row starts over, the window does not. */
+export function afterLoad(health: ViewHealth): ViewHealth {
+  return health.kind === 'alive' && health.crashesInARow > 0 ? { ...health, crashesInARow: 0 } : health;
 }
 
 /**
@@ -95,7 +95,7 @@ export function startLife(start: string): LoadLife {
     lastAllowed: undefined,
     ownLoads: 0,
     repeated: undefined,
-    view: freshLife,
+    view: healthy,
   };
 }
 

@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { engine } from './engine';
-import { freshLife, runLoadEvent, sourceFor, startLife } from './loadLife';
+import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
 import { carryOut } from './verdict';
 import type {
   LoadEvent,
@@ -19,7 +19,7 @@ import type {
   LoadPort,
   PageEvent,
   SiteWebViewProps,
-  ViewLife,
+  ViewHealth,
   WebController,
 } from './webViewTypes';
 
@@ -31,7 +31,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   // Everything the view knows about its loads and the files it fetches; only loadStep changes it.
   const life = useRef<LoadLife>(startLife(props.startUrl));
   const [source, setSource] = useState(() => sourceFor(props.startUrl));
-  const [viewLife, setViewLife] = useState<ViewLife>(freshLife);
+  const [health, setHealth] = useState<ViewHealth>(healthy);
   // Callbacks go through a ref so the native view's props stay stable while the page redraws.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -68,7 +68,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
             setSource(effect.source);
             return;
           case 'view':
-            setViewLife(effect.view);
+            setHealth(effect.view);
             return;
           case 'download':
             if (page.onDownload) page.onDownload(effect.url, once(fetched));
@@ -124,11 +124,11 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  if (viewLife.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
+  if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (
     <WebView
-      key={viewLife.generation}
+      key={health.generation}
       ref={view}
       source={source}
       // Every request reaches the page's own policy, which hands non-web links to the system itself.

@@ -17,7 +17,7 @@ export const TAB_HISTORY_ENTRIES = 50;
  * but each navigation in it fires a load and adds one entry to the tab's joint history. The app's
  * own page holds the tab's first entry, so the frame can step back at most one less than the tab keeps.
  */
-export class FrameHistory {
+export class IframeHistory {
   private depth = 0;
   private loads = 0;
   private backsPending = 0;
@@ -57,7 +57,7 @@ const frameEngine: EngineTraits = {
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const history = useRef(new FrameHistory());
+  const history = useRef(new IframeHistory());
   const address = useRef(props.startUrl);
   const life = useRef(startLife(props.startUrl));
   const latest = useRef(props);

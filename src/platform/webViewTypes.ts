@@ -78,7 +78,7 @@ export type LoadPlan = 'reload' | 'source' | 'script';
  * Whether the native view is alive, in which generation (a new one after each crash), or was given up
  * after its content process died too often. `recoveries` holds the times of recent recoveries.
  */
-export type ViewLife =
+export type ViewHealth =
   | { kind: 'alive'; generation: number; crashesInARow: number; recoveries: readonly number[] }
   | { kind: 'given-up'; generation: number };
 
@@ -130,7 +130,7 @@ export interface LoadLife {
   ownLoads: number;
   /** The load-start just handled, which the library repeats to onNavigationStateChange at once. */
   repeated: PageEvent | undefined;
-  view: ViewLife;
+  view: ViewHealth;
 }
 
 /** The address, history and loading flag the library's navigation events carry. */
@@ -189,7 +189,7 @@ export type LoadEffect =
   | { kind: 'inject'; script: string }
   | { kind: 'source'; source: WebSource }
   /** A new view after a crash or a revival, or none at all once given up. */
-  | { kind: 'view'; view: ViewLife }
+  | { kind: 'view'; view: ViewHealth }
   | { kind: 'download'; url: string };
 
 export interface LoadStep {
