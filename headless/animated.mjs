@@ -9,6 +9,9 @@ import { FRAME_MS } from './clock.mjs';
  *   parents: Set<number>, children: Set<number>, view?: number, listening?: boolean }} AnimatedNode
  * @typedef {{ id: number, node: number, config: Config, endCallback: Fn | null, finished: boolean,
  *   step: (frameMs: number) => void, reset: (config: Config) => void }} Driver
+ * @typedef {{ platform: Platform, thread: { onNextFrame: (fn: (frameMs: number) => void) => number,
+ *   guarded: (fn: Fn, args: unknown[]) => void }, bundle: { toBundle: <T>(value: T) => T,
+ *   emit: (event: string, payload: unknown) => void } }} AnimatedPort
  */
 
 // Argument counts of the single-op batch codes, as NativeAnimatedModule.queueAndExecuteBatchedOperations reads
@@ -45,12 +48,10 @@ const OTHER_TYPES = new Set(['transform', 'style', 'props']);
  * committed tree), value listeners told of each change and each animation's end reported. Android batches the
  * operations into one array and hears of ends through `onNativeAnimatedModuleAnimationFinished`; iOS passes an end
  * callback with each animation.
- * @param {{ platform: Platform, now: () => number, onNextFrame: (fn: (frameMs: number) => void) => number,
- *   guarded: (fn: Fn, args: unknown[]) => void, emit: (event: string, payload: unknown) => void,
- *   toBundle: <T>(value: T) => T }} host
+ * @param {AnimatedPort} port
  */
-export function nativeAnimated(host) {
-  const android = host.platform === 'android';
+export function nativeAnimated(port) {
+  const android = port.platform === 'android';
   /** @type {Map<number, AnimatedNode>} */
   const nodes = new Map();
   /** @type {Map<number, Driver>} */
@@ -76,7 +77,7 @@ export function nativeAnimated(host) {
   function requestFrame() {
     if (framePending) return;
     framePending = true;
-    host.onNextFrame((frameMs) => {
+    port.thread.onNextFrame((frameMs) => {
       framePending = false;
       runUpdates(frameMs);
     });
@@ -87,8 +88,12 @@ export function nativeAnimated(host) {
     drivers.delete(driver.id);
     const node = nodeOf(driver.node);
     const result = { finished, value: node.value, offset: node.offset };
-    if (driver.endCallback) host.guarded(driver.endCallback, [host.toBundle(result)]);
-    else host.emit('onNativeAnimatedModuleAnimationFinished', host.toBundle([{ animationId: driver.id, ...result }]));
+    if (driver.endCallback) port.thread.guarded(driver.endCallback, [port.bundle.toBundle(result)]);
+    else
+      port.bundle.emit(
+        'onNativeAnimatedModuleAnimationFinished',
+        port.bundle.toBundle([{ animationId: driver.id, ...result }]),
+      );
   }
 
   /** @param {number} tag */
@@ -127,7 +132,7 @@ export function nativeAnimated(host) {
     while (queue.length > 0) {
       const tag = /** @type {number} */ (queue.shift());
       const node = nodeOf(tag);
-      host.guarded(() => update(node), []);
+      port.thread.guarded(() => update(node), []);
       for (const child of node.children) {
         const left = (incoming.get(child) ?? 1) - 1;
         incoming.set(child, left);
@@ -176,7 +181,7 @@ export function nativeAnimated(host) {
       const payload = android
         ? { tag: node.tag, value: node.value, offset: node.offset }
         : { tag: node.tag, value: node.value + node.offset };
-      host.emit('onAnimatedValueUpdate', host.toBundle(payload));
+      port.bundle.emit('onAnimatedValueUpdate', port.bundle.toBundle(payload));
     }
   }
 
@@ -226,8 +231,8 @@ export function nativeAnimated(host) {
   const ops = {
     createAnimatedNode: create,
     getValue(/** @type {number} */ tag, /** @type {Fn | undefined} */ callback) {
-      if (callback) host.guarded(callback, [valueOf(tag)]);
-      else host.emit('onNativeAnimatedModuleGetValue', host.toBundle({ tag, value: valueOf(tag) }));
+      if (callback) port.thread.guarded(callback, [valueOf(tag)]);
+      else port.bundle.emit('onNativeAnimatedModuleGetValue', port.bundle.toBundle({ tag, value: valueOf(tag) }));
     },
     startListeningToAnimatedNodeValue: (/** @type {number} */ tag) => void (nodeOf(tag).listening = true),
     stopListeningToAnimatedNodeValue: (/** @type {number} */ tag) => void (nodeOf(tag).listening = false),

@@ -3,10 +3,24 @@ import { applyWithCenter, layoutTree, ROOT_KINDS, ROOT_TAG, transformMatrix } fr
 import { findAll } from './tree.mjs';
 
 /**
+ * The UI manager's one port to the rest of the host (`FabricPort`): the phone and its surface, the JS thread's clock
+ * and timers (`Thread`), what it hands the bundle and records (`BundleSide`), and what the mounted views and the
+ * animated driver add to the committed tree and hear of its layouts (`ViewsSide`).
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {import('./layout.mjs').Box} Box
  * @typedef {import('./layout.mjs').Frames} Frames
  * @typedef {import('./layout.mjs').NativeState} NativeState
+ * @typedef {(module: string, method: string, args: unknown[]) => void} Recorder
+ * @typedef {{ toBundle: <T>(value: T) => T, toBundleArray: (items: unknown[]) => unknown[], record: Recorder,
+ *   sequence: () => number }} BundleSide
+ * @typedef {{ now: () => number, schedule: (fn: Fn, ms: number) => number,
+ *   guarded: (fn: Fn, args: unknown[]) => void }} Thread
+ * @typedef {NativeState & { contentOffset: (tag: number) => { x: number, y: number },
+ *   animatedProps: (tag: number) => Props | undefined,
+ *   sendLayout: (node: HostNode, payload: Record<string, unknown>) => void,
+ *   afterLayout: (frames: Frames, commit: Commit | undefined) => void }} ViewsSide
+ * @typedef {{ phone: Phone, surface: () => { width: number, height: number }, thread: Thread, bundle: BundleSide,
+ *   views: ViewsSide }} FabricPort
  * @typedef {Record<string, unknown>} Props
  * @typedef {{ tag: number, name: string, props: Props, children: HostNode[], handle: unknown }} HostNode
  * @typedef {{ at: number, seq: number, rootTag: number, children: HostNode[] }} Commit
@@ -28,16 +42,9 @@ const COMMANDS = /** @type {Record<string, Set<string>>} */ ({
  * The Fabric side of the phone: the UI manager that keeps each committed tree, lays it out, sends layout events and
  * answers measurements from the frames, and the DOM module's tree queries. Events reach the bundle through the
  * handler the renderer registered, as UIManagerBinding::dispatchEventToJS delivers them.
- * @param {{ phone: Phone, surface: () => { width: number, height: number }, now: () => number,
- *   schedule: (fn: Fn, ms: number) => number, guarded: (fn: Fn, args: unknown[]) => void,
- *   record: (module: string, method: string, args: unknown[]) => void, toBundle: <T>(value: T) => T,
- *   toBundleArray: (items: unknown[]) => unknown[], sequence: () => number, state: NativeState,
- *   contentOffset: (tag: number) => { x: number, y: number },
- *   animatedProps: (tag: number) => Props | undefined,
- *   sendLayout: (node: HostNode, payload: Record<string, unknown>) => void,
- *   afterLayout: (frames: Frames, commit: Commit | undefined) => void }} host
+ * @param {FabricPort} port
  */
-export function createFabric(host) {
+export function createFabric(port) {
   /** @type {Commit[]} */
   const commits = [];
   /** @type {((commit: Commit) => void)[]} */
@@ -70,10 +77,10 @@ export function createFabric(host) {
   function deliver(node, type, payload, priority = EventPriority.Default) {
     if (!eventHandler) throw new Error('the renderer registered no event handler');
     const handler = eventHandler;
-    const event = host.toBundle({ timeStamp: host.now(), ...payload, target: node.tag });
+    const event = port.bundle.toBundle({ timeStamp: port.thread.now(), ...payload, target: node.tag });
     currentPriority = priority;
     try {
-      host.guarded(handler, [handleOf(node), type, event]);
+      port.thread.guarded(handler, [handleOf(node), type, event]);
     } finally {
       currentPriority = EventPriority.Default;
     }
@@ -86,7 +93,7 @@ export function createFabric(host) {
    */
   function layOut(commit) {
     const started = performance.now();
-    frames = layoutTree(lastChildren(), host.surface(), host.phone, host.state);
+    frames = layoutTree(lastChildren(), port.surface(), port.phone, port.views);
     layoutMs += performance.now() - started;
     for (const tag of toldLayout.keys()) if (!frames.has(tag)) toldLayout.delete(tag);
     /** @type {{ tag: number, frame: Box }[]} */
@@ -99,14 +106,14 @@ export function createFabric(host) {
       changed.push({ tag, frame: placed.frame });
     }
     if (changed.length > 0) {
-      host.schedule(() => {
+      port.thread.schedule(() => {
         for (const { tag, frame } of changed) {
           const node = nodeOf(tag);
-          if (node) host.sendLayout(node, { layout: frame });
+          if (node) port.views.sendLayout(node, { layout: frame });
         }
       }, 0);
     }
-    host.afterLayout(frames, commit);
+    port.views.afterLayout(frames, commit);
   }
 
   /** The chain of tags from `tag` up to the root or the nearest root-kind ancestor, or to `stop`. */
@@ -141,13 +148,13 @@ export function createFabric(host) {
       result = { ...result, x: result.x + own.x, y: result.y + own.y };
       const rootKind = t === ROOT_TAG || ROOT_KINDS.has(placed.node.name);
       if (policy.includeTransform && !rootKind) {
-        const animated = policy.visual ? host.animatedProps(t) : undefined;
+        const animated = policy.visual ? port.views.animatedProps(t) : undefined;
         const list = animated?.transform ?? placed.node.props.transform;
         const matrix = transformMatrix(list, own);
         result = applyWithCenter(result, matrix, { x: own.x + own.width / 2, y: own.y + own.height / 2 });
       }
       if (i !== 0 && policy.includeTransform) {
-        const offset = host.contentOffset(t);
+        const offset = port.views.contentOffset(t);
         result = { ...result, x: result.x - offset.x, y: result.y - offset.y };
       }
     });
@@ -202,8 +209,8 @@ export function createFabric(host) {
       return node ? handleOf(node) : undefined;
     },
     getChildNodes(/** @type {unknown} */ ref) {
-      if (isDocument(ref)) return host.toBundleArray([root.handle]);
-      return host.toBundleArray((nodeOf(tagOf(ref))?.children ?? []).map((c) => c.handle));
+      if (isDocument(ref)) return port.bundle.toBundleArray([root.handle]);
+      return port.bundle.toBundleArray((nodeOf(tagOf(ref))?.children ?? []).map((c) => c.handle));
     },
     isConnected: (/** @type {unknown} */ ref) => isDocument(ref) || frames.has(tagOf(ref)),
     getTagName: (/** @type {HostNode} */ node) => `RN:${node.name}`,
@@ -214,29 +221,29 @@ export function createFabric(host) {
     ...measurements,
     getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
       const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
-      return host.toBundleArray([box.x, box.y, box.width, box.height]);
+      return port.bundle.toBundleArray([box.x, box.y, box.width, box.height]);
     },
     getBorderWidth(/** @type {unknown} */ ref) {
       const props = nodeOf(tagOf(ref))?.props ?? {};
       const edge = (/** @type {string} */ side) =>
         Math.round(Number(props[`border${side}Width`] ?? props.borderWidth ?? 0));
-      return host.toBundleArray([edge('Top'), edge('Right'), edge('Bottom'), edge('Left')]);
+      return port.bundle.toBundleArray([edge('Top'), edge('Right'), edge('Bottom'), edge('Left')]);
     },
     getInnerSize(/** @type {unknown} */ ref) {
       const { width, height } = size(tagOf(ref));
       const props = nodeOf(tagOf(ref))?.props ?? {};
       const border = Number(props.borderWidth ?? 0);
-      return host.toBundleArray([Math.round(width - 2 * border), Math.round(height - 2 * border)]);
+      return port.bundle.toBundleArray([Math.round(width - 2 * border), Math.round(height - 2 * border)]);
     },
     getScrollPosition(/** @type {unknown} */ ref) {
-      const offset = host.contentOffset(tagOf(ref));
-      return host.toBundleArray([offset.x, offset.y]);
+      const offset = port.views.contentOffset(tagOf(ref));
+      return port.bundle.toBundleArray([offset.x, offset.y]);
     },
     getScrollSize(/** @type {unknown} */ ref) {
       const tag = tagOf(ref);
       const content = contentSize(tag);
       const own = size(tag);
-      return host.toBundleArray([
+      return port.bundle.toBundleArray([
         Math.round(Math.max(own.width, content.width)),
         Math.round(Math.max(own.height, content.height)),
       ]);
@@ -291,7 +298,7 @@ export function createFabric(host) {
     appendChild: (/** @type {HostNode} */ parent, /** @type {HostNode} */ child) => void parent.children.push(child),
     appendChildToSet: (/** @type {HostNode[]} */ set, /** @type {HostNode} */ child) => void set.push(child),
     completeRoot(/** @type {number} */ rootTag, /** @type {HostNode[]} */ children) {
-      const commit = { at: host.now(), seq: host.sequence(), rootTag, children: [...children] };
+      const commit = { at: port.thread.now(), seq: port.bundle.sequence(), rootTag, children: [...children] };
       commits.push(commit);
       layOut(commit);
       for (const listener of commitListeners) listener(commit);
@@ -300,21 +307,21 @@ export function createFabric(host) {
     ...measurements,
     getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
       const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
-      return host.toBundle([box.x, box.y, box.width, box.height]);
+      return port.bundle.toBundle([box.x, box.y, box.width, box.height]);
     },
     dispatchCommand(/** @type {HostNode} */ node, /** @type {string} */ command, /** @type {unknown[]} */ args) {
       if (!COMMANDS[node.name]?.has(command)) {
         throw new Error(`the host has no ${node.name} command ${command}: no bundle of the app sends it`);
       }
-      host.record(`command:${node.name}`, command, [...args]);
+      port.bundle.record(`command:${node.name}`, command, [...args]);
     },
     setNativeProps: (/** @type {HostNode} */ node, /** @type {Props} */ props) =>
-      host.record(`props:${node.name}`, 'setNativeProps', [props]),
+      port.bundle.record(`props:${node.name}`, 'setNativeProps', [props]),
     sendAccessibilityEvent: (/** @type {HostNode} */ node, /** @type {string} */ type) =>
-      host.record('fabric', 'sendAccessibilityEvent', [node.tag, type]),
+      port.bundle.record('fabric', 'sendAccessibilityEvent', [node.tag, type]),
     setIsJSResponder: (/** @type {HostNode} */ node, /** @type {boolean} */ on) =>
-      host.record('fabric', 'setIsJSResponder', [node.tag, on]),
-    configureNextLayoutAnimation: () => host.record('fabric', 'configureNextLayoutAnimation', []),
+      port.bundle.record('fabric', 'setIsJSResponder', [node.tag, on]),
+    configureNextLayoutAnimation: () => port.bundle.record('fabric', 'configureNextLayoutAnimation', []),
     findShadowNodeByTag_DEPRECATED: (/** @type {number} */ tag) =>
       findAll(lastChildren(), (n) => n.tag === tag)[0] ?? null,
     compareDocumentPosition: () => 0,

@@ -108,32 +108,24 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   /** An event of a native module to the bundle's device event emitter. @param {string} event @param {unknown} payload */
   const emit = (event, payload) => void callable('RCTDeviceEventEmitter').emit?.(event, payload);
 
-  const animated = nativeAnimated({
-    platform,
-    now: clock.now,
-    onNextFrame: clock.onNextFrame,
-    guarded,
-    emit,
-    toBundle,
-  });
+  const animated = nativeAnimated({ platform, thread: clock, bundle: { toBundle, emit } });
 
   /** @type {ReturnType<typeof createMounted>} */
   let mounted;
+  /** What every room hands the bundle and records. @type {import('./fabric.mjs').BundleSide} */
+  const bundle = { toBundle, toBundleArray, record, sequence: () => seq++ };
   const fabric = createFabric({
     phone,
     surface: () => surface,
-    now: clock.now,
-    schedule,
-    guarded,
-    record,
-    toBundle,
-    toBundleArray,
-    sequence: () => seq++,
-    state: { modalSize: (tag) => mounted.state.modalSize(tag) },
-    contentOffset: (tag) => mounted.contentOffset(tag),
-    animatedProps: (tag) => animated.viewProps(tag),
-    sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
-    afterLayout: (frames) => mounted.afterLayout(frames),
+    thread: clock,
+    bundle,
+    views: {
+      modalSize: (tag) => mounted.state.modalSize(tag),
+      contentOffset: (tag) => mounted.contentOffset(tag),
+      animatedProps: (tag) => animated.viewProps(tag),
+      sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
+      afterLayout: (frames) => mounted.afterLayout(frames),
+    },
   });
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */
   const deliver = (node, type, payload, priority) => {
@@ -143,16 +135,17 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   };
   mounted = createMounted({
     phone: () => phone,
-    now: clock.now,
-    schedule,
-    deliver,
-    nodeOf: fabric.nodeOf,
-    relayout: fabric.relayout,
-    windowFrame: (tag) => fabric.relativeFrame(tag, { includeTransform: true }),
-    contentSize: fabric.contentSize,
-    record,
     held: () => held,
     orient,
+    thread: clock,
+    record,
+    tree: {
+      deliver,
+      nodeOf: fabric.nodeOf,
+      relayout: fabric.relayout,
+      windowFrame: (tag) => fabric.relativeFrame(tag, { includeTransform: true }),
+      contentSize: fabric.contentSize,
+    },
   });
 
   /**

@@ -31,18 +31,15 @@ function uiManager(phone) {
   const fabric = createFabric({
     phone,
     surface: () => windowSize(phone),
-    now: () => 0,
-    schedule: (fn) => tasks.push(() => void fn()),
-    guarded: (fn, args) => void fn(...args),
-    record: () => undefined,
-    toBundle: (v) => v,
-    toBundleArray: (items) => items,
-    sequence: () => 0,
-    state: { modalSize: () => windowSize(phone) },
-    contentOffset: (tag) => offsets.get(tag) ?? { x: 0, y: 0 },
-    animatedProps: () => undefined,
-    sendLayout: (node, payload) => void layouts.push([node.tag, payload.layout]),
-    afterLayout: () => undefined,
+    thread: { now: () => 0, schedule: (fn) => tasks.push(() => void fn()), guarded: (fn, args) => void fn(...args) },
+    bundle: { toBundle: (v) => v, toBundleArray: (items) => items, record: () => undefined, sequence: () => 0 },
+    views: {
+      modalSize: () => windowSize(phone),
+      contentOffset: (tag) => offsets.get(tag) ?? { x: 0, y: 0 },
+      animatedProps: () => undefined,
+      sendLayout: (node, payload) => void layouts.push([node.tag, payload.layout]),
+      afterLayout: () => undefined,
+    },
   });
   const ui = /** @type {Record<'createNode' | 'appendChild' | 'completeRoot' | Measure, (...args: any[]) => any>} */ (
     fabric.uiManager
@@ -252,11 +249,8 @@ describe('the native animated driver', () => {
     const emitted = [];
     const animated = nativeAnimated({
       platform,
-      now: clock.now,
-      onNextFrame: clock.onNextFrame,
-      guarded: (fn, args) => void fn(...args),
-      emit: (event, payload) => void emitted.push([event, payload]),
-      toBundle: (v) => v,
+      thread: { onNextFrame: clock.onNextFrame, guarded: (fn, args) => void fn(...args) },
+      bundle: { toBundle: (v) => v, emit: (event, payload) => void emitted.push([event, payload]) },
     });
     const m = animated.module;
     // A value, an interpolation clamped to 0..100, a multiplication by a second value, into a transform on view 7.
@@ -408,16 +402,17 @@ describe("a modal's orientations", () => {
     const phone = phoneFor(platform, 'landscape');
     const mounted = createMounted({
       phone: () => phone,
-      now: () => 0,
-      schedule: (fn) => tasks.push(() => void fn()),
-      deliver: () => undefined,
-      nodeOf: (tag) => ({ tag, name: 'ModalHostView', props: {}, children: [], handle: {} }),
-      relayout: () => undefined,
-      windowFrame: () => ({ x: 0, y: 0, ...windowSize(phone) }),
-      contentSize: () => windowSize(phone),
-      record: () => undefined,
       held: () => 'landscape',
       orient: (orientation) => void turned.push(orientation),
+      thread: { now: () => 0, schedule: (fn) => tasks.push(() => void fn()) },
+      record: () => undefined,
+      tree: {
+        deliver: () => undefined,
+        nodeOf: (tag) => ({ tag, name: 'ModalHostView', props: {}, children: [], handle: {} }),
+        relayout: () => undefined,
+        windowFrame: () => ({ x: 0, y: 0, ...windowSize(phone) }),
+        contentSize: () => windowSize(phone),
+      },
     });
     /** Lays out a modal with these props, then lets the frame after it run. @param {Record<string, unknown>} props */
     const commit = (props) => {
@@ -450,11 +445,8 @@ describe('the host refuses by name what no bundle of the app uses', () => {
   const animatedModule = (platform) =>
     nativeAnimated({
       platform,
-      now: () => 0,
-      onNextFrame: () => 0,
-      guarded: (fn, args) => void fn(...args),
-      emit: () => undefined,
-      toBundle: (v) => v,
+      thread: { onNextFrame: () => 0, guarded: (fn, args) => void fn(...args) },
+      bundle: { toBundle: (v) => v, emit: () => undefined },
     }).module;
   /** @type {[string, () => unknown, RegExp][]} */
   const REFUSALS = [

@@ -62,18 +62,25 @@ export function interfaceOrientation(held, presented) {
 }
 
 /**
+ * The mounted views' one port to the rest of the host: the phone as its interface stands and as it is held, a turn
+ * of the interface, the JS thread's clock and timers, the native call recorder, and the committed tree they live in.
+ * @typedef {{ now: () => number, schedule: (fn: Fn, ms: number) => number }} MountedThread
+ * @typedef {{ deliver: (node: HostNode, type: string, payload: Record<string, unknown>) => void,
+ *   nodeOf: (tag: number) => HostNode | undefined, relayout: () => void,
+ *   windowFrame: (tag: number) => Box | undefined, contentSize: (tag: number) => Size }} MountedTree
+ * @typedef {{ phone: () => Phone, held: () => Orientation, orient: (orientation: Orientation) => void,
+ *   thread: MountedThread, record: (module: string, method: string, args: unknown[]) => void,
+ *   tree: MountedTree }} MountedPort
+ */
+
+/**
  * What the phone's mounted native views do on their own once a commit has been laid out and mounted: the safe-area
  * provider reports its insets, a modal takes its window's size and says it has shown, a packaged image loads, and a
  * scroll view keeps its content offset. Each is read from the view's native code, cited where it happens.
- * @param {{ phone: () => Phone, now: () => number, schedule: (fn: Fn, ms: number) => number,
- *   deliver: (node: HostNode, type: string, payload: Record<string, unknown>) => void,
- *   nodeOf: (tag: number) => HostNode | undefined, relayout: () => void,
- *   windowFrame: (tag: number) => Box | undefined, contentSize: (tag: number) => Size,
- *   record: (module: string, method: string, args: unknown[]) => void,
- *   held: () => Orientation, orient: (orientation: Orientation) => void }} host
+ * @param {MountedPort} port
  */
-export function createMounted(host) {
-  const android = host.phone().platform === 'android';
+export function createMounted(port) {
+  const android = port.phone().platform === 'android';
   /** @type {Map<number, { insets: Insets, frame: Box }>} */
   const toldInsets = new Map();
   /** @type {Map<number, Size>} */
@@ -89,12 +96,12 @@ export function createMounted(host) {
   /** @type {Map<number, { x: number, y: number }>} */
   const offsets = new Map();
   /** @type {Insets} */
-  let windowInsets = host.phone().insets;
+  let windowInsets = port.phone().insets;
 
   /** Runs `fn` with the node of `tag` if it is still mounted then. @param {number} tag @param {(node: HostNode) => void} fn */
   const later = (tag, fn, ms = 0) =>
-    host.schedule(() => {
-      const node = host.nodeOf(tag);
+    port.thread.schedule(() => {
+      const node = port.tree.nodeOf(tag);
       if (node) fn(node);
     }, ms);
 
@@ -104,9 +111,9 @@ export function createMounted(host) {
    * @param {Box} frame @returns {Insets}
    */
   function insetsOf(frame) {
-    const { width, height } = windowSize(host.phone());
+    const { width, height } = windowSize(port.phone());
     const i = windowInsets;
-    const px = (/** @type {number} */ n) => Math.round(n * host.phone().scale) / host.phone().scale;
+    const px = (/** @type {number} */ n) => Math.round(n * port.phone().scale) / port.phone().scale;
     return {
       top: px(Math.max(i.top - frame.y, 0)),
       right: px(Math.max(Math.min(frame.x + frame.width - width, 0) + i.right, 0)),
@@ -122,17 +129,17 @@ export function createMounted(host) {
    * @param {number} tag
    */
   function updateProvider(tag) {
-    const laid = host.windowFrame(tag);
+    const laid = port.tree.windowFrame(tag);
     if (!laid || laid.width === 0 || laid.height === 0) return;
     // The native view's frame is whole device pixels, handed over in points.
-    const px = (/** @type {number} */ n) => Math.round(n * host.phone().scale) / host.phone().scale;
+    const px = (/** @type {number} */ n) => Math.round(n * port.phone().scale) / port.phone().scale;
     const frame = { x: px(laid.x), y: px(laid.y), width: px(laid.width), height: px(laid.height) };
     const insets = insetsOf(frame);
     const told = toldInsets.get(tag);
     if (told && JSON.stringify(told) === JSON.stringify({ insets, frame })) return;
     toldInsets.set(tag, { insets, frame });
     later(tag, (node) =>
-      host.deliver(node, 'topInsetsChange', {
+      port.tree.deliver(node, 'topInsetsChange', {
         insets,
         verticalCornerAdaptedInsets: insets,
         horizontalCornerAdaptedInsets: insets,
@@ -161,18 +168,18 @@ export function createMounted(host) {
       later(
         tag,
         (current) => {
-          if (!android) host.orient(interfaceFor(host.held()));
+          if (!android) port.orient(interfaceFor(port.held()));
           onScreen.add(tag);
-          const full = windowSize(host.phone());
+          const full = windowSize(port.phone());
           const size = modalSizes.get(tag);
           if (!size || size.width !== full.width || size.height !== full.height) {
             modalSizes.set(tag, full);
-            host.relayout();
+            port.tree.relayout();
           }
-          host.deliver(current, 'topShow', {});
+          port.tree.deliver(current, 'topShow', {});
           if (!android) {
             const orientation = full.width > full.height ? 'landscape' : 'portrait';
-            host.deliver(current, 'topOrientationChange', { orientation });
+            port.tree.deliver(current, 'topOrientationChange', { orientation });
           }
         },
         1000 / 60,
@@ -184,8 +191,8 @@ export function createMounted(host) {
         later(
           tag,
           (current) => {
-            host.orient(interfaceFor(host.held()));
-            host.deliver(current, 'topDismiss', {});
+            port.orient(interfaceFor(port.held()));
+            port.tree.deliver(current, 'topDismiss', {});
           },
           1000 / 60,
         );
@@ -221,16 +228,16 @@ export function createMounted(host) {
     if (imageSources.get(tag) === key) return;
     imageSources.set(tag, key);
     if (!source || (android && node.props.shouldNotifyLoadEvents !== true)) return;
-    later(tag, (current) => host.deliver(current, 'topLoadStart', {}));
+    later(tag, (current) => port.tree.deliver(current, 'topLoadStart', {}));
     if (source.__packager_asset !== true) return;
     const scale = Number(source.scale ?? 1);
     const loaded = { uri: source.uri, width: Number(source.width) * scale, height: Number(source.height) * scale };
     later(
       tag,
       (current) => {
-        host.record('images', 'load', [tag, loaded.uri]);
-        host.deliver(current, 'topLoad', { source: loaded });
-        host.deliver(current, 'topLoadEnd', {});
+        port.record('images', 'load', [tag, loaded.uri]);
+        port.tree.deliver(current, 'topLoad', { source: loaded });
+        port.tree.deliver(current, 'topLoadEnd', {});
       },
       1000 / 60,
     );
@@ -242,7 +249,7 @@ export function createMounted(host) {
       /** @param {number} tag */
       modalSize(tag) {
         if (!modalSizes.has(tag)) {
-          const { width, height } = windowSize(host.phone());
+          const { width, height } = windowSize(port.phone());
           const vertical = windowInsets.top + windowInsets.bottom;
           modalSizes.set(tag, android ? { width, height: height - vertical } : { width, height });
         }
@@ -266,7 +273,7 @@ export function createMounted(host) {
         removed = true;
       }
       // A presented modal taken out of the window is dismissed (ensurePresentedOnlyIfNeeded without a superview).
-      if (removed && !android) host.schedule(() => host.orient(interfaceFor(host.held())), 1000 / 60);
+      if (removed && !android) port.thread.schedule(() => port.orient(interfaceFor(port.held())), 1000 / 60);
       for (const tag of [...orientationsOf.keys()]) if (!frames.has(tag)) orientationsOf.delete(tag);
       for (const tag of [...imageSources.keys()]) if (!frames.has(tag)) imageSources.delete(tag);
       for (const tag of [...toldInsets.keys()]) if (!frames.has(tag)) toldInsets.delete(tag);
@@ -282,22 +289,22 @@ export function createMounted(host) {
      * @param {HostNode} node @param {{ x?: number, y?: number }} to
      */
     scroll(node, to) {
-      const own = host.windowFrame(node.tag);
+      const own = port.tree.windowFrame(node.tag);
       if (!own) throw new Error(`${node.name} ${node.tag} is not laid out`);
-      const content = host.contentSize(node.tag);
+      const content = port.tree.contentSize(node.tag);
       const clamp = (/** @type {number} */ v, /** @type {number} */ max) => Math.min(Math.max(v, 0), Math.max(max, 0));
       const offset = {
         x: clamp(to.x ?? 0, content.width - own.width),
         y: clamp(to.y ?? 0, content.height - own.height),
       };
       offsets.set(node.tag, offset);
-      host.deliver(node, 'topScroll', {
+      port.tree.deliver(node, 'topScroll', {
         contentOffset: offset,
         contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
         contentSize: content,
         layoutMeasurement: { width: own.width, height: own.height },
         zoomScale: 1,
-        timestamp: host.now(),
+        timestamp: port.thread.now(),
         responderIgnoreScroll: true,
       });
       return offset;
@@ -308,13 +315,13 @@ export function createMounted(host) {
      * (DialogRootViewGroup.onSizeChanged; iOS boundsDidChange, which sends onOrientationChange too).
      */
     turned() {
-      windowInsets = host.phone().insets;
-      const full = windowSize(host.phone());
+      windowInsets = port.phone().insets;
+      const full = windowSize(port.phone());
       for (const tag of onScreen) {
         modalSizes.set(tag, full);
         if (!android) {
           const orientation = full.width > full.height ? 'landscape' : 'portrait';
-          later(tag, (node) => host.deliver(node, 'topOrientationChange', { orientation }));
+          later(tag, (node) => port.tree.deliver(node, 'topOrientationChange', { orientation }));
         }
       }
     },
