@@ -8,7 +8,7 @@ import { findAll } from './tree.mjs';
  * animated driver add to the committed tree and hear of its layouts (`ViewsSide`).
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {import('./layout.mjs').Box} Box
- * @typedef {import('./layout.mjs').Frames} Frames
+ * @typedef {import('./layout.mjs').Boxes} Boxes
  * @typedef {import('./layout.mjs').NativeState} NativeState
  * @typedef {(module: string, method: string, args: unknown[]) => void} Recorder
  * @typedef {{ toBundle: <T>(value: T) => T, toBundleArray: (items: unknown[]) => unknown[], record: Recorder,
@@ -18,7 +18,7 @@ import { findAll } from './tree.mjs';
  * @typedef {NativeState & { contentOffset: (tag: number) => { x: number, y: number },
  *   animatedProps: (tag: number) => Props | undefined,
  *   sendLayout: (node: HostNode, payload: Record<string, unknown>) => void,
- *   afterLayout: (frames: Frames, commit: Commit | undefined) => void }} ViewsSide
+ *   afterLayout: (boxes: Boxes, commit: Commit | undefined) => void }} ViewsSide
  * @typedef {{ phone: Phone, surface: () => { width: number, height: number }, thread: Thread, bundle: BundleSide,
  *   views: ViewsSide }} FabricPort
  * @typedef {Record<string, unknown>} Props
@@ -40,7 +40,7 @@ const COMMANDS = /** @type {Record<string, Set<string>>} */ ({
 
 /**
  * The Fabric side of the phone: the UI manager that keeps each committed tree, lays it out, sends layout events and
- * answers measurements from the frames, and the DOM module's tree queries. Events reach the bundle through the
+ * answers measurements from the boxes, and the DOM module's tree queries. Events reach the bundle through the
  * handler the renderer registered, as UIManagerBinding::dispatchEventToJS delivers them.
  * @param {FabricPort} port
  */
@@ -54,8 +54,8 @@ export function createFabric(port) {
   /** @type {Fn | null} */
   let eventHandler = null;
   let currentPriority = EventPriority.Default;
-  /** @type {Frames} */
-  let frames = new Map();
+  /** @type {Boxes} */
+  let boxes = new Map();
   let layoutMs = 0;
   /** The last frame each listening view was told of (BaseViewEventEmitter::onLayout sends a frame once). */
   /** @type {Map<number, Box>} */
@@ -63,7 +63,7 @@ export function createFabric(port) {
 
   const lastChildren = () => commits.at(-1)?.children ?? [];
   /** The node of a tag in the last commit (a tag names a node's family across clones). @param {number} tag */
-  const nodeOf = (tag) => (tag === ROOT_TAG ? { ...root, children: lastChildren() } : frames.get(tag)?.node);
+  const nodeOf = (tag) => (tag === ROOT_TAG ? { ...root, children: lastChildren() } : boxes.get(tag)?.node);
   /** @param {unknown} ref */
   const tagOf = (ref) => /** @type {HostNode} */ (ref).tag;
   /** @param {unknown} ref */
@@ -93,37 +93,37 @@ export function createFabric(port) {
    */
   function layOut(commit) {
     const started = performance.now();
-    frames = layoutTree(lastChildren(), port.surface(), port.phone, port.views);
+    boxes = layoutTree(lastChildren(), port.surface(), port.phone, port.views);
     layoutMs += performance.now() - started;
-    for (const tag of toldLayout.keys()) if (!frames.has(tag)) toldLayout.delete(tag);
-    /** @type {{ tag: number, frame: Box }[]} */
+    for (const tag of toldLayout.keys()) if (!boxes.has(tag)) toldLayout.delete(tag);
+    /** @type {{ tag: number, box: Box }[]} */
     const changed = [];
-    for (const [tag, placed] of frames) {
+    for (const [tag, placed] of boxes) {
       if (tag === ROOT_TAG || placed.node.props.onLayout !== true) continue;
       const told = toldLayout.get(tag);
-      if (told && sameBox(told, placed.frame)) continue;
-      toldLayout.set(tag, placed.frame);
-      changed.push({ tag, frame: placed.frame });
+      if (told && sameBox(told, placed.box)) continue;
+      toldLayout.set(tag, placed.box);
+      changed.push({ tag, box: placed.box });
     }
     if (changed.length > 0) {
       port.thread.schedule(() => {
-        for (const { tag, frame } of changed) {
+        for (const { tag, box } of changed) {
           const node = nodeOf(tag);
-          if (node) port.views.sendLayout(node, { layout: frame });
+          if (node) port.views.sendLayout(node, { layout: box });
         }
       }, 0);
     }
-    port.views.afterLayout(frames, commit);
+    port.views.afterLayout(boxes, commit);
   }
 
   /** The chain of tags from `tag` up to the root or the nearest root-kind ancestor, or to `stop`. */
   function chainOf(/** @type {number} */ tag, /** @type {number | undefined} */ stop) {
     /** @type {number[]} */
     const chain = [tag];
-    for (let at = frames.get(tag)?.parent; at !== null && at !== undefined; at = frames.get(at)?.parent) {
+    for (let at = boxes.get(tag)?.parent; at !== null && at !== undefined; at = boxes.get(at)?.parent) {
       chain.push(at);
       if (at === stop) return chain;
-      const node = frames.get(at)?.node;
+      const node = boxes.get(at)?.node;
       if (stop === undefined && node && ROOT_KINDS.has(node.name)) return chain;
     }
     return stop === undefined || stop === ROOT_TAG ? chain : undefined;
@@ -135,16 +135,16 @@ export function createFabric(port) {
    * scroll view's content offset. `visual` takes the transforms the native animated driver set on the views.
    * @param {number} tag @param {FramePolicy} policy @returns {Box | undefined}
    */
-  function relativeFrame(tag, policy) {
-    if (!frames.has(tag)) return undefined;
+  function relativeBox(tag, policy) {
+    if (!boxes.has(tag)) return undefined;
     if (tag === policy.relativeTo) return { ...EMPTY, ...size(tag) };
     const chain = chainOf(tag, policy.relativeTo);
     if (!chain) return undefined;
-    if (chain.some((t) => frames.get(t)?.hidden)) return EMPTY;
+    if (chain.some((t) => boxes.get(t)?.hidden)) return EMPTY;
     let result = { x: 0, y: 0, ...size(tag) };
     chain.forEach((t, i) => {
-      const placed = /** @type {import('./layout.mjs').Placed} */ (frames.get(t));
-      const own = i === chain.length - 1 ? { ...placed.frame, x: 0, y: 0 } : placed.frame;
+      const placed = /** @type {import('./layout.mjs').Placed} */ (boxes.get(t));
+      const own = i === chain.length - 1 ? { ...placed.box, x: 0, y: 0 } : placed.box;
       result = { ...result, x: result.x + own.x, y: result.y + own.y };
       const rootKind = t === ROOT_TAG || ROOT_KINDS.has(placed.node.name);
       if (policy.includeTransform && !rootKind) {
@@ -161,24 +161,24 @@ export function createFabric(port) {
     return result;
   }
   const size = (/** @type {number} */ tag) => {
-    const frame = frames.get(tag)?.frame ?? EMPTY;
+    const frame = boxes.get(tag)?.box ?? EMPTY;
     return { width: frame.width, height: frame.height };
   };
   const parentOrigin = (/** @type {number} */ tag) => {
-    const frame = frames.get(tag)?.frame ?? EMPTY;
+    const frame = boxes.get(tag)?.box ?? EMPTY;
     return { x: frame.x, y: frame.y };
   };
 
   const measurements = {
     measure(/** @type {unknown} */ ref, /** @type {Fn} */ callback) {
       const tag = tagOf(ref);
-      const page = relativeFrame(tag, { includeTransform: true });
+      const page = relativeBox(tag, { includeTransform: true });
       if (!page) return void callback(0, 0, 0, 0, 0, 0);
       const { x, y } = parentOrigin(tag);
       callback(x, y, page.width, page.height, page.x, page.y);
     },
     measureInWindow(/** @type {unknown} */ ref, /** @type {Fn} */ callback) {
-      const box = relativeFrame(tagOf(ref), { includeTransform: true }) ?? EMPTY;
+      const box = relativeBox(tagOf(ref), { includeTransform: true }) ?? EMPTY;
       callback(box.x, box.y, box.width, box.height);
     },
     measureLayout(
@@ -187,7 +187,7 @@ export function createFabric(port) {
       /** @type {Fn} */ fail,
       /** @type {Fn} */ ok,
     ) {
-      const box = relativeFrame(tagOf(ref), { includeTransform: false, relativeTo: tagOf(relative) });
+      const box = relativeBox(tagOf(ref), { includeTransform: false, relativeTo: tagOf(relative) });
       if (!box) return void fail();
       ok(box.x, box.y, box.width, box.height);
     },
@@ -204,7 +204,7 @@ export function createFabric(port) {
       if (isDocument(ref)) return undefined;
       const tag = tagOf(ref);
       if (tag === ROOT_TAG) return ROOT_TAG;
-      const parent = frames.get(tag)?.parent;
+      const parent = boxes.get(tag)?.parent;
       const node = parent === null || parent === undefined ? undefined : nodeOf(parent);
       return node ? handleOf(node) : undefined;
     },
@@ -212,7 +212,7 @@ export function createFabric(port) {
       if (isDocument(ref)) return port.bundle.toBundleArray([root.handle]);
       return port.bundle.toBundleArray((nodeOf(tagOf(ref))?.children ?? []).map((c) => c.handle));
     },
-    isConnected: (/** @type {unknown} */ ref) => isDocument(ref) || frames.has(tagOf(ref)),
+    isConnected: (/** @type {unknown} */ ref) => isDocument(ref) || boxes.has(tagOf(ref)),
     getTagName: (/** @type {HostNode} */ node) => `RN:${node.name}`,
     getTextContent: (/** @type {unknown} */ ref) => {
       const node = nodeOf(tagOf(ref));
@@ -220,7 +220,7 @@ export function createFabric(port) {
     },
     ...measurements,
     getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
-      const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
+      const box = relativeBox(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
       return port.bundle.toBundleArray([box.x, box.y, box.width, box.height]);
     },
     getBorderWidth(/** @type {unknown} */ ref) {
@@ -250,12 +250,12 @@ export function createFabric(port) {
     },
   };
 
-  /** The union of a node's children's frames, as ScrollViewShadowNode keeps it in its state. @param {number} tag */
+  /** The union of a node's children's boxes, as ScrollViewShadowNode keeps it in its state. @param {number} tag */
   function contentSize(tag) {
     let width = 0;
     let height = 0;
     for (const child of nodeOf(tag)?.children ?? []) {
-      const frame = frames.get(child.tag)?.frame;
+      const frame = boxes.get(child.tag)?.box;
       if (!frame) continue;
       width = Math.max(width, frame.x + frame.width);
       height = Math.max(height, frame.y + frame.height);
@@ -306,7 +306,7 @@ export function createFabric(port) {
     registerEventHandler: (/** @type {Fn} */ handler) => void (eventHandler = handler),
     ...measurements,
     getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
-      const box = relativeFrame(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
+      const box = relativeBox(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
       return port.bundle.toBundle([box.x, box.y, box.width, box.height]);
     },
     dispatchCommand(/** @type {HostNode} */ node, /** @type {string} */ command, /** @type {unknown[]} */ args) {
@@ -343,8 +343,8 @@ export function createFabric(port) {
     /** Lays out the last commit again, after native state (a modal's size, the window) changed. */
     relayout: () => layOut(undefined),
     /** Each node's frame relative to its parent, from the last layout. */
-    frames: () => frames,
-    relativeFrame,
+    boxes: () => boxes,
+    relativeBox,
     contentSize,
     /** Wall time the host spent laying out, which a phone spends on its own threads, not the bundle's. */
     layoutMs: () => layoutMs,

@@ -185,7 +185,7 @@ const sizeOf = (size) => `${round(size.width)} × ${round(size.height)}`;
  */
 async function openMenuInPlace(host, phone) {
   const window = windowSize(phone);
-  const page = host.frame(webView(host));
+  const page = host.box(webView(host));
   await tap(host, button(host, MENU_LABEL));
   // The modal is presented on the frame after it is mounted.
   await host.advance(100);
@@ -203,7 +203,7 @@ async function openMenuInPlace(host, phone) {
     phone.platform === 'ios' ? [phone.orientation] : [],
     "the orientations the menu's modal reported",
   );
-  sameEdges(phone, host.frame(webView(host)), page, 'the store page under the menu');
+  sameEdges(phone, host.box(webView(host)), page, 'the store page under the menu');
 }
 
 /**
@@ -214,7 +214,7 @@ async function openMenuInPlace(host, phone) {
 async function checkMenu(host, phone) {
   const { width: W, height: H } = windowSize(phone);
   const popup = findOne(host.tree(), (n) => n.props.testID === 'destination-menu', 'menu popup');
-  const box = host.frame(popup);
+  const box = host.box(popup);
   near(box.y, phone.insets.top + STORE_BAR, phone, "the menu's top");
   // Both edges land on the pixel grid, so the width may be a device pixel more than the app asked for.
   assert.ok(box.width <= W / 2.3 + 1 / phone.scale, `the menu is ${box.width} wide, more than ${W / 2.3}`);
@@ -224,15 +224,15 @@ async function checkMenu(host, phone) {
   const rows = menuItems(host);
   assert.equal(rows.length, 9);
   rows.forEach((row, i) => {
-    near(host.frame(row).height, 48, phone, `row ${i + 1}'s height`);
+    near(host.box(row).height, 48, phone, `row ${i + 1}'s height`);
     const before = rows[i - 1];
-    if (before) near(host.frame(row).y - host.frame(before).y, 48, phone, `row ${i + 1}'s step`);
+    if (before) near(host.box(row).y - host.box(before).y, 48, phone, `row ${i + 1}'s step`);
   });
   const list = findOne([popup], (n) => n.name === 'RCTScrollView', 'menu list');
   await host.scroll(list, { y: 10_000 });
   const last = /** @type {HostNode} */ (menuItems(host)[8]);
   assert.equal(textOf(last), 'اشتراک گذاری');
-  inside(host.drawnFrame(last), box, phone, 'entry 9, scrolled to');
+  inside(host.drawnBox(last), box, phone, 'entry 9, scrolled to');
   return box;
 }
 
@@ -247,8 +247,8 @@ for (const phone of PHONES) {
    * @param {Host} host @param {string} page @param {Box} expected
    */
   function barAndWebView(host, page, expected) {
-    const bar = host.frame(topBar(host));
-    const web = host.frame(webView(host));
+    const bar = host.box(topBar(host));
+    const web = host.box(webView(host));
     keep(phone, `${page} bar`, bar);
     keep(phone, `${page} web view`, web);
     sameEdges(phone, bar, expected, 'the bar');
@@ -260,7 +260,7 @@ for (const phone of PHONES) {
       'the web view',
     );
     for (const label of ['بازگشت', MENU_LABEL]) {
-      inside(host.frame(button(host, label)), safeArea(phone), phone, `the ${label} button`);
+      inside(host.box(button(host, label)), safeArea(phone), phone, `the ${label} button`);
     }
     return web;
   }
@@ -276,10 +276,10 @@ for (const phone of PHONES) {
         const logo = findOne([page], (n) => n.name === 'RCTImageView', 'splash logo');
         const height = H / 2.3;
         const width = Math.min(height, W);
-        const box = host.frame(logo);
+        const box = host.box(logo);
         keep(phone, 'splash logo', box);
         sameEdges(phone, box, { x: (W - width) / 2, y: (H - height) / 2, width, height }, 'the logo');
-        sameEdges(phone, host.frame(page), { x: 0, y: 0, width: W, height: H }, 'the splash page');
+        sameEdges(phone, host.box(page), { x: 0, y: 0, width: W, height: H }, 'the splash page');
         assert.equal(colour(page.props.backgroundColor), BLACK, 'the splash page is black');
 
         // Start-up's look draws the first logo; the launch screen waits for that one.
@@ -303,7 +303,7 @@ for (const phone of PHONES) {
           n.name === 'RCTImageView' && /logo_name/.test(JSON.stringify(n.props.source));
         const looks = () => findAll(host.tree(), (n) => n.props.testID === 'splash-look');
         const lookLogo = findOne(looks(), isLogo, "the look's logo");
-        const before = host.drawnFrame(lookLogo);
+        const before = host.drawnBox(lookLogo);
         keep(phone, "start-up's logo", before);
         const height = H / 2.3;
         const width = Math.min(height, W);
@@ -322,7 +322,7 @@ for (const phone of PHONES) {
             at: host.now(),
             logos: logos.length,
             top,
-            drawn: host.drawnFrame(top),
+            drawn: host.drawnBox(top),
             shown: hiddenAt() !== undefined,
             loaded: loadedAt(top) !== undefined,
           });
@@ -334,7 +334,7 @@ for (const phone of PHONES) {
         );
         const page = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
         const pageLogo = findOne([page], isLogo, "the splash page's logo");
-        assert.deepEqual(host.drawnFrame(pageLogo), before, "the splash page's logo is where the look's was");
+        assert.deepEqual(host.drawnBox(pageLogo), before, "the splash page's logo is where the look's was");
         for (const f of frames) {
           const when = `${f.at.toFixed(1)} ms in`;
           assert.deepEqual(f.drawn, before, `the logo seen ${when} is where it was`);
@@ -364,7 +364,7 @@ for (const phone of PHONES) {
         await sampleFrames(host, frames, () => {
           const tree = host.tree();
           const at = (/** @type {HostNode} */ n) =>
-            findAll(tree, (m) => m.tag === n.tag).length > 0 ? host.drawnFrame(n).x : undefined;
+            findAll(tree, (m) => m.tag === n.tag).length > 0 ? host.drawnBox(n).x : undefined;
           drawn.push({ store: at(store), splash: at(splash) });
           return undefined;
         });
@@ -412,15 +412,15 @@ for (const phone of PHONES) {
         await web.start(build.origins.store, 'other');
         const [bar] = progressBars(host);
         assert.ok(bar, 'a loading bar while the page loads');
-        const view = host.frame(webView(host));
-        const track = host.frame(bar);
+        const view = host.box(webView(host));
+        const track = host.box(bar);
         keep(phone, 'loading bar', track);
         sameEdges(phone, track, { x: view.x, y: view.y, width: view.width, height: 4 }, 'the loading bar');
         const [segment] = bar.children;
         assert.ok(segment, 'the loading bar has a segment');
         const span = track.width;
         const length = span * 0.4;
-        const xs = await sampleFrames(host, Math.round((SWEEP_MS + 500) / FRAME_MS), () => host.drawnFrame(segment).x);
+        const xs = await sampleFrames(host, Math.round((SWEEP_MS + 500) / FRAME_MS), () => host.drawnBox(segment).x);
         const k0 = startOf(xs, track.x - length);
         const steps = Math.round(SWEEP_MS / FRAME_MS);
         for (const k of [0, 22, 45, 67, steps - 1]) {
@@ -429,7 +429,7 @@ for (const phone of PHONES) {
         }
         sameEdges(
           phone,
-          { ...host.frame(segment), x: track.x },
+          { ...host.box(segment), x: track.x },
           { x: track.x, y: track.y, width: length, height: 4 },
           'the segment',
         );
@@ -465,7 +465,7 @@ for (const phone of PHONES) {
         const side = Math.min(h / 2.3, w);
         sameEdges(
           turned,
-          host.frame(logo),
+          host.box(logo),
           { x: (w - side) / 2, y: (h - side) / 2, width: side, height: side },
           'the logo',
         );
@@ -504,17 +504,17 @@ for (const phone of PHONES) {
         phone,
         async (host) => {
           await open(host);
-          const resting = host.frame(webView(host));
+          const resting = host.box(webView(host));
           const heights = KEYBOARDS[phone.orientation];
           for (const height of heights) {
             await showKeyboard(host, height);
-            const web = host.frame(webView(host));
+            const web = host.box(webView(host));
             keep(phone, `${route} web view, ${height}-high keyboard`, web);
             const expected = phone.platform === 'android' ? { ...resting, height: H - height - resting.y } : resting;
             sameEdges(phone, web, expected, `the web view with a ${height}-high keyboard up`);
           }
           await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
-          sameEdges(phone, host.frame(webView(host)), resting, 'the web view once the keyboard has gone');
+          sameEdges(phone, host.box(webView(host)), resting, 'the web view once the keyboard has gone');
         },
       );
     }
@@ -527,7 +527,7 @@ for (const phone of PHONES) {
         await toStorePage(host);
         const box = navigationServices(host).rootAreaBox();
         assert.ok(box, 'the frame has laid out its root area');
-        const area = host.frame(/** @type {number} */ (box.nodeHandle));
+        const area = host.box(/** @type {number} */ (box.nodeHandle));
         keep(phone, 'root area', area);
         sameEdges(phone, { x: box.x, y: box.y, width: box.width, height: box.height }, area, "the app's root area box");
         sameEdges(phone, area, { x: 0, y: 0, width: W, height: H }, 'the root area');
@@ -554,7 +554,7 @@ for (const phone of PHONES) {
         await native.start(build.origins.store, 'other');
         const [loading] = progressBars(host);
         assert.ok(loading, 'a loading bar while the page loads');
-        sameEdges(phone, host.frame(loading), { x: web.x, y: web.y, width: web.width, height: 4 }, 'the loading bar');
+        sameEdges(phone, host.box(loading), { x: web.x, y: web.y, width: web.width, height: 4 }, 'the loading bar');
       },
     );
 
@@ -576,7 +576,7 @@ for (const phone of PHONES) {
         assert.ok(notice, 'a notice for the failed load');
         const arrived = host.now();
         const below = (/** @type {string} */ when) => {
-          const drawn = host.drawnFrame(notice);
+          const drawn = host.drawnBox(notice);
           assert.ok(
             drawn.y >= H - 1e-6 || host.drawnOpacity(notice) === 0,
             `the notice is drawn at ${describe2(drawn)} ${when}, not below the window`,
@@ -584,13 +584,13 @@ for (const phone of PHONES) {
         };
         below('before its slide');
         const ys = await sampleFrames(host, Math.round((NOTICE_SLIDE_MS + 300) / FRAME_MS), () =>
-          notices(host).length > 0 ? host.drawnFrame(notice).y : undefined,
+          notices(host).length > 0 ? host.drawnBox(notice).y : undefined,
         );
-        const resting = host.frame(notice);
+        const resting = host.box(notice);
         keep(phone, 'notice', resting);
         sameEdges(phone, resting, { x: 0, y: H - resting.height, width: W, height: resting.height }, 'the notice');
         for (const text of findAll([notice], (n) => n.name === 'RCTText')) {
-          inside(host.frame(text), safeArea(phone), phone, `the notice's text "${textOf(text)}"`);
+          inside(host.box(text), safeArea(phone), phone, `the notice's text "${textOf(text)}"`);
         }
         const offscreen = /** @type {number} */ (ys[0]) - resting.y;
         assert.ok(/** @type {number} */ (ys[0]) >= H, 'the slide starts below the window');
@@ -607,7 +607,7 @@ for (const phone of PHONES) {
         }
         await host.advanceTo(arrived + NOTICE_SHOWN_MS + NOTICE_SLIDE_MS / 2);
         if (notices(host).length > 0) {
-          const drawn = host.drawnFrame(notice);
+          const drawn = host.drawnBox(notice);
           assert.ok(drawn.y > resting.y + tolerance, 'halfway through its exit the notice is on its way down');
         }
         await host.advanceTo(arrived + NOTICE_SHOWN_MS + NOTICE_SLIDE_MS + 2 * FRAME_MS);

@@ -124,7 +124,7 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       contentOffset: (tag) => mounted.contentOffset(tag),
       animatedProps: (tag) => animated.viewProps(tag),
       sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
-      afterLayout: (frames) => mounted.afterLayout(frames),
+      afterLayout: (boxes) => mounted.afterLayout(boxes),
     },
   });
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */
@@ -143,7 +143,7 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       deliver,
       nodeOf: fabric.nodeOf,
       relayout: fabric.relayout,
-      windowFrame: (tag) => fabric.relativeFrame(tag, { includeTransform: true }),
+      windowBox: (tag) => fabric.relativeBox(tag, { includeTransform: true }),
       contentSize: fabric.contentSize,
     },
   });
@@ -291,8 +291,8 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
      * offsets; a view inside a modal is measured in the modal's window.
      * @param {HostNode | number} node @returns {Box}
      */
-    frame(node) {
-      const box = fabric.relativeFrame(tagOf(node), { includeTransform: true });
+    box(node) {
+      const box = fabric.relativeBox(tagOf(node), { includeTransform: true });
       if (!box) throw new Error(`view ${tagOf(node)} is not in the last layout`);
       return box;
     },
@@ -301,22 +301,22 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
      * its ancestors in place of their committed ones.
      * @param {HostNode | number} node @returns {Box}
      */
-    drawnFrame(node) {
-      const box = fabric.relativeFrame(tagOf(node), { includeTransform: true, visual: true });
+    drawnBox(node) {
+      const box = fabric.relativeBox(tagOf(node), { includeTransform: true, visual: true });
       if (!box) throw new Error(`view ${tagOf(node)} is not in the last layout`);
       return box;
     },
     /** A view's frame in its parent, as its onLayout hears it. @param {HostNode | number} node @returns {Box} */
     layout(node) {
-      const placed = fabric.frames().get(tagOf(node));
+      const placed = fabric.boxes().get(tagOf(node));
       if (!placed) throw new Error(`view ${tagOf(node)} is not in the last layout`);
-      return { ...placed.frame };
+      return { ...placed.box };
     },
     /** How opaque the phone draws a view: its own and its ancestors' opacity, animated or committed. */
     drawnOpacity(/** @type {HostNode | number} */ node) {
       let opacity = 1;
       for (let tag = /** @type {number | null | undefined} */ (tagOf(node)); tag !== null && tag !== undefined;) {
-        const placed = fabric.frames().get(tag);
+        const placed = fabric.boxes().get(tag);
         if (!placed) break;
         const value = animated.viewProps(tag)?.opacity ?? placed.node.props.opacity;
         if (typeof value === 'number') opacity *= value;

@@ -68,7 +68,7 @@ function uiManager(phone) {
     /** @param {string} id */
     tag: (id) => /** @type {number} */ (tags.get(id)),
     /** @param {string} id */
-    frame: (id) => fabric.frames().get(/** @type {number} */ (tags.get(id)))?.frame,
+    box: (id) => fabric.boxes().get(/** @type {number} */ (tags.get(id)))?.box,
     /** @param {Measure} name @param {string} id @param {...unknown} args */
     call: (name, id, ...args) => ui[name]({ tag: tags.get(id) }, ...args),
   };
@@ -78,7 +78,7 @@ const ios = phoneFor('ios');
 const android = phoneFor('android');
 
 describe('the host lays out a committed tree as React Native does', () => {
-  /** @type {{ what: string, tree: NodeSketch, frames: Record<string, [number, number, number, number]> }[]} */
+  /** @type {{ what: string, tree: NodeSketch, boxes: Record<string, [number, number, number, number]> }[]} */
   const LAYOUTS = [
     {
       what: 'a row shares its free space by flex after padding and gaps',
@@ -91,7 +91,7 @@ describe('the host lays out a committed tree as React Native does', () => {
           ['RCTView', { nativeID: 'c', flex: 2 }],
         ],
       ],
-      frames: { a: [10, 10, 70, 80], b: [90, 10, 50, 80], c: [150, 10, 140, 80] },
+      boxes: { a: [10, 10, 70, 80], b: [90, 10, 50, 80], c: [150, 10, 140, 80] },
     },
     {
       what: 'percentages resolve against the parent, within min and max',
@@ -103,7 +103,7 @@ describe('the host lays out a committed tree as React Native does', () => {
           ['RCTView', { nativeID: 'b', width: '10%', height: '25%', marginStart: '10%' }],
         ],
       ],
-      frames: { a: [0, 0, 100, 20], b: [30, 20, 30, 25] },
+      boxes: { a: [0, 0, 100, 20], b: [30, 20, 30, 25] },
     },
     {
       what: 'an absolute view takes its insets, out of the flow',
@@ -115,7 +115,7 @@ describe('the host lays out a committed tree as React Native does', () => {
           ['RCTView', { nativeID: 'b', width: 60, height: 10 }],
         ],
       ],
-      frames: { a: [255, 5, 40, 90], b: [120, 0, 60, 10] },
+      boxes: { a: [255, 5, 40, 90], b: [120, 0, 60, 10] },
     },
     {
       what: 'margins, borders and padding push content in from every edge',
@@ -130,7 +130,7 @@ describe('the host lays out a committed tree as React Native does', () => {
           ],
         ],
       ],
-      frames: { a: [7, 4, 286, 50], b: [2, 5, 282, 40] },
+      boxes: { a: [7, 4, 286, 50], b: [2, 5, 282, 40] },
     },
     {
       what: 'a view with display none and all below it take no room',
@@ -142,7 +142,7 @@ describe('the host lays out a committed tree as React Native does', () => {
           ['RCTView', { nativeID: 'c', aspectRatio: 1.5, width: 90 }],
         ],
       ],
-      frames: { a: [0, 0, 0, 0], b: [0, 0, 0, 0], c: [0, 0, 90, 60] },
+      boxes: { a: [0, 0, 0, 0], b: [0, 0, 0, 0], c: [0, 0, 90, 60] },
     },
     {
       // YGErrataAll: an absolute view's percentages are of the parent's inner size, and with no inset on an axis it
@@ -153,15 +153,15 @@ describe('the host lays out a committed tree as React Native does', () => {
         { width: 100, height: 100, padding: 10 },
         [['RCTView', { nativeID: 'a', position: 'absolute', left: 0, width: '50%', height: 20 }]],
       ],
-      frames: { a: [0, 0, 40, 20] },
+      boxes: { a: [0, 0, 40, 20] },
     },
   ];
-  for (const { what, tree, frames } of LAYOUTS) {
+  for (const { what, tree, boxes } of LAYOUTS) {
     test(what, () => {
       const ui = uiManager(ios);
       ui.commit([tree]);
-      for (const [id, [x, y, width, height]] of Object.entries(frames)) {
-        assert.deepEqual(ui.frame(id), { x, y, width, height }, id);
+      for (const [id, [x, y, width, height]] of Object.entries(boxes)) {
+        assert.deepEqual(ui.box(id), { x, y, width, height }, id);
       }
     });
   }
@@ -169,8 +169,8 @@ describe('the host lays out a committed tree as React Native does', () => {
   test('edges land on whole device pixels at the device scale', () => {
     const ui = uiManager(android);
     ui.commit([['RCTView', { flex: 1, paddingTop: 24 }, [['RCTView', { nativeID: 'bar', height: 30 }]]]]);
-    const bar = /** @type {{ y: number, height: number }} */ (ui.frame('bar'));
-    // Yoga keeps its frames in single precision, so pixels are whole to a millionth.
+    const bar = /** @type {{ y: number, height: number }} */ (ui.box('bar'));
+    // Yoga keeps its boxes in single precision, so pixels are whole to a millionth.
     assert.equal((bar.y * 2.625).toFixed(3), '63.000');
     assert.equal(((bar.y + bar.height) * 2.625).toFixed(3), '142.000', 'the bottom edge rounds to a pixel');
   });
@@ -410,15 +410,15 @@ describe("a modal's orientations", () => {
         deliver: () => undefined,
         nodeOf: (tag) => ({ tag, name: 'ModalHostView', props: {}, children: [], handle: {} }),
         relayout: () => undefined,
-        windowFrame: () => ({ x: 0, y: 0, ...windowSize(phone) }),
+        windowBox: () => ({ x: 0, y: 0, ...windowSize(phone) }),
         contentSize: () => windowSize(phone),
       },
     });
     /** Lays out a modal with these props, then lets the frame after it run. @param {Record<string, unknown>} props */
     const commit = (props) => {
       const node = { tag: 5, name: 'ModalHostView', props, children: [], handle: {} };
-      const frame = { x: 0, y: 0, ...windowSize(phone) };
-      mounted.afterLayout(new Map([[5, { frame, node, parent: null, hidden: false }]]));
+      const box = { x: 0, y: 0, ...windowSize(phone) };
+      mounted.afterLayout(new Map([[5, { box, node, parent: null, hidden: false }]]));
       for (const task of tasks.splice(0)) task();
     };
     return { commit, turned };

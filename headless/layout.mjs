@@ -22,8 +22,8 @@ import { measureParagraph } from './text.mjs';
  * @typedef {{ width: number, height: number }} Size
  * @typedef {import('yoga-layout').Node} YogaNode
  * @typedef {{ modalSize: (tag: number) => Size | undefined }} NativeState
- * @typedef {{ frame: Box, node: HostNode, parent: number | null, hidden: boolean }} Placed
- * @typedef {Map<number, Placed>} Frames
+ * @typedef {{ box: Box, node: HostNode, parent: number | null, hidden: boolean }} Placed
+ * @typedef {Map<number, Placed>} Boxes
  */
 
 /** The root view's tag: the surface the app runs in. */
@@ -36,7 +36,7 @@ export const ROOT_TAG = 1;
 // content out unbounded along the scrolling axis.
 const PARAGRAPHS = new Set(['RCTText', 'RCTParagraph']);
 const TEXT_CHILDREN = new Set(['RCTRawText', 'RCTVirtualText']);
-// Shadow nodes with the RootNodeKind trait: a modal is its own window, so frames inside it are measured from it
+// Shadow nodes with the RootNodeKind trait: a modal is its own window, so boxes inside it are measured from it
 // (ModalHostViewShadowNode.h; LayoutableShadowNode::computeRelativeLayoutMetrics stops there).
 export const ROOT_KINDS = new Set(['ModalHostView']);
 
@@ -255,9 +255,9 @@ let configScale = 0;
 /**
  * Lays out a committed tree in a surface of `surface` points, as RootShadowNode::layoutIfNeeded does: Yoga with
  * every erratum on (YogaLayoutableShadowNode::layoutTree passes YGErrataAll) and the device scale as its point
- * scale factor, so frames land on whole device pixels. Returns each node's frame relative to its parent.
+ * scale factor, so boxes land on whole device pixels. Returns each node's box relative to its parent.
  * @param {readonly HostNode[]} children @param {Size} surface @param {Phone} phone @param {NativeState} state
- * @returns {Frames}
+ * @returns {Boxes}
  */
 export function layoutTree(children, surface, phone, state) {
   if (!config || configScale !== phone.scale) {
@@ -318,25 +318,25 @@ export function layoutTree(children, surface, phone, state) {
   }
   try {
     root.calculateLayout(surface.width, surface.height, Direction.LTR);
-    /** @type {Frames} */
-    const frames = new Map();
-    frames.set(ROOT_TAG, {
-      frame: { x: 0, y: 0, width: surface.width, height: surface.height },
+    /** @type {Boxes} */
+    const boxes = new Map();
+    boxes.set(ROOT_TAG, {
+      box: { x: 0, y: 0, width: surface.width, height: surface.height },
       node: { tag: ROOT_TAG, name: 'RootView', props: {}, children: [...children], handle: undefined },
       parent: null,
       hidden: false,
     });
     for (const { host, yoga, parent } of placed) {
-      const hidden = (parent !== null && frames.get(parent)?.hidden === true) || host.props.display === 'none';
+      const hidden = (parent !== null && boxes.get(parent)?.hidden === true) || host.props.display === 'none';
       const l = yoga.getComputedLayout();
-      frames.set(host.tag, {
-        frame: hidden ? { x: 0, y: 0, width: 0, height: 0 } : { x: l.left, y: l.top, width: l.width, height: l.height },
+      boxes.set(host.tag, {
+        box: hidden ? { x: 0, y: 0, width: 0, height: 0 } : { x: l.left, y: l.top, width: l.width, height: l.height },
         node: host,
         parent,
         hidden,
       });
     }
-    return frames;
+    return boxes;
   } finally {
     root.freeRecursive();
   }

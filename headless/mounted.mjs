@@ -7,7 +7,7 @@ import { windowSize } from './phones.mjs';
  * @typedef {import('./fabric.mjs').Commit} Commit
  * @typedef {import('./layout.mjs').Box} Box
  * @typedef {import('./layout.mjs').Size} Size
- * @typedef {import('./layout.mjs').Frames} Frames
+ * @typedef {import('./layout.mjs').Boxes} Boxes
  * @typedef {(...args: unknown[]) => unknown} Fn
  * @typedef {import('./phones.mjs').Insets} Insets
  * @typedef {import('./phones.mjs').Orientation} Orientation
@@ -67,7 +67,7 @@ export function interfaceOrientation(held, presented) {
  * @typedef {{ now: () => number, schedule: (fn: Fn, ms: number) => number }} MountedThread
  * @typedef {{ deliver: (node: HostNode, type: string, payload: Record<string, unknown>) => void,
  *   nodeOf: (tag: number) => HostNode | undefined, relayout: () => void,
- *   windowFrame: (tag: number) => Box | undefined, contentSize: (tag: number) => Size }} MountedTree
+ *   windowBox: (tag: number) => Box | undefined, contentSize: (tag: number) => Size }} MountedTree
  * @typedef {{ phone: () => Phone, held: () => Orientation, orient: (orientation: Orientation) => void,
  *   thread: MountedThread, record: (module: string, method: string, args: unknown[]) => void,
  *   tree: MountedTree }} MountedPort
@@ -129,7 +129,7 @@ export function createMounted(port) {
    * @param {number} tag
    */
   function updateProvider(tag) {
-    const laid = port.tree.windowFrame(tag);
+    const laid = port.tree.windowBox(tag);
     if (!laid || laid.width === 0 || laid.height === 0) return;
     // The native view's frame is whole device pixels, handed over in points.
     const px = (/** @type {number} */ n) => Math.round(n * port.phone().scale) / port.phone().scale;
@@ -257,27 +257,27 @@ export function createMounted(port) {
       },
     },
 
-    /** @param {Frames} frames */
-    afterLayout(frames) {
-      for (const [tag, { node }] of frames) {
+    /** @param {Boxes} boxes */
+    afterLayout(boxes) {
+      for (const [tag, { node }] of boxes) {
         if (node.name === 'RNCSafeAreaProvider') updateProvider(tag);
         else if (node.name === 'ModalHostView') updateModal(node);
         else if (node.name === 'RCTImageView') updateImage(node);
       }
-      for (const tag of [...modalSizes.keys()]) if (!frames.has(tag)) modalSizes.delete(tag);
+      for (const tag of [...modalSizes.keys()]) if (!boxes.has(tag)) modalSizes.delete(tag);
       let removed = false;
       for (const tag of [...presented]) {
-        if (frames.has(tag)) continue;
+        if (boxes.has(tag)) continue;
         presented.delete(tag);
         onScreen.delete(tag);
         removed = true;
       }
       // A presented modal taken out of the window is dismissed (ensurePresentedOnlyIfNeeded without a superview).
       if (removed && !android) port.thread.schedule(() => port.orient(interfaceFor(port.held())), 1000 / 60);
-      for (const tag of [...orientationsOf.keys()]) if (!frames.has(tag)) orientationsOf.delete(tag);
-      for (const tag of [...imageSources.keys()]) if (!frames.has(tag)) imageSources.delete(tag);
-      for (const tag of [...toldInsets.keys()]) if (!frames.has(tag)) toldInsets.delete(tag);
-      for (const tag of [...offsets.keys()]) if (!frames.has(tag)) offsets.delete(tag);
+      for (const tag of [...orientationsOf.keys()]) if (!boxes.has(tag)) orientationsOf.delete(tag);
+      for (const tag of [...imageSources.keys()]) if (!boxes.has(tag)) imageSources.delete(tag);
+      for (const tag of [...toldInsets.keys()]) if (!boxes.has(tag)) toldInsets.delete(tag);
+      for (const tag of [...offsets.keys()]) if (!boxes.has(tag)) offsets.delete(tag);
     },
 
     /** A scroll view's content offset, as its state holds it (ScrollViewShadowNode::getContentOriginOffset). */
@@ -289,7 +289,7 @@ export function createMounted(port) {
      * @param {HostNode} node @param {{ x?: number, y?: number }} to
      */
     scroll(node, to) {
-      const own = port.tree.windowFrame(node.tag);
+      const own = port.tree.windowBox(node.tag);
       if (!own) throw new Error(`${node.name} ${node.tag} is not laid out`);
       const content = port.tree.contentSize(node.tag);
       const clamp = (/** @type {number} */ v, /** @type {number} */ max) => Math.min(Math.max(v, 0), Math.max(max, 0));

@@ -18,8 +18,8 @@ import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
  */
 export async function tap(host, view) {
   const target = innermost(view);
-  const box = host.drawnFrame(view);
-  const own = host.drawnFrame(target);
+  const box = host.drawnBox(view);
+  const own = host.drawnBox(target);
   const page = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const touch = () => ({
     locationX: page.x - own.x,

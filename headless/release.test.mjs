@@ -248,7 +248,7 @@ for (const platform of PLATFORMS) {
         assert.ok(box?.nodeHandle !== undefined, 'the root area box names its view');
         assert.deepEqual(
           { x: box.x, y: box.y, width: box.width, height: box.height },
-          host.frame(box.nodeHandle),
+          host.box(box.nodeHandle),
           'measureInWindow answers with the frame the host laid out',
         );
       },
@@ -403,7 +403,7 @@ for (const platform of PLATFORMS) {
           )
         );
         const { width, height } = windowSize(phone);
-        const area = host.frame(1);
+        const area = host.box(1);
         const insetEvents = host.events.filter((e) => e.type === 'topInsetsChange').length;
         await showKeyboard(host, 300);
         assert.equal(await host.run(() => keyboard.isVisible()), true, 'the keyboard is up');
@@ -414,7 +414,7 @@ for (const platform of PLATFORMS) {
           width,
           screenY: height - 300,
         });
-        assert.deepEqual(host.frame(1), area, 'the window keeps its size');
+        assert.deepEqual(host.box(1), area, 'the window keeps its size');
         assert.equal(
           host.events.filter((e) => e.type === 'topInsetsChange').length,
           insetEvents,
