@@ -48,18 +48,18 @@ function releaseRemovedRoutes(state: NavigationState | undefined) {
   controllerRegistry.releaseAllBut(new Set(state?.routes.map((r) => r.key) ?? []));
 }
 
-// The navigation services serve the route table and the notice queue from the frame's first import on.
+// The navigation services serve the route table and the notice queue from the shell's first import on.
 setUpNavigation(
   MyRouter.route.map((r) => r.name),
   noticeCenter,
 );
 
-/** The application frame: theme, transitions and the route table, for the whole run. */
+/** The app's shell: theme, transitions and the route table, for the whole run. */
 export function MyApp() {
   useEffect(() => {
     // Phones have Yekan from the first frame; the web preview loads it now, and the splash needs no font.
     loadAppFonts();
-    // Controllers belong to routes; when the whole frame goes, so do they.
+    // Controllers belong to routes; when the whole shell goes, so do they.
     return () => {
       controllerRegistry.releaseAllBut(new Set());
       noticeCenter.clear();

@@ -81,7 +81,7 @@ export class NoticeCenter implements NoticeService {
     if (id !== undefined) this.dispatch({ kind: 'close', id });
   }
 
-  /** Drops every notice, shown or waiting, as when the frame goes away. */
+  /** Drops every notice, shown or waiting, as when the shell goes away. */
   clear(): void {
     while (this.queue.shift() !== undefined);
     clearTimeout(this.timer);
@@ -120,5 +120,5 @@ export class NoticeCenter implements NoticeService {
   }
 }
 
-/** The frame's one notice center. */
+/** The shell's one notice center. */
 export const noticeCenter = new NoticeCenter();

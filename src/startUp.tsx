@@ -4,7 +4,7 @@ import { type ComponentType, useEffect, useMemo, useReducer, useRef } from 'reac
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from './config';
-import { loadFrame } from './loadFrame';
+import { loadShell } from './loadShell';
 import { hideLaunchScreen, holdLaunchScreen } from './platform/launchScreen';
 import { afterNextFrame } from './platform/nextFrame';
 import { startPath } from './platform/startPath';
@@ -12,18 +12,18 @@ import { firstRoute, initialRouteForPath } from './routeNames';
 import { SplashLook, type SplashStart, SplashStartContext } from './splashLook';
 
 /**
- * What start-up draws: the splash's look alone (`look`), the frame mounted under it (`under`), the frame alone
- * (`frame`), or, when the first page is not the splash, nothing of its own while the frame loads (`loading`).
+ * What start-up draws: the splash's look alone (`look`), the shell mounted under it (`covered`), the shell alone
+ * (`shell`), or, when the first page is not the splash, nothing of its own while the shell loads (`loading`).
  */
 export type StartUpState =
   | { stage: 'look'; logoShownAt: number | undefined }
-  | { stage: 'under'; Frame: ComponentType; logoShownAt: number | undefined }
-  | { stage: 'frame'; Frame: ComponentType; logoShownAt: number | undefined }
+  | { stage: 'covered'; Shell: ComponentType; logoShownAt: number | undefined }
+  | { stage: 'shell'; Shell: ComponentType; logoShownAt: number | undefined }
   | { stage: 'loading' };
 
-/** The logo's first frame was drawn; the frame's module has loaded; the frame's own splash has drawn its logo. */
+/** The logo's first frame was drawn; the shell's module has loaded; the shell's own splash has drawn its logo. */
 export type StartUpEvent =
-  { type: 'logoShown'; at: number } | { type: 'frameLoaded'; Frame: ComponentType } | { type: 'splashDrawn' };
+  { type: 'logoShown'; at: number } | { type: 'shellLoaded'; Shell: ComponentType } | { type: 'splashDrawn' };
 
 /** Where start-up begins for a web address path (none on a phone): with the splash's look unless another page opens. */
 export function initialStartUp(path: string | undefined): StartUpState {
@@ -35,18 +35,18 @@ export function startUpStep(state: StartUpState, event: StartUpEvent): StartUpSt
   switch (event.type) {
     case 'logoShown':
       return state.stage === 'look' && state.logoShownAt === undefined ? { ...state, logoShownAt: event.at } : state;
-    case 'frameLoaded':
-      if (state.stage === 'look') return { stage: 'under', Frame: event.Frame, logoShownAt: state.logoShownAt };
-      if (state.stage === 'loading') return { stage: 'frame', Frame: event.Frame, logoShownAt: undefined };
+    case 'shellLoaded':
+      if (state.stage === 'look') return { stage: 'covered', Shell: event.Shell, logoShownAt: state.logoShownAt };
+      if (state.stage === 'loading') return { stage: 'shell', Shell: event.Shell, logoShownAt: undefined };
       return state;
     case 'splashDrawn':
-      return state.stage === 'under' ? { ...state, stage: 'frame' } : state;
+      return state.stage === 'covered' ? { ...state, stage: 'shell' } : state;
   }
 }
 
 /**
  * The app's root: the splash's look in its first commit, from this small module alone; after that look's first frame,
- * the frame mounted under it, which opens the splash page on the same logo; the look goes once that page has drawn.
+ * the shell mounted under it, which opens the splash page on the same logo; the look goes once that page has drawn.
  */
 export function StartUp() {
   const [state, dispatch] = useReducer(startUpStep, startPath(), initialStartUp);
@@ -55,8 +55,8 @@ export function StartUp() {
   useEffect(() => {
     let mounted = true;
     const load = () =>
-      void loadFrame().then((Frame) => {
-        if (mounted) dispatch({ type: 'frameLoaded', Frame });
+      void loadShell().then((Shell) => {
+        if (mounted) dispatch({ type: 'shellLoaded', Shell });
       });
     if (begun.current === 'look') {
       afterNextFrame(() => {
@@ -81,26 +81,26 @@ export function StartUp() {
     }),
     [logoShownAt],
   );
-  const Frame = state.stage === 'under' || state.stage === 'frame' ? state.Frame : undefined;
-  // The same element throughout, so the look's going does not render the whole frame again.
-  const frame = useMemo(() => (Frame ? <Frame /> : null), [Frame]);
+  const Shell = state.stage === 'covered' || state.stage === 'shell' ? state.Shell : undefined;
+  // The same element throughout, so the look's going does not render the whole shell again.
+  const shell = useMemo(() => (Shell ? <Shell /> : null), [Shell]);
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      {frame && (
+      {shell && (
         // Hidden from assistive technology while the look covers it; one view throughout, so nothing below remounts.
-        <View style={styles.root} collapsable={false} aria-hidden={state.stage === 'under'}>
-          <SplashStartContext.Provider value={splashStart}>{frame}</SplashStartContext.Provider>
+        <View style={styles.root} collapsable={false} aria-hidden={state.stage === 'covered'}>
+          <SplashStartContext.Provider value={splashStart}>{shell}</SplashStartContext.Provider>
         </View>
       )}
-      {(state.stage === 'look' || state.stage === 'under') && (
+      {(state.stage === 'look' || state.stage === 'covered') && (
         <SplashLook testID="splash-look" style={StyleSheet.absoluteFill} onLoadEnd={hideLaunchScreen} />
       )}
     </View>
   );
 }
 
-/** Starts the app: keeps the launch screen until the splash's look has drawn, then runs the frame behind it. */
+/** Starts the app: keeps the launch screen until the splash's look has drawn, then runs the shell behind it. */
 export function main(): void {
   // The only locale is English (United States): Persian phones must not mirror the layout.
   I18nManager.allowRTL(false);

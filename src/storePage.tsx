@@ -41,7 +41,7 @@ export interface StorePageState {
 }
 
 /**
- * Steps back in the web view's history when it has any; otherwise asks the frame to close or pop
+ * Steps back in the web view's history when it has any; otherwise asks the shell to close or pop
  * something. Completes with true only when nothing took the back action, so it may leave the app.
  */
 export async function goBackFrom(controller: WebController | undefined): Promise<boolean> {

@@ -12,10 +12,10 @@ jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
 const LOGO = 'زرتاک';
-const Frame: ComponentType = () => null;
+const Shell: ComponentType = () => null;
 const Other: ComponentType = () => null;
 
-/** Lets the frame's module load: the dynamic import settles over a few promise jobs. */
+/** Lets the shell's module load: the dynamic import settles over a few promise jobs. */
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -49,14 +49,14 @@ describe('start-up', () => {
     [
       'the frame mounts under the look',
       { stage: 'look', logoShownAt: 16 },
-      { type: 'frameLoaded', Frame },
-      { stage: 'under', Frame, logoShownAt: 16 },
+      { type: 'shellLoaded', Shell },
+      { stage: 'covered', Shell, logoShownAt: 16 },
     ],
     [
       "the look goes once the frame's splash has drawn",
-      { stage: 'under', Frame, logoShownAt: 16 },
+      { stage: 'covered', Shell, logoShownAt: 16 },
       { type: 'splashDrawn' },
-      { stage: 'frame', Frame, logoShownAt: 16 },
+      { stage: 'shell', Shell, logoShownAt: 16 },
     ],
     [
       'a splash drawn before the frame is ignored',
@@ -67,21 +67,21 @@ describe('start-up', () => {
     [
       'a page other than the splash gets the frame alone',
       { stage: 'loading' },
-      { type: 'frameLoaded', Frame },
-      { stage: 'frame', Frame, logoShownAt: undefined },
+      { type: 'shellLoaded', Shell },
+      { stage: 'shell', Shell, logoShownAt: undefined },
     ],
     ['no look, no first frame of it', { stage: 'loading' }, { type: 'logoShown', at: 16 }, { stage: 'loading' }],
     [
       'the frame loads once',
-      { stage: 'frame', Frame, logoShownAt: 16 },
-      { type: 'frameLoaded', Frame: Other },
-      { stage: 'frame', Frame, logoShownAt: 16 },
+      { stage: 'shell', Shell, logoShownAt: 16 },
+      { type: 'shellLoaded', Shell: Other },
+      { stage: 'shell', Shell, logoShownAt: 16 },
     ],
     [
       'the look never comes back',
-      { stage: 'frame', Frame, logoShownAt: 16 },
+      { stage: 'shell', Shell, logoShownAt: 16 },
       { type: 'splashDrawn' },
-      { stage: 'frame', Frame, logoShownAt: 16 },
+      { stage: 'shell', Shell, logoShownAt: 16 },
     ],
   ])('%s', (_label, state, event, next) => {
     expect(startUpStep(state, event)).toEqual(next);
@@ -138,7 +138,7 @@ describe('start-up on a phone', () => {
     expect(page).toBeOnTheScreen();
     expect(look()).toBeOnTheScreen();
     expect(StyleSheet.flatten(logoIn(page).props.style)).toEqual(StyleSheet.flatten(logoIn(look()).props.style));
-    // A screen reader finds the look's logo alone while the look covers the frame.
+    // A screen reader finds the look's logo alone while the look covers the shell.
     expect(screen.getAllByLabelText(LOGO)).toEqual([logoIn(look())]);
 
     // The look stays until the page's own logo has loaded and a frame has drawn it.
@@ -155,7 +155,7 @@ describe('start-up on a phone', () => {
   it("hands over 3 s after the logo's first frame, however late the frame mounts", async () => {
     const started = performance.now();
     await render(<StartUp />);
-    // The clock runs a second on before the frame's module settles: the frame mounts a second late.
+    // The clock runs a second on before the shell's module settles: the shell mounts a second late.
     await advance(1000);
     expect(stackNames()).toEqual(['/splash']);
     await fireEvent(logoIn(framePage()), 'loadEnd');

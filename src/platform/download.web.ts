@@ -1,2 +1,2 @@
-/** The browser saves downloads itself; the preview's frame never asks. */
+/** The browser saves downloads itself; the preview's iframe never asks. */
 export async function shareDownload(_url: string, _fetched: () => void): Promise<void> {}

@@ -1,5 +1,5 @@
 /** The part of a keyboard event the view's area depends on: its height in logical pixels. */
-export interface KeyboardFrame {
+export interface KeyboardCoordinates {
   height: number;
 }
 
@@ -7,6 +7,6 @@ export interface KeyboardFrame {
  * How much of the page a shown keyboard covers above the bottom inset: a floating or undocked
  * keyboard reports no bottom inset, less than the bars', and covers none of it.
  */
-export function keyboardCover(frame: KeyboardFrame | null | undefined): number {
-  return frame && Number.isFinite(frame.height) ? Math.max(0, frame.height) : 0;
+export function keyboardCover(coordinates: KeyboardCoordinates | null | undefined): number {
+  return coordinates && Number.isFinite(coordinates.height) ? Math.max(0, coordinates.height) : 0;
 }

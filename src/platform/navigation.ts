@@ -20,7 +20,7 @@ export interface BottomNotice {
   message: string;
 }
 
-/** What the frame's notice queue offers the navigation services. */
+/** What the shell's notice queue offers the navigation services. */
 export interface NoticeService {
   show(notice: BottomNotice): void;
   /** Whether a notice is on screen and not already leaving. */
@@ -31,13 +31,13 @@ export interface NoticeService {
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-/** The frame's root navigation area, which the share sheet's popover points at. */
+/** The shell's root navigation area, which the share sheet's popover points at. */
 export const rootArea = createRef<HostInstance>();
 
 let knownRoutes: readonly string[] = [];
 let notices: NoticeService | undefined;
 
-/** Called once by the frame with the names of its route table and its notice queue. */
+/** Called once by the shell with the names of its route table and its notice queue. */
 export function setUpNavigation(routeNames: readonly string[], noticeService: NoticeService): void {
   knownRoutes = routeNames;
   notices = noticeService;
@@ -90,7 +90,7 @@ export function screenSize(): { width: number; height: number } {
   return { width, height };
 }
 
-/** The root navigation area's box, read from its view, once the frame has laid out its first page. */
+/** The root navigation area's box, read from its view, once the shell has laid out its first page. */
 export function rootAreaBox(): Box | undefined {
   const view = rootArea.current;
   // The test renderer hands out no host views; nothing lays them out there.
@@ -101,6 +101,6 @@ export function rootAreaBox(): Box | undefined {
 
 /** Queues a notice at the bottom of the screen; notices show one at a time, in order. */
 export function showBottomNotice(notice: BottomNotice): void {
-  if (!notices) throw new Error('showBottomNotice before the frame set up its notice queue');
+  if (!notices) throw new Error('showBottomNotice before the shell set up its notice queue');
   notices.show(notice);
 }
