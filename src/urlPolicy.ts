@@ -201,7 +201,7 @@ function webOrigin(address: string): string | undefined {
 
 /**
  * Decides a pop-up the page opens: one to the app's own sites loads in the view, one to any other
- * web address opens in the system browser, and anything else is refused. A pop-up carries no frame
+ * web address opens in the system browser, and anything else is refused. A pop-up carries no sub-frame
  * or gesture information on either platform, so an ad's window.open gets no more than this.
  */
 export function decidePopup(url: string, policy: RequestPolicy & { sites: readonly string[] }): PopupDecision {
@@ -220,8 +220,8 @@ export type PagePolicyOptions = RequestPolicy & { sites: readonly string[] };
 
 /**
  * The store pages' policy. Web pages load in the view (each logged), phone, mail and messaging links go
- * to the system, and what must never run from a page is refused. A frame inside a page may only load web
- * pages and blank frames within itself: an ad or a widget never opens another app or replaces the page.
+ * to the system, and what must never run from a page is refused. A sub-frame may only load web pages and
+ * blank sub-frames within itself: an ad or a widget never opens another app or replaces the page.
  * A pop-up to the app's own sites loads in the view, one to any other web page opens in the system browser.
  */
 export function pagePolicy(options: PagePolicyOptions): PagePolicy {
@@ -232,7 +232,7 @@ export function pagePolicy(options: PagePolicyOptions): PagePolicy {
   };
 }
 
-/** The verdict on one request, from the top frame or from a frame inside the page. */
+/** The verdict on one request, from the page's own document (the top frame) or from a sub-frame. */
 export function requestVerdict({ url, isTopFrame }: NavigationRequest, policy: RequestPolicy): Verdict {
   const decision = decideRequest(url, policy);
   const logged = loggedAddress(url);

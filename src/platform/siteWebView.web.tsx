@@ -13,16 +13,16 @@ import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, WebController
 export const TAB_HISTORY_ENTRIES = 50;
 
 /**
- * Counts the frame's own history entries: a cross-origin frame hides its address and history,
+ * Counts the iframe's own history entries: a cross-origin iframe hides its address and history,
  * but each navigation in it fires a load and adds one entry to the tab's joint history. The app's
- * own page holds the tab's first entry, so the frame can step back at most one less than the tab keeps.
+ * own page holds the tab's first entry, so the iframe can step back at most one less than the tab keeps.
  */
 export class IframeHistory {
   private depth = 0;
   private loads = 0;
   private backsPending = 0;
 
-  /** Call on every load event of the frame. */
+  /** Call on every load event of the iframe. */
   loaded(): void {
     this.loads += 1;
     if (this.loads === 1) return;
@@ -45,10 +45,10 @@ export class IframeHistory {
 }
 
 /**
- * The frame as the load life sees it: the app starts every load it sees, each a document, and the frame's
+ * The iframe as the load life sees it: the app starts every load it sees, each a document, and the iframe's
  * load event ends it; nothing asks the policy again.
  */
-const frameEngine: EngineTraits = {
+const iframeEngine: EngineTraits = {
   startsPage: () => true,
   asksAbout: () => false,
   startKnowsHistory: false,
@@ -56,7 +56,7 @@ const frameEngine: EngineTraits = {
 };
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const iframe = useRef<HTMLIFrameElement>(null);
   const history = useRef(new IframeHistory());
   const address = useRef(props.startUrl);
   const life = useRef(startLife(props.startUrl));
@@ -65,7 +65,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
-  // The frame's loads, for the loading bar; the frame hides everything else.
+  // The iframe's loads, for the loading bar; the iframe hides everything else.
   const run = useMemo(() => {
     const port: LoadPort = {
       decide: () => false,
@@ -74,7 +74,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         if (effect.kind === 'loading') latest.current.onLoadingChange(effect.on);
       },
     };
-    return (event: LoadEvent) => void runLoadEvent(frameEngine, life, event, port);
+    return (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port);
   }, []);
 
   const controller = useMemo<WebController>(
@@ -87,19 +87,19 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         address.current = url;
         run({ kind: 'load-start', url, canGoBack: history.current.canGoBack(), loading: true });
         // Setting src navigates even when it equals the address showing.
-        frame.current?.removeAttribute('srcdoc');
-        if (frame.current) frame.current.src = url;
+        iframe.current?.removeAttribute('srcdoc');
+        if (iframe.current) iframe.current.src = url;
       },
       loadHtml(html) {
         address.current = 'about:srcdoc';
         run({ kind: 'load-start', url: address.current, canGoBack: history.current.canGoBack(), loading: true });
-        if (frame.current) frame.current.srcdoc = html;
+        if (iframe.current) iframe.current.srcdoc = html;
       },
       canGoBack: () => Promise.resolve(history.current.canGoBack()),
       goBack() {
         if (!history.current.canGoBack()) return;
         history.current.wentBack();
-        // The tab's history holds the frame's entries; the app itself pushes none.
+        // The tab's history holds the iframe's entries; the app itself pushes none.
         window.history.back();
       },
     }),
@@ -112,7 +112,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   useEffect(() => afterNextFrame(() => setInserted(true)), []);
   useLayoutEffect(() => {
     if (!inserted) return;
-    // The frame starts with its src attribute, so the first load is under way from the commit that inserts it.
+    // The iframe starts with its src attribute, so the first load is under way from the commit that inserts it.
     const start = latest.current.startUrl;
     carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
@@ -137,13 +137,13 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     <View style={[styles.view, props.style]}>
       {inserted && (
         <iframe
-          ref={frame}
+          ref={iframe}
           src={props.startUrl}
           title={props.title}
           onLoad={onLoad}
-          style={frameStyle}
-          sandbox={frameSandbox}
-          allow={frameFeatures}
+          style={iframeStyle}
+          sandbox={iframeSandbox}
+          allow={iframeFeatures}
         />
       )}
     </View>
@@ -154,12 +154,12 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
  * What a framed page may do: run scripts as its own origin, send forms, open pop-ups, download and
  * show dialogs. Not navigate the tab: one tap in a hostile page would otherwise take the app away.
  */
-const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
+const iframeSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
 /** Browser features granted to the framed page: full screen for its photos and videos, nothing else. */
-const frameFeatures = 'fullscreen';
+const iframeFeatures = 'fullscreen';
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
+const iframeStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
 
 const styles = StyleSheet.create({ view: { flex: 1 } });
 

@@ -44,7 +44,7 @@ export interface PagePolicy {
   mayLoad(url: string): boolean;
 }
 
-/** One props type for the native web view and the web preview's frame. */
+/** One props type for the native web view and the web preview's iframe. */
 export interface SiteWebViewProps {
   startUrl: string;
   onCreated(controller: WebController): void;
@@ -52,7 +52,7 @@ export interface SiteWebViewProps {
   /** Whether the loading bar shows: a document loading, or a file being fetched for the share sheet. */
   onLoadingChange(loading: boolean): void;
   onResourceError?: ((error: ResourceError) => void) | undefined;
-  /** What assistive technology calls the view, where it names one (the preview's frame). */
+  /** What assistive technology calls the view, where it names one (the preview's iframe). */
   title?: string;
   /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
   onDownload?: ((url: string, fetched: () => void) => void) | undefined;
