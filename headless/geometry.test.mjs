@@ -408,8 +408,7 @@ for (const phone of PHONES) {
       async (host) => {
         await toStorePage(host);
         const web = nativeWebView(host);
-        if (phone.platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
-        await web.start(build.origins.store, 'other');
+        await web.open(build.origins.store);
         const [bar] = progressBars(host);
         assert.ok(bar, 'a loading bar while the page loads');
         const view = host.box(webView(host));
@@ -565,8 +564,7 @@ for (const phone of PHONES) {
       async (host) => {
         await toPortalPage(host);
         const web = nativeWebView(host);
-        if (phone.platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
-        await web.start(build.origins.store, 'other');
+        await web.open(build.origins.store);
         await web.finish();
         const missing = 'https://missing.headless.example/';
         assert.equal(await web.ask(missing, 'click'), true);

@@ -129,6 +129,15 @@ export function nativeWebView(host) {
   return {
     ask,
     start,
+    /**
+     * The view's first load, or one of the app's own, which the bundle must allow: iOS asks it first
+     * (decidePolicyForNavigationAction runs for loadRequest too), Android's loadUrl does not; then the load starts.
+     * @param {string} url
+     */
+    async open(url) {
+      if (!android && (await ask(url, 'other')) !== true) throw new Error(`the bundle refused its own load of ${url}`);
+      await start(url, 'other');
+    },
     /** The page has loaded: onPageFinished on Android, didFinishNavigation on iOS. */
     async finish() {
       const url = history.at(-1);

@@ -91,22 +91,13 @@ before(
 const current = () => build;
 
 /**
- * The view loads its source as the platform does: iOS asks the bundle first, Android's loadUrl does not.
- * @param {Platform} platform @param {WebView} web
- */
-async function loadStartPage(platform, web) {
-  if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
-  await web.start(build.origins.store, 'other');
-  await web.finish();
-}
-
-/**
  * The store page after the splash, its first page loaded in the web view. @param {Host} host
  */
 async function storePageLoaded(host) {
   await toStorePage(host);
   const web = nativeWebView(host);
-  await loadStartPage(host.platform, web);
+  await web.open(build.origins.store);
+  await web.finish();
   return web;
 }
 
@@ -554,8 +545,7 @@ for (const platform of PLATFORMS) {
         await toPortalPage(host);
         const web = nativeWebView(host);
         // The first page fails, so the view has no history to step back in.
-        if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
-        await web.start(build.origins.store, 'other');
+        await web.open(build.origins.store);
         await web.fail(build.origins.store);
         const [notice] = notices(host);
         assert.ok(notice, 'a notice for the failed load');

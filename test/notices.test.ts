@@ -92,14 +92,17 @@ describe('notice center', () => {
   });
 
   const a = { message: 'a' };
+  const showing: NoticeStage = { kind: 'showing', id: 1, notice: a };
+  const leaving: NoticeStage = { kind: 'leaving', id: 1, notice: a };
+  const after = (ms: number, then: NoticeEvent) => ({ kind: 'timer', ms, then }) as const;
   // Each row: the stage, an event, then the next stage and what the center does about it.
   it.each<[string, NoticeStage, NoticeEvent, NoticeStage, ReturnType<typeof noticeStep>['effect']]>([
     [
       'a notice arriving on an empty screen shows for its display time',
       idle,
       { kind: 'next', id: 1, notice: a },
-      { kind: 'showing', id: 1, notice: a },
-      { kind: 'timer', ms: timing.noticeDisplayMs, then: { kind: 'close', id: 1 } },
+      showing,
+      after(timing.noticeDisplayMs, { kind: 'close', id: 1 }),
     ],
     [
       'an empty queue leaves the screen empty',
@@ -110,30 +113,18 @@ describe('notice center', () => {
     ],
     [
       'a notice shown its time, or closed, leaves over its exit',
-      { kind: 'showing', id: 1, notice: a },
+      showing,
       { kind: 'close', id: 1 },
-      { kind: 'leaving', id: 1, notice: a },
-      { kind: 'timer', ms: timing.noticeSlideMs, then: { kind: 'left', id: 1 } },
+      leaving,
+      after(timing.noticeSlideMs, { kind: 'left', id: 1 }),
     ],
-    [
-      'a notice that has left makes room for the next',
-      { kind: 'leaving', id: 1, notice: a },
-      { kind: 'left', id: 1 },
-      idle,
-      { kind: 'take-next' },
-    ],
-    [
-      'a close of a leaving notice keeps its exit',
-      { kind: 'leaving', id: 1, notice: a },
-      { kind: 'close', id: 1 },
-      { kind: 'leaving', id: 1, notice: a },
-      { kind: 'none' },
-    ],
+    ['a notice that has left makes room for the next', leaving, { kind: 'left', id: 1 }, idle, { kind: 'take-next' }],
+    ['a close of a leaving notice keeps its exit', leaving, { kind: 'close', id: 1 }, leaving, { kind: 'none' }],
     [
       'a notice never waits on another that is on screen',
-      { kind: 'showing', id: 1, notice: a },
+      showing,
       { kind: 'next', id: 2, notice: { message: 'b' } },
-      { kind: 'showing', id: 1, notice: a },
+      showing,
       { kind: 'none' },
     ],
   ])('%s', (_label, stage, event, next, effect) => {
