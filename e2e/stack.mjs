@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoSites } from '../scripts/demo-sites.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { exportEnv } from '../scripts/run-logged.mjs';
-import { isMain, serveStatic } from '../scripts/serve-static.mjs';
+import { isMain, portFromEnv, serveStatic } from '../scripts/serve-static.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
@@ -14,29 +14,14 @@ const EXPORT_TIMEOUT_MS = 10 * 60_000;
 export const TEST_EXPORT_DIR = path.join(ROOT, '.e2e', 'web');
 
 /**
- * A port the tests must know before anything listens, from an environment variable; a value that is no port ends
- * the process with one line naming the variable.
- * @param {string} name
- * @param {number} fallback
- */
-function fixedPort(name, fallback) {
-  const value = process.env[name] ?? String(fallback);
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    console.error(`${name}=${value} is not a port number (1 to 65535)`);
-    process.exit(1);
-  }
-  return port;
-}
-
-/**
  * The browser tests' ports. They stay the same from run to run: the demo origins are inlined into the export and
- * Metro's cache is keyed on them, so a new pair of ports would leave a new copy of every transform in `.metro-cache/`.
+ * Metro's cache is keyed on them, so a new pair of ports would leave a new copy of every transform in `.metro-cache/`;
+ * hence no 0 for a free one.
  */
 export const TEST_PORTS = {
-  app: fixedPort('E2E_APP_PORT', 4110),
-  store: fixedPort('E2E_STORE_PORT', 4111),
-  portal: fixedPort('E2E_PORTAL_PORT', 4112),
+  app: portFromEnv('E2E_APP_PORT', 4110, 1),
+  store: portFromEnv('E2E_STORE_PORT', 4111, 1),
+  portal: portFromEnv('E2E_PORTAL_PORT', 4112, 1),
 };
 
 /** The origins the browser tests open: the served export and the two demo sites. */
