@@ -121,7 +121,9 @@ afterEach(() => {
   require('./support').webViews.length = 0;
   require('./support').fileSystem.failDownloads.clear();
   const unexpected = errors.splice(0);
-  if (unexpected.length > 0) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
+  // A test that failed (a timeout too) leaves its app half-run, and what that logs only hides the real failure.
+  const failed = (globalThis as { __testFailed?: boolean }).__testFailed === true;
+  if (unexpected.length > 0 && !failed) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
 });
 
 // The app's log lines and warnings are recorded, not printed: a test that expects one asserts it
