@@ -414,6 +414,30 @@ describe('command line', () => {
   });
 });
 
+/**
+ * The local addresses listening on a TCP port, read from Linux's socket tables; each IPv4 address as dotted quads,
+ * IPv6 as its 32 hex digits.
+ * @param {number} port
+ */
+function listenersOn(port) {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) =>
+    (existsSync(table) ? readFileSync(table, 'utf8').split('\n').slice(1) : [])
+      .map((line) => line.trim().split(/\s+/))
+      // Column 2 is the local address:port, column 4 the state; 0A is LISTEN.
+      .filter((cols) => cols[1]?.endsWith(`:${hexPort}`) && cols[3] === '0A')
+      .map(([, local = '']) => {
+        const [address = ''] = local.split(':');
+        return address.length === 8
+          ? (address.match(/../g) ?? [])
+              .reverse()
+              .map((b) => parseInt(b, 16))
+              .join('.')
+          : address;
+      }),
+  );
+}
+
 describe('preview scripts', () => {
   /** @returns {Promise<{ port: number, close(): Promise<void> }>} */
   async function holdPort() {
@@ -484,6 +508,7 @@ describe('preview scripts', () => {
     // Expo opens a browser only for a person at a terminal, so the preview runs on a pseudo-terminal, outside CI mode.
     delete env.CI;
     const command = `'${process.execPath}' scripts/preview.mjs --port ${metroPort}`;
+    process.stderr.write(`starting the preview's Expo dev server on port ${metroPort}, up to 120 s\n`);
     const child = spawn('script', ['-qec', command, '/dev/null'], {
       cwd: REPO_ROOT,
       env,
@@ -510,6 +535,7 @@ describe('preview scripts', () => {
         });
       });
       assert.match(output, new RegExp(`Open http://localhost:${metroPort} in a browser`));
+      assert.deepEqual(listenersOn(metroPort), ['127.0.0.1'], 'the dev server listens on loopback alone');
       const page = await get(`http://localhost:${metroPort}`, '/');
       assert.equal(page.status, 200);
       assert.match(page.body, /<div id="launch-screen"|id="root"/);
