@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDemoSites } from '../scripts/demo-sites.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
+import { exportWebUnlessCurrent } from '../scripts/export-web.mjs';
 import { exportEnv } from '../scripts/run-logged.mjs';
 import { isMain, portFromEnv, serveStatic } from '../scripts/serve-static.mjs';
 
@@ -35,10 +35,11 @@ export const TEST_ORIGINS = {
 export const READY_LINE = 'serving the app at ';
 
 /**
- * Starts the demo sites, exports the web app pointed at them, and serves the export. Every port is taken before the
- * export starts, so a busy one fails at once. A port of 0 picks a free one.
+ * Starts the demo sites, exports the web app pointed at them unless outDir holds an export of the same sources and
+ * origins, and serves the export. Every port is taken before the export starts, so a busy one fails at once. A port
+ * of 0 picks a free one. onExport is told when an export starts.
  * @param {{ outDir: string, appPort?: number, storePort?: number, portalPort?: number, onExport?: (log: string) => void }} options
- * @returns {Promise<{ appUrl: string, storeUrl: string, portalUrl: string, close(): Promise<void> }>}
+ * @returns {Promise<{ appUrl: string, storeUrl: string, portalUrl: string, exported: boolean, close(): Promise<void> }>}
  */
 export async function startStack({ outDir, appPort = 0, storePort = 0, portalPort = 0, onExport }) {
   const out = path.resolve(outDir);
@@ -54,19 +55,15 @@ export async function startStack({ outDir, appPort = 0, storePort = 0, portalPor
   const close = async () => {
     await Promise.all([app.close(), sites.close()]);
   };
-  onExport?.(logFile);
+  const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: sites.storeUrl, EXPO_PUBLIC_PORTAL_SITE_URL: sites.portalUrl });
+  let exported;
   try {
-    await exportWeb(
-      out,
-      logFile,
-      exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: sites.storeUrl, EXPO_PUBLIC_PORTAL_SITE_URL: sites.portalUrl }),
-      EXPORT_TIMEOUT_MS,
-    );
+    exported = await exportWebUnlessCurrent(out, logFile, env, EXPORT_TIMEOUT_MS, () => onExport?.(logFile));
   } catch (error) {
     await close();
     throw error;
   }
-  return { appUrl: app.url, storeUrl: sites.storeUrl, portalUrl: sites.portalUrl, close };
+  return { appUrl: app.url, storeUrl: sites.storeUrl, portalUrl: sites.portalUrl, exported, close };
 }
 
 if (isMain(import.meta)) {
@@ -99,5 +96,8 @@ if (isMain(import.meta)) {
     }
     process.exit(1);
   }
-  console.log(`${READY_LINE}${stack.appUrl} (exported in ${Math.round((Date.now() - started) / 1000)} s)`);
+  const how = stack.exported
+    ? `exported in ${Math.round((Date.now() - started) / 1000)} s`
+    : `the export in ${path.relative(ROOT, TEST_EXPORT_DIR)} is current`;
+  console.log(`${READY_LINE}${stack.appUrl} (${how})`);
 }

@@ -11,8 +11,9 @@ const path = require('path');
  */
 function satisfies(version, range) {
   const have = version.replace(/^v/, '').split('.').map(Number);
+  /** @param {number[]} want */
   const atLeast = function (want) {
-    for (var i = 0; i < 3; i++) if (have[i] !== want[i]) return have[i] > want[i];
+    for (let i = 0; i < 3; i++) if (have[i] !== want[i]) return Number(have[i]) > Number(want[i]);
     return true;
   };
   return range.split('||').some(function (part) {
