@@ -110,7 +110,7 @@ const ownSites = [storeSiteUrl, portalSiteUrl];
  * (returns true), any other web page to the system browser and other apps' links to them, each only
  * on a fresh tap (`leave`), and nothing else anywhere, with a log line.
  */
-export function routePopup(url: string, leave: LeaveCheck): boolean {
+export function routePopup(url: string, controller: WebController | undefined, leave: LeaveCheck): boolean {
   const decision = decidePopup(url, { appScheme, sites: ownSites });
   if (decision.kind === 'browser' || decision.kind === 'external') {
     const refused = leave();
@@ -121,7 +121,10 @@ export function routePopup(url: string, leave: LeaveCheck): boolean {
   }
   switch (decision.kind) {
     case 'view':
-      return true;
+      if (decision.url === url) return true;
+      // An intent's fallback on the app's own sites.
+      controller?.loadUrl(decision.url);
+      return false;
     case 'browser':
       console.log(`opening pop-up in the browser: ${loggedAddress(url)}`);
       openOutside(decision.url);
@@ -202,7 +205,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     (request: NavigationRequest) => routeRequest(request, webController.current, leave),
     [leave],
   );
-  const onPopup = useCallback((url: string) => routePopup(url, leave), [leave]);
+  const onPopup = useCallback((url: string) => routePopup(url, webController.current, leave), [leave]);
   const onCreated = useCallback((c: WebController) => {
     webController.current = c;
   }, []);

@@ -182,7 +182,7 @@ export function loggedAddress(url: string): string {
  * another app, or nowhere.
  */
 export type PopupDecision =
-  | { kind: 'view' }
+  | { kind: 'view'; url: string }
   | { kind: 'browser'; url: string }
   | { kind: 'external'; url: string }
   | { kind: 'block'; reason: string };
@@ -223,7 +223,7 @@ export function decidePopup(url: string, policy: RequestPolicy & { sites: readon
       const address = trimJunk(url);
       const origin = webOrigin(address);
       if (origin === undefined) return { kind: 'block', reason: `a pop-up would blank the page with ${address}` };
-      return policy.sites.includes(origin) ? { kind: 'view' } : { kind: 'browser', url: address };
+      return policy.sites.includes(origin) ? { kind: 'view', url: address } : { kind: 'browser', url: address };
     }
   }
 }

@@ -238,7 +238,7 @@ describe('decidePopup', () => {
     ['https://store.example:/list/', 'view', ''],
     ['https://store.example', 'view', ''],
     ['https://store.example?x=1', 'view', ''],
-    [' https://store.example/list/\n', 'view', ''],
+    [' https://store.example/list/\n', 'view', 'https://store.example/list/'],
     // Other web pages, look-alikes of the app's sites included
     ['https://ads.example/landing', 'browser', 'https://ads.example/landing'],
     ['http://store.example/list/', 'browser', 'http://store.example/list/'],
@@ -251,7 +251,7 @@ describe('decidePopup', () => {
     ['tel:*21*09120000000%23', 'external', 'tel:*21*09120000000%23'],
     ['mailto:x@store.example', 'external', 'mailto:x@store.example'],
     // An intent goes where its fallback would as a pop-up
-    [fallback, 'view', ''],
+    [fallback, 'view', 'https://store.example/a'],
     [
       `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://ads.example/')};end`,
       'browser',
@@ -268,7 +268,7 @@ describe('decidePopup', () => {
     [' \n', 'block', 'without an address'],
   ])('%j: %s %s', (url, kind, detail) => {
     const decision = decidePopup(url, sites);
-    if (kind === 'view') expect(decision).toEqual({ kind });
+    if (kind === 'view') expect(decision).toEqual({ kind, url: detail || url });
     else if (kind === 'browser' || kind === 'external') expect(decision).toEqual({ kind, url: detail });
     else expect(decision).toEqual({ kind, reason: expect.stringContaining(detail) });
   });
@@ -276,6 +276,7 @@ describe('decidePopup', () => {
   it('names the sites it is given, not the built-in ones', () => {
     expect(decidePopup('http://127.0.0.1:4101/a', { appScheme: 'x', sites: ['http://127.0.0.1:4101'] })).toEqual({
       kind: 'view',
+      url: 'http://127.0.0.1:4101/a',
     });
     expect(decidePopup('https://store.example/', { appScheme: 'x', sites: [] }).kind).toBe('browser');
   });
