@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import {
-  engineVersion,
-  type EngineVersion,
   chromiumMajor,
+  type EngineVersion,
+  engineVersion,
   readEngineReport,
   reportScheme,
 } from '../src/platform/engineVersion';

@@ -51,7 +51,7 @@ describe(`leaving the app from the store page on ${platform}`, () => {
     ["an intent's web fallback, tapped", 'dialer', intent, [0], [100], 1],
   ])('%s: %s to %s, %p touches, waits %p: %p leave', async (_label, how, url, touches, waits, left) => {
     await renderStorePage();
-    for (const _ of touches) await touchWebView();
+    for (let i = 0; i < touches.length; i++) await touchWebView();
     for (const wait of waits) {
       await advance(wait);
       await leave[how](url);
