@@ -45,6 +45,11 @@ const SWEEP_MS = 1500;
 // Keyboards a check brings up, from the screen's bottom edge to their top: a phone's usual one and, taller, the
 // same with its emoji panel opened. Each is whole device pixels on both phones, as a keyboard's inset is.
 const KEYBOARDS = { portrait: [280, 336], landscape: [192, 240] };
+/** An Android System WebView's user agent at a Chromium milestone. @param {number} major */
+const androidAgent = (major) =>
+  `Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+const IOS_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** @type {import('./release.mjs').Build} */
 let build;
@@ -491,31 +496,48 @@ for (const phone of PHONES) {
       },
     );
 
-    for (const [route, open] of /** @type {const} */ ([
-      ['/home', toStorePage],
-      ['/homeWeb', toPortalPage],
-    ])) {
-      scenario(
-        phone.platform === 'android'
-          ? `on "${route}" the web view ends at the keyboard's top while it shows, and takes its room back when it goes`
-          : `on "${route}" the web view keeps its frame while the keyboard shows: WebKit insets and scrolls its own content`,
-        () => build,
-        phone,
-        async (host) => {
-          await open(host);
-          const resting = host.frame(webView(host));
-          const heights = KEYBOARDS[phone.orientation];
-          for (const height of heights) {
-            await showKeyboard(host, height);
-            const web = host.frame(webView(host));
-            keep(phone, `${route} web view, ${height}-high keyboard`, web);
-            const expected = phone.platform === 'android' ? { ...resting, height: H - height - resting.y } : resting;
-            sameEdges(phone, web, expected, `the web view with a ${height}-high keyboard up`);
-          }
-          await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
-          sameEdges(phone, host.frame(webView(host)), resting, 'the web view once the keyboard has gone');
-        },
-      );
+    // Android WebViews from M139 on shrink their own visual viewport for the keyboard, older ones leave it to the
+    // app; the app reads which from the user agent its probe finds in the page. iOS fits the page itself.
+    const engines =
+      phone.platform === 'android'
+        ? [
+            { name: 'WebView 138', agent: androidAgent(138), shrinks: true },
+            { name: 'WebView 139', agent: androidAgent(139), shrinks: false },
+          ]
+        : [{ name: 'WKWebView', agent: IOS_AGENT, shrinks: false }];
+    for (const engine of engines) {
+      for (const [route, open] of /** @type {const} */ ([
+        ['/home', toStorePage],
+        ['/homeWeb', toPortalPage],
+      ])) {
+        scenario(
+          engine.shrinks
+            ? `on "${route}" on ${engine.name} the web view ends at the keyboard's top while it shows, and takes its room back when it goes`
+            : `on "${route}" on ${engine.name} the web view keeps its frame while the keyboard shows: the engine fits its own page`,
+          () => build,
+          phone,
+          async (host) => {
+            await open(host);
+            const web = nativeWebView(host);
+            if (phone.platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+            await web.start(build.origins.store, 'other');
+            await web.finish();
+            const probes = await web.runScripts(engine.agent);
+            assert.equal(probes, phone.platform === 'android' ? 1 : 0, "the scripts the first page's load sent");
+            const resting = host.frame(webView(host));
+            const heights = KEYBOARDS[phone.orientation];
+            for (const height of heights) {
+              await showKeyboard(host, height);
+              const frame = host.frame(webView(host));
+              keep(phone, `${route} web view on ${engine.name}, ${height}-high keyboard`, frame);
+              const expected = engine.shrinks ? { ...resting, height: H - height - resting.y } : resting;
+              sameEdges(phone, frame, expected, `the web view with a ${height}-high keyboard up`);
+            }
+            await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
+            sameEdges(phone, host.frame(webView(host)), resting, 'the web view once the keyboard has gone');
+          },
+        );
+      }
     }
 
     scenario(

@@ -285,6 +285,8 @@ export function layoutTree(children, surface, phone, state) {
         adjustsFontSizeToFit: host.props.adjustsFontSizeToFit === true,
         minimumFontScale: typeof host.props.minimumFontScale === 'number' ? host.props.minimumFontScale : undefined,
         allowFontScaling: host.props.allowFontScaling !== false,
+        maxFontSizeMultiplier:
+          typeof host.props.maxFontSizeMultiplier === 'number' ? host.props.maxFontSizeMultiplier : undefined,
       };
       y.setMeasureFunc((width, widthMode, height, heightMode) => {
         const limit = widthMode === MeasureMode.Undefined ? undefined : width;

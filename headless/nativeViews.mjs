@@ -1,4 +1,6 @@
 // @ts-check
+import vm from 'node:vm';
+
 import { EventPriority } from './host.mjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
@@ -73,6 +75,8 @@ export function nativeWebView(host) {
   // Both platforms number their locks from 1 (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
   // RNCWebViewDecisionManager).
   let nextLock = 1;
+  // Scripts before this many host calls have run already.
+  let scriptsSeen = 0;
 
   const view = () => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
   /** The fields every web view event has (RNCWebViewClient.createWebViewEvent, RNCWebViewImpl baseEvent). */
@@ -167,6 +171,40 @@ export function nativeWebView(host) {
         code: -1003,
         description: 'A server with the specified hostname could not be found.',
       });
+    },
+    /**
+     * The page runs the scripts the bundle has injected since the last call (RNCWebViewManagerImpl.receiveCommand
+     * "injectJavaScript", evaluateJavascript on Android; evaluateJavaScript on iOS), in a page whose navigator has
+     * this user agent. A window.open there asks for a window with the target address alone
+     * (RNCWebChromeClient.onCreateWindow: the new view's shouldOverrideUrlLoading sends topOpenWindow
+     * { targetUrl }; iOS createWebViewWithConfiguration adds the base event). Returns how many scripts ran.
+     * @param {string} userAgent
+     */
+    async runScripts(userAgent) {
+      const scripts = host.calls
+        .slice(scriptsSeen)
+        .filter((c) => c.module === 'command:RNCWebView' && c.method === 'injectJavaScript')
+        .map((c) => String(c.args[0]));
+      scriptsSeen = host.calls.length;
+      for (const script of scripts) {
+        /** @type {string[]} */
+        const opened = [];
+        const page = {
+          navigator: { userAgent },
+          window: { open: (/** @type {string} */ url) => void opened.push(url) },
+        };
+        page.window = Object.assign(page.window, { navigator: page.navigator });
+        vm.runInNewContext(script, { ...page, open: page.window.open }, { timeout: 1000 });
+        for (const targetUrl of opened) {
+          const showing = history.at(-1) ?? '';
+          await host.dispatchEvent(
+            view(),
+            'topOpenWindow',
+            android ? { targetUrl } : { ...base(showing, false), targetUrl },
+          );
+        }
+      }
+      return scripts.length;
     },
     /** The view steps back in its list, as its goBack command makes it. */
     async goBack() {
