@@ -297,7 +297,8 @@ function measureAt(fragments, paragraph, phone, maxWidth, factor) {
   // The system's scale, held to maxFontSizeMultiplier when that is 1 or more, for sizes and line heights alike
   // (TextAttributes.kt effectiveMaxFontSizeMultiplier and PixelUtil.toPixelFromSP; RCTTextAttributes.mm).
   const cap = paragraph.maxFontSizeMultiplier ?? 0;
-  const multiplier = (paragraph.allowFontScaling ?? true) ? (cap >= 1 ? Math.min(phone.fontScale, cap) : phone.fontScale) : 1;
+  const multiplier =
+    (paragraph.allowFontScaling ?? true) ? (cap >= 1 ? Math.min(phone.fontScale, cap) : phone.fontScale) : 1;
   /** @type {{ text: string, font: Font, size: number, lineHeight: number | undefined, spacing: number }[]} */
   const runs = fragments.map((f) => ({
     text: f.text,
