@@ -52,6 +52,45 @@ export async function tap(host, view) {
 }
 
 /**
+ * A finger laid on a scroll view and dragged `distance` points along it, content moving the other way, as a person
+ * scrolls a list. The touch reaches JS on the view under the finger first; once the finger moves, the scroll view
+ * takes the gesture and JS hears the touch cancelled (ReactScrollView.onInterceptTouchEvent calling
+ * NativeGestureUtil.notifyNativeGestureStarted, JSTouchDispatcher.onChildStartedNativeGesture; on iOS the scroll
+ * view's pan recognizer, which RCTSurfaceTouchHandler lets cancel its touches). The content then moves as far as
+ * the view allows: not at all with scrollEnabled false, and never past its content. Returns the new offset.
+ * @param {Host} host @param {HostNode} list @param {number} distance
+ */
+export async function drag(host, list, distance) {
+  const box = host.drawnFrame(list);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const target = innermost(list);
+  const own = host.drawnFrame(target);
+  const touch = {
+    locationX: at.x - own.x,
+    locationY: at.y - own.y,
+    pageX: at.x,
+    pageY: at.y,
+    screenX: at.x,
+    screenY: at.y,
+    identifier: 0,
+    target: target.tag,
+    timestamp: host.now(),
+    force: 0,
+  };
+  const event = { ...touch, touches: [touch], changedTouches: [touch], targetTouches: [touch] };
+  await host.dispatchEvent(target, 'topTouchStart', event, EventPriority.Discrete);
+  await host.advance(16);
+  await host.dispatchEvent(
+    target,
+    'topTouchCancel',
+    { ...touch, touches: [], changedTouches: [touch], targetTouches: [] },
+    EventPriority.Discrete,
+  );
+  const from = host.contentOffset(list.tag);
+  return host.scroll(list, { x: from.x, y: from.y + distance });
+}
+
+/**
  * The Android back key. A shown Modal's dialog takes it first and asks the modal to close (ReactModalHostView.kt,
  * RequestCloseEvent); otherwise the activity tells JS through the device event emitter
  * (DeviceEventManagerModule.emitHardwareBackPressed).
