@@ -22,9 +22,11 @@ import {
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
+import { fragmentsOf, paragraphOf } from './layout.mjs';
 import { drag, hideKeyboard, nativeWebView, showKeyboard, tap } from './nativeViews.mjs';
 import { LARGE_TEXT_PHONES, phoneFor, PHONES, windowSize } from './phones.mjs';
 import { OUT_DIR, releaseBuild } from './release.mjs';
+import { measureParagraph } from './text.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
 
 /**
@@ -243,7 +245,14 @@ async function checkMenu(host, phone) {
     if (phone.fontScale === 1) near(frame.height, 48, phone, `row ${i + 1}'s height`);
     else assert.ok(frame.height >= 48 - 0.5 / phone.scale, `row ${i + 1} is ${frame.height} high, less than 48`);
     const label = findOne([row], (n) => n.name === 'RCTText', `row ${i + 1}'s label`);
-    inside(host.frame(label), frame, phone, `row ${i + 1}'s label "${textOf(label)}"`);
+    const drawn = host.frame(label);
+    inside(drawn, frame, phone, `row ${i + 1}'s label "${textOf(label)}"`);
+    // The lines the label needs at its width, which a frame held shorter would cut off.
+    const needed = measureParagraph(fragmentsOf(label), paragraphOf(label), phone, drawn.width).height;
+    assert.ok(
+      needed <= drawn.height + 0.5 / phone.scale,
+      `row ${i + 1}'s label "${textOf(label)}" needs ${needed} but is ${drawn.height} high`,
+    );
     const before = rows[i - 1];
     if (before) near(frame.y - host.frame(before).y, host.frame(before).height, phone, `row ${i + 1}'s step`);
   });
