@@ -1,17 +1,13 @@
+import { timing } from './config';
+
 /**
  * Whether the shopper's last touch on the page may still take them out of the app: none yet, one
  * at `at` (ms) not yet used, or one already used by a link or a pop-up that left.
  */
 export type TapState = { kind: 'untouched' } | { kind: 'touched'; at: number } | { kind: 'spent'; at: number };
 
+/** No touch on the page yet, as a page starts. */
 export const untouched: TapState = { kind: 'untouched' };
-
-/**
- * How long a touch lets the page hand the shopper to another app or the system browser: Blink's
- * transient user activation (kActivationLifespan, third_party/blink/public/common/frame/user_activation_state.h),
- * which Chromium's ExternalNavigationHandler asks of every page-started launch of another app.
- */
-export const TAP_WINDOW_MS = 5000;
 
 /** What a leave costs: allowed, with the tap used up, or refused with the reason for the log line. */
 export type LeaveVerdict = { allowed: true; state: TapState } | { allowed: false; state: TapState; reason: string };
@@ -22,7 +18,7 @@ export function touchedAt(now: number): TapState {
 }
 
 /** Decides one attempt to leave the app at `now`: only within the window after an unused touch. */
-export function tryLeave(state: TapState, now: number, windowMs = TAP_WINDOW_MS): LeaveVerdict {
+export function tryLeave(state: TapState, now: number, windowMs: number = timing.leaveAfterTapMs): LeaveVerdict {
   switch (state.kind) {
     case 'untouched':
       return { allowed: false, state, reason: 'the shopper has not touched the page' };

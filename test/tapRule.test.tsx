@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config';
-import { TAP_WINDOW_MS, type TapState, touchedAt, tryLeave, untouched } from '../src/tapRule';
+import { portalSiteUrl, storeSiteUrl , timing } from '../src/config';
+import { type TapState, touchedAt, tryLeave, untouched } from '../src/tapRule';
 import { advance, fireWebView, renderStorePage, touchWebView } from './renderApp';
 import { latestWebView, takeConsoleLines } from './support';
 import { openWindowEvent } from './webViewTraces';
@@ -15,8 +15,8 @@ describe('one attempt to leave the app', () => {
   it.each<[string, TapState, number, boolean]>([
     ['no touch yet', untouched, 1000, false],
     ['a touch this instant', touchedAt(1000), 1000, true],
-    ['a touch at the window’s last millisecond', touchedAt(1000), 1000 + TAP_WINDOW_MS, true],
-    ['a touch just past the window', touchedAt(1000), 1001 + TAP_WINDOW_MS, false],
+    ['a touch at the window’s last millisecond', touchedAt(1000), 1000 + timing.leaveAfterTapMs, true],
+    ['a touch just past the window', touchedAt(1000), 1001 + timing.leaveAfterTapMs, false],
     ['a touch already used', { kind: 'spent', at: 1000 }, 1010, false],
     ['a touch stamped after now, the clock set back', touchedAt(5000), 1000, false],
   ])('after %s is allowed: %s', (_label, state, now, allowed) => {
