@@ -16,7 +16,7 @@ import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
-import { type TapState, touchedAt, tryLeave, untouched } from './tapRule';
+import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
 import { decidePopup, decideRequest, loggedAddress } from './urlPolicy';
 
 /** What one store page differs in from the other. */
@@ -158,6 +158,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const onTouch = useCallback(() => {
     tap.current = touchedAt(Date.now());
   }, []);
+  const onLift = useCallback(() => {
+    tap.current = liftedAt(tap.current, Date.now());
+  }, []);
   const leave = useCallback<LeaveCheck>(() => {
     if (!leavingTakesTap) return undefined;
     const verdict = tryLeave(tap.current, Date.now());
@@ -238,6 +241,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       <View
         testID="page-body"
         onTouchStart={onTouch}
+        onTouchEnd={onLift}
         style={[
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },

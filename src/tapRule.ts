@@ -17,6 +17,14 @@ export function touchedAt(now: number): TapState {
   return { kind: 'touched', at: now };
 }
 
+/**
+ * The state after the finger of the last touch lifts at `now`: the touch's window runs from its end,
+ * as a tap's link follows the lift, but a touch that already left the app once stays used.
+ */
+export function liftedAt(state: TapState, now: number): TapState {
+  return state.kind === 'spent' ? state : touchedAt(now);
+}
+
 /** Decides one attempt to leave the app at `now`: only within the window after an unused touch. */
 export function tryLeave(state: TapState, now: number, windowMs: number = timing.leaveAfterTapMs): LeaveVerdict {
   switch (state.kind) {

@@ -86,6 +86,11 @@ export async function touchWebView() {
   await fireEvent(screen.getByTestId('web-view'), 'touchStart', { nativeEvent: { touches: [] } });
 }
 
+/** The finger of that touch lifting off the web view. */
+export async function liftFromWebView() {
+  await fireEvent(screen.getByTestId('web-view'), 'touchEnd', { nativeEvent: { touches: [] } });
+}
+
 /** Lets pending promise callbacks run. */
 export async function flush() {
   await act(async () => {

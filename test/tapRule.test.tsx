@@ -1,8 +1,8 @@
 import { Linking, Platform } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl , timing } from '../src/config';
+import { portalSiteUrl, storeSiteUrl, timing } from '../src/config';
 import { type TapState, touchedAt, tryLeave, untouched } from '../src/tapRule';
-import { advance, fireWebView, renderStorePage, touchWebView } from './renderApp';
+import { advance, fireWebView, liftFromWebView, renderStorePage, touchWebView } from './renderApp';
 import { latestWebView, takeConsoleLines } from './support';
 import { openWindowEvent } from './webViewTraces';
 
@@ -61,6 +61,23 @@ describe(`leaving the app from the store page on ${platform}`, () => {
     expect(opened + replaced).toBe(left);
     const refusals = takeConsoleLines().filter((line) => line.includes('leaving the app takes a tap'));
     expect(refusals).toHaveLength(waits.length - left);
+  });
+
+  it.each<[string, ('down' | 'up' | 'leave' | number)[], number]>([
+    ['a tap whose link follows the lift', ['down', 'up', 'leave'], 1],
+    ['a link while the finger is down, then another after the lift', ['down', 'leave', 'up', 'leave'], 1],
+    ['a long press of 6 s, then its link', ['down', 6000, 'up', 'leave'], 1],
+    ['a lift 6 s ago', ['down', 'up', 6000, 'leave'], 0],
+  ])('%s: %p leave', async (_label, steps, left) => {
+    await renderStorePage();
+    for (const step of steps) {
+      if (step === 'down') await touchWebView();
+      else if (step === 'up') await liftFromWebView();
+      else if (step === 'leave') await leave.dialer('tel:+982100000000');
+      else await advance(step);
+    }
+    expect(Linking.openURL).toHaveBeenCalledTimes(left);
+    takeConsoleLines();
   });
 
   it('lets each new touch leave once more', async () => {
