@@ -17,7 +17,7 @@ import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
 import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
-import { decidePopup, decideRequest, loggedAddress } from './urlPolicy';
+import { decidePopup, decideRequest, loggedAddress, schemeOf } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -112,7 +112,8 @@ const ownSites = [storeSiteUrl, portalSiteUrl];
  */
 export function routePopup(url: string, controller: WebController | undefined, leave: LeaveCheck): boolean {
   const decision = decidePopup(url, { appScheme, sites: ownSites });
-  if (decision.kind === 'browser' || decision.kind === 'external') {
+  // An intent takes a tap as from the top frame, wherever its fallback goes.
+  if (decision.kind === 'browser' || decision.kind === 'external' || schemeOf(url) === 'intent') {
     const refused = leave();
     if (refused !== undefined) {
       console.log(`blocked pop-up to ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);

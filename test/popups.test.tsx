@@ -76,12 +76,20 @@ describe(`pop-ups on ${platform}`, () => {
     ],
     ['a phone code, untouched', 'tel:*21*09120000000%23', false, null, null, 'blocked pop-up to tel:'],
     [
-      'an intent falling back to the store',
+      'an intent falling back to the store, tapped',
       fallback(`${storeSiteUrl}/list/`),
-      false,
+      true,
       `${storeSiteUrl}/list/`,
       null,
       'allowing navigation to ',
+    ],
+    [
+      'an intent falling back to the store, untouched',
+      fallback(`${storeSiteUrl}/list/`),
+      false,
+      null,
+      null,
+      'blocked pop-up to intent:',
     ],
     [
       'an intent falling back to another site',
