@@ -13,7 +13,8 @@ import * as hb from 'harfbuzzjs';
  * @typedef {{ text: string, fontFamily?: string | undefined, fontWeight?: unknown, fontSize?: number | undefined,
  *   lineHeight?: number | undefined, letterSpacing?: number | undefined }} Fragment
  * @typedef {{ numberOfLines?: number | undefined, adjustsFontSizeToFit?: boolean | undefined,
- *   minimumFontScale?: number | undefined, allowFontScaling?: boolean | undefined }} Paragraph
+ *   minimumFontScale?: number | undefined, allowFontScaling?: boolean | undefined,
+ *   maxFontSizeMultiplier?: number | undefined }} Paragraph
  */
 
 const FONT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'fonts');
@@ -165,7 +166,11 @@ export function measureParagraph(fragments, paragraph, phone, maxWidth) {
  * @param {number | undefined} maxWidth @param {number} factor
  */
 function measureAt(fragments, paragraph, phone, maxWidth, factor) {
-  const multiplier = (paragraph.allowFontScaling ?? true) ? phone.fontScale : 1;
+  // The system's scale, held to maxFontSizeMultiplier when that is 1 or more, for sizes and line heights alike
+  // (TextAttributes.kt effectiveMaxFontSizeMultiplier and PixelUtil.toPixelFromSP; RCTTextAttributes.mm).
+  const cap = paragraph.maxFontSizeMultiplier ?? 0;
+  const multiplier =
+    (paragraph.allowFontScaling ?? true) ? (cap >= 1 ? Math.min(phone.fontScale, cap) : phone.fontScale) : 1;
   /** @type {{ text: string, font: Font, size: number, lineHeight: number | undefined, spacing: number }[]} */
   const runs = fragments.map((f) => ({
     text: f.text,

@@ -11,11 +11,13 @@ import { saveDownload } from './downloads';
 import type { MenuEntry, MenuValue } from './menu';
 import { useKeyboardInset } from './platform/keyboardInset';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { leavingTakesTap } from './platform/leaving';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { NavigationRequest, ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
-import { decidePopup, decideRequest, loggedAddress } from './urlPolicy';
+import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
+import { decidePopup, decideRequest, loggedAddress, schemeOf } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -52,18 +54,33 @@ export async function goBackFrom(controller: WebController | undefined): Promise
   return !navigateBack();
 }
 
+/** Asks whether the page may take the shopper out of the app now: undefined when it may, else why not. */
+export type LeaveCheck = () => string | undefined;
+
 /**
  * Loads web pages in the view (logging each), hands phone, mail and messaging links to the system,
  * and refuses what must never run from a page. A frame inside a page may only load web pages and
  * blank frames within itself: an ad or a widget never opens another app or replaces the page.
+ * Another app, or an intent's fallback in its place, takes a fresh tap (`leave`).
  * Returns whether the view may load the request.
  */
-export function routeRequest({ url, isTopFrame }: NavigationRequest, controller: WebController | undefined): boolean {
+export function routeRequest(
+  { url, isTopFrame }: NavigationRequest,
+  controller: WebController | undefined,
+  leave: LeaveCheck,
+): boolean {
   const decision = decideRequest(url, { appScheme });
   const logged = loggedAddress(url);
   if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
     console.log(`blocked navigation to ${logged}: a frame inside the page may not leave it`);
     return false;
+  }
+  if (decision.kind === 'external' || decision.kind === 'redirect') {
+    const refused = leave();
+    if (refused !== undefined) {
+      console.log(`blocked navigation to ${logged}: leaving the app takes a tap, and ${refused}`);
+      return false;
+    }
   }
   switch (decision.kind) {
     case 'load':
@@ -89,16 +106,32 @@ function openOutside(url: string) {
 const ownSites = [storeSiteUrl, portalSiteUrl];
 
 /**
- * Sends a pop-up where it belongs: the app's own sites into the view (returns true), any other web
- * page to the system browser, and nothing else anywhere, with a log line.
+ * Sends a pop-up where the same address goes from the top frame: the app's own sites into the view
+ * (returns true), any other web page to the system browser and other apps' links to them, each only
+ * on a fresh tap (`leave`), and nothing else anywhere, with a log line.
  */
-export function routePopup(url: string): boolean {
+export function routePopup(url: string, controller: WebController | undefined, leave: LeaveCheck): boolean {
   const decision = decidePopup(url, { appScheme, sites: ownSites });
+  // An intent takes a tap as from the top frame, wherever its fallback goes.
+  if (decision.kind === 'browser' || decision.kind === 'external' || schemeOf(url) === 'intent') {
+    const refused = leave();
+    if (refused !== undefined) {
+      console.log(`blocked pop-up to ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);
+      return false;
+    }
+  }
   switch (decision.kind) {
     case 'view':
-      return true;
+      if (decision.url === url) return true;
+      // An intent's fallback on the app's own sites.
+      controller?.loadUrl(decision.url);
+      return false;
     case 'browser':
       console.log(`opening pop-up in the browser: ${loggedAddress(url)}`);
+      openOutside(decision.url);
+      return false;
+    case 'external':
+      console.log(`opening pop-up in another app: ${loggedAddress(url)}`);
       openOutside(decision.url);
       return false;
     case 'block':
@@ -121,6 +154,20 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const [filesFetching, setFilesFetching] = useState(0);
   const webController = useRef<WebController | undefined>(undefined);
   const [anchorBox] = useState(rootAreaBox);
+  // The shopper's last touch on the web view's area, which lets the page leave the app once.
+  const tap = useRef<TapState>(untouched);
+  const onTouch = useCallback(() => {
+    tap.current = touchedAt(Date.now());
+  }, []);
+  const onLift = useCallback(() => {
+    tap.current = liftedAt(tap.current, Date.now());
+  }, []);
+  const leave = useCallback<LeaveCheck>(() => {
+    if (!leavingTakesTap) return undefined;
+    const verdict = tryLeave(tap.current, Date.now());
+    tap.current = verdict.state;
+    return verdict.allowed ? undefined : verdict.reason;
+  }, []);
 
   const _goBack = useCallback(() => goBackFrom(webController.current), []);
   const onBack = useCallback(() => void _goBack(), [_goBack]);
@@ -159,9 +206,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   );
 
   const onNavigationRequest = useCallback(
-    (request: NavigationRequest) => routeRequest(request, webController.current),
-    [],
+    (request: NavigationRequest) => routeRequest(request, webController.current, leave),
+    [leave],
   );
+  const onPopup = useCallback((url: string) => routePopup(url, webController.current, leave), [leave]);
   const onCreated = useCallback((c: WebController) => {
     webController.current = c;
   }, []);
@@ -190,8 +238,11 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
       <TopBar look={look} onBack={onBack} onMenu={onMenu} />
       {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
+      {/* React Native's root view hears every touch, the web view's own included, before the engine does. */}
       <View
         testID="page-body"
+        onTouchStart={onTouch}
+        onTouchEnd={onLift}
         style={[
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
@@ -203,7 +254,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           onCreated={onCreated}
           onNavigationRequest={onNavigationRequest}
           mayLoad={mayLoad}
-          onPopup={routePopup}
+          onPopup={onPopup}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
           onResourceError={variant.onResourceError}

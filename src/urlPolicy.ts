@@ -177,8 +177,15 @@ export function loggedAddress(url: string): string {
   return url.replace(UNPRINTABLE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** Where a pop-up (a target=_blank link, window.open) goes: into the view, to the system browser, or nowhere. */
-export type PopupDecision = { kind: 'view' } | { kind: 'browser'; url: string } | { kind: 'block'; reason: string };
+/**
+ * Where a pop-up (a target=_blank link, window.open) goes: into the view, to the system browser, to
+ * another app, or nowhere.
+ */
+export type PopupDecision =
+  | { kind: 'view'; url: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'external'; url: string }
+  | { kind: 'block'; reason: string };
 
 // The origin of an http(s) address the policy already allows, written as the site origins are:
 // scheme and host in lower case, a default or empty port dropped.
@@ -198,17 +205,25 @@ function webOrigin(address: string): string | undefined {
 }
 
 /**
- * Decides a pop-up the page opens: one to the app's own sites loads in the view, one to any other
- * web address opens in the system browser, and anything else is refused. A pop-up carries no frame
- * or gesture information on either platform, so an ad's window.open gets no more than this.
+ * Decides a pop-up the page opens as the same address would go from the top frame: the app's own
+ * sites load in the view, any other web page opens in the system browser, and phone, mail and
+ * messaging links go to their apps. An intent goes where its web fallback would as a pop-up. A
+ * pop-up never blanks the page (about:blank, or window.open() with no address at all).
  */
 export function decidePopup(url: string, policy: RequestPolicy & { sites: readonly string[] }): PopupDecision {
+  if (trimJunk(url) === '') return { kind: 'block', reason: 'a pop-up without an address opens nothing' };
   const decision = decideRequest(url, policy);
-  if (decision.kind === 'block') return decision;
-  const address = trimJunk(url);
-  const origin = decision.kind === 'load' ? webOrigin(address) : undefined;
-  if (origin === undefined) {
-    return { kind: 'block', reason: `a pop-up opens only web pages, not ${schemeOf(address) ?? 'this'}:` };
+  switch (decision.kind) {
+    case 'block':
+    case 'external':
+      return decision;
+    case 'redirect':
+      return decidePopup(decision.url, policy);
+    case 'load': {
+      const address = trimJunk(url);
+      const origin = webOrigin(address);
+      if (origin === undefined) return { kind: 'block', reason: `a pop-up would blank the page with ${address}` };
+      return policy.sites.includes(origin) ? { kind: 'view', url: address } : { kind: 'browser', url: address };
+    }
   }
-  return policy.sites.includes(origin) ? { kind: 'view' } : { kind: 'browser', url: address };
 }

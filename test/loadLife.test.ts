@@ -145,6 +145,8 @@ class Rig {
         if (this.bar !== step.bar) throw new Error(`step ${i}: the bar is ${this.bar}, the trace says ${step.bar}`);
         return;
       }
+      // The load life never hears of touches; the page's tap rule does.
+      if ('touch' in step) return;
       const answer = this.run(libraryEvent(step.fire, step.event));
       if ('answer' in step && answer !== step.answer) {
         throw new Error(`step ${i}: answered ${String(answer)} to ${String(step.event.url)}, not ${step.answer}`);
@@ -169,7 +171,7 @@ class Rig {
 }
 
 /** The event the native view makes of a library callback. */
-function libraryEvent(fire: Exclude<Step, { bar: boolean }>['fire'], e: Record<string, unknown>): LoadEvent {
+function libraryEvent(fire: Extract<Step, { fire: string }>['fire'], e: Record<string, unknown>): LoadEvent {
   const page = { url: e.url, canGoBack: e.canGoBack, loading: e.loading } as PageEvent;
   switch (fire) {
     case 'onShouldStartLoadWithRequest':

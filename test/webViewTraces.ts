@@ -26,7 +26,9 @@ export type Step =
         | 'onOpenWindow';
       event: Record<string, unknown>;
     }
-  | { bar: boolean };
+  | { bar: boolean }
+  /** The shopper's finger lands on the web view (React Native's touch events, not the library's). */
+  | { touch: true };
 
 /** What the app does before the library answers: nothing, or a load of its own. */
 export type Trigger = 'render' | 'none' | 'menu-favourites' | 'back-button';
@@ -156,6 +158,7 @@ const android: Record<ScenarioName, Trace> = {
   'refused redirect': {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; refused navigations end as ERR_ABORTED, AwWebContentsObserver.processFailedLoad posts onPageFinished',
     steps: [
+      { touch: true },
       androidAsk(photo, false, false, true),
       androidAsk(dialer, false, false, false),
       ...finished(androidEvent(dialer, false, false)),
@@ -344,6 +347,7 @@ const ios: Record<ScenarioName, Trace> = {
   'refused redirect': {
     cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (refused: decisionHandler cancel), didFailProvisionalNavigation drops NSURLErrorCancelled and WebKit 102',
     steps: [
+      { touch: true },
       iosAsk(photo, 'click', true),
       ...started(iosEvent(photo, false, false, 'click')),
       iosAsk(dialer, 'click', false),
