@@ -40,8 +40,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Expo and the tools read these files' default exports.
-    files: ['app.config.ts', 'playwright.config.mjs', '*.config.js', 'plugins/*.js', 'babel.config.js'],
+    // Expo and the tools read these files' default exports (node --test a reporter's too).
+    files: [
+      'app.config.ts',
+      'playwright.config.mjs',
+      '*.config.js',
+      'plugins/*.js',
+      'babel.config.js',
+      'scripts/test-progress.mjs',
+    ],
     rules: { 'import/no-default-export': 'off' },
   },
 ]);

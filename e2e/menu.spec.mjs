@@ -105,6 +105,40 @@ test.describe('destination menu', () => {
       expect(shared?.text?.endsWith(sharedEnd(sites)), shared?.text).toBe(true);
     });
   }
+
+  test('a mouse wheel over the list brings entry 9 into the popup, where a click at its place shares', async ({
+    page,
+    sites,
+  }) => {
+    await openWithShares(page);
+    await page.getByRole('button', { name: 'منو' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    const popup = await menu.boundingBox();
+    if (!popup) throw new Error('the menu has no box');
+    const last = menu.getByRole('menuitem', { name: 'اشتراک گذاری' });
+    /** Whether entry 9 lies wholly inside the popup, without anything scrolling it there for the check. */
+    const inside = async () => {
+      const box = await last.boundingBox();
+      return box !== null && box.y >= popup.y - 0.5 && box.y + box.height <= popup.y + popup.height + 0.5;
+    };
+    // The wheel turns over the list as a person's would; nothing else moves it.
+    await page.mouse.move(popup.x + popup.width / 2, popup.y + popup.height / 2);
+    for (let turn = 0; turn < 10 && !(await inside()); turn++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(50);
+    }
+    expect(
+      await inside(),
+      `entry 9 at ${JSON.stringify(await last.boundingBox())}, popup ${JSON.stringify(popup)}`,
+    ).toBe(true);
+    // A click at the entry's place on the screen, not Playwright's scroll-then-click.
+    const box = await last.boundingBox();
+    if (!box) throw new Error('entry 9 has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const [shared] = await sharedData(page);
+    expect(shared?.text?.endsWith(sites.storeUrl), shared?.text).toBe(true);
+  });
 });
 
 test.describe('portal page', () => {

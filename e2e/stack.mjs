@@ -3,9 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDemoSites } from '../scripts/demo-sites.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
+import { exportWebUnlessCurrent } from '../scripts/export-web.mjs';
 import { exportEnv } from '../scripts/run-logged.mjs';
-import { isMain, serveStatic } from '../scripts/serve-static.mjs';
+import { isMain, portFromEnv, serveStatic } from '../scripts/serve-static.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
@@ -14,29 +14,14 @@ const EXPORT_TIMEOUT_MS = 10 * 60_000;
 export const TEST_EXPORT_DIR = path.join(ROOT, '.e2e', 'web');
 
 /**
- * A port the tests must know before anything listens, from an environment variable; a value that is no port ends
- * the process with one line naming the variable.
- * @param {string} name
- * @param {number} fallback
- */
-function fixedPort(name, fallback) {
-  const value = process.env[name] ?? String(fallback);
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    console.error(`${name}=${value} is not a port number (1 to 65535)`);
-    process.exit(1);
-  }
-  return port;
-}
-
-/**
  * The browser tests' ports. They stay the same from run to run: the demo origins are inlined into the export and
- * Metro's cache is keyed on them, so a new pair of ports would leave a new copy of every transform in `.metro-cache/`.
+ * Metro's cache is keyed on them, so a new pair of ports would leave a new copy of every transform in `.metro-cache/`;
+ * hence no 0 for a free one.
  */
 export const TEST_PORTS = {
-  app: fixedPort('E2E_APP_PORT', 4110),
-  store: fixedPort('E2E_STORE_PORT', 4111),
-  portal: fixedPort('E2E_PORTAL_PORT', 4112),
+  app: portFromEnv('E2E_APP_PORT', 4110, 1),
+  store: portFromEnv('E2E_STORE_PORT', 4111, 1),
+  portal: portFromEnv('E2E_PORTAL_PORT', 4112, 1),
 };
 
 /** The origins the browser tests open: the served export and the two demo sites. */
@@ -50,10 +35,11 @@ export const TEST_ORIGINS = {
 export const READY_LINE = 'serving the app at ';
 
 /**
- * Starts the demo sites, exports the web app pointed at them, and serves the export. Every port is taken before the
- * export starts, so a busy one fails at once. A port of 0 picks a free one.
+ * Starts the demo sites, exports the web app pointed at them unless outDir holds an export of the same sources and
+ * origins, and serves the export. Every port is taken before the export starts, so a busy one fails at once. A port
+ * of 0 picks a free one. onExport is told when an export starts.
  * @param {{ outDir: string, appPort?: number, storePort?: number, portalPort?: number, onExport?: (log: string) => void }} options
- * @returns {Promise<{ appUrl: string, storeUrl: string, portalUrl: string, close(): Promise<void> }>}
+ * @returns {Promise<{ appUrl: string, storeUrl: string, portalUrl: string, exported: boolean, close(): Promise<void> }>}
  */
 export async function startStack({ outDir, appPort = 0, storePort = 0, portalPort = 0, onExport }) {
   const out = path.resolve(outDir);
@@ -69,19 +55,15 @@ export async function startStack({ outDir, appPort = 0, storePort = 0, portalPor
   const close = async () => {
     await Promise.all([app.close(), sites.close()]);
   };
-  onExport?.(logFile);
+  const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: sites.storeUrl, EXPO_PUBLIC_PORTAL_SITE_URL: sites.portalUrl });
+  let exported;
   try {
-    await exportWeb(
-      out,
-      logFile,
-      exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: sites.storeUrl, EXPO_PUBLIC_PORTAL_SITE_URL: sites.portalUrl }),
-      EXPORT_TIMEOUT_MS,
-    );
+    exported = await exportWebUnlessCurrent(out, logFile, env, EXPORT_TIMEOUT_MS, () => onExport?.(logFile));
   } catch (error) {
     await close();
     throw error;
   }
-  return { appUrl: app.url, storeUrl: sites.storeUrl, portalUrl: sites.portalUrl, close };
+  return { appUrl: app.url, storeUrl: sites.storeUrl, portalUrl: sites.portalUrl, exported, close };
 }
 
 if (isMain(import.meta)) {
@@ -114,5 +96,8 @@ if (isMain(import.meta)) {
     }
     process.exit(1);
   }
-  console.log(`${READY_LINE}${stack.appUrl} (exported in ${Math.round((Date.now() - started) / 1000)} s)`);
+  const how = stack.exported
+    ? `exported in ${Math.round((Date.now() - started) / 1000)} s`
+    : `the export in ${path.relative(ROOT, TEST_EXPORT_DIR)} is current`;
+  console.log(`${READY_LINE}${stack.appUrl} (${how})`);
 }

@@ -23,9 +23,11 @@ import {
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
-import { hideKeyboard, nativeWebView, showKeyboard, tap } from './nativeViews.mjs';
-import { phoneFor, PHONES, windowSize } from './phones.mjs';
+import { fragmentsOf, paragraphOf } from './layout.mjs';
+import { drag, hideKeyboard, nativeWebView, showKeyboard, tap } from './nativeViews.mjs';
+import { LARGE_TEXT_PHONES, phoneFor, PHONES, windowSize } from './phones.mjs';
 import { OUT_DIR, releaseBuild } from './release.mjs';
+import { measureParagraph } from './text.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
 
 /**
@@ -37,6 +39,7 @@ import { colour, findAll, findOne, textOf } from './tree.mjs';
 
 const BLACK = '#000000FF';
 const STORE_BAR = 30;
+const BACK = 'بازگشت';
 // The toolkit's default bar height, which "/homeWeb" keeps.
 const PORTAL_BAR = 56;
 const SLIDE_MS = 400;
@@ -46,6 +49,11 @@ const SWEEP_MS = 1500;
 // Keyboards a check brings up, from the screen's bottom edge to their top: a phone's usual one and, taller, the
 // same with its emoji panel opened. Each is whole device pixels on both phones, as a keyboard's inset is.
 const KEYBOARDS = { portrait: [280, 336], landscape: [192, 240] };
+/** An Android System WebView's user agent at a Chromium milestone. @param {number} major */
+const androidAgent = (major) =>
+  `Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+const IOS_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** @type {import('./release.mjs').Build} */
 let build;
@@ -207,9 +215,19 @@ async function openMenuInPlace(host, phone) {
 }
 
 /**
+ * How many share sheets the app has asked the phone for: iOS's action sheet, Android's chooser.
+ * @param {Host} host @param {Phone} phone
+ */
+const shareSheets = (host, phone) =>
+  phone.platform === 'ios'
+    ? callsOf(host, 'ActionSheetManager', 'showShareActionSheetWithOptions').length
+    : callsOf(host, 'ShareModule', 'share').length;
+
+/**
  * The menu popup's rows on a phone: below the bar, at most screen width / 2.3 wide and 500 high, inside the window
- * and the safe area, nine 48-high rows, and entry 9 in view once the list is scrolled to its end.
- * @param {Host} host @param {Phone} phone @returns {Promise<Box>}
+ * and the safe area, nine 48-high rows (at least 48 with large text, each label inside its row), and entry 9 inside
+ * the popup once a finger has dragged the list to it. Returns the popup's box and entry 9.
+ * @param {Host} host @param {Phone} phone @returns {Promise<{ box: Box, last: HostNode }>}
  */
 async function checkMenu(host, phone) {
   const { width: W, height: H } = windowSize(phone);
@@ -224,16 +242,36 @@ async function checkMenu(host, phone) {
   const rows = menuItems(host);
   assert.equal(rows.length, 9);
   rows.forEach((row, i) => {
-    near(host.box(row).height, 48, phone, `row ${i + 1}'s height`);
+    const frame = host.box(row);
+    if (phone.fontScale === 1) near(frame.height, 48, phone, `row ${i + 1}'s height`);
+    else assert.ok(frame.height >= 48 - 0.5 / phone.scale, `row ${i + 1} is ${frame.height} high, less than 48`);
+    const label = findOne([row], (n) => n.name === 'RCTText', `row ${i + 1}'s label`);
+    const drawn = host.box(label);
+    inside(drawn, frame, phone, `row ${i + 1}'s label "${textOf(label)}"`);
+    // The lines the label needs at its width, which a frame held shorter would cut off.
+    const needed = measureParagraph(fragmentsOf(label), paragraphOf(label), phone, drawn.width).height;
+    assert.ok(
+      needed <= drawn.height + 0.5 / phone.scale,
+      `row ${i + 1}'s label "${textOf(label)}" needs ${needed} but is ${drawn.height} high`,
+    );
     const before = rows[i - 1];
-    if (before) near(host.box(row).y - host.box(before).y, 48, phone, `row ${i + 1}'s step`);
+    if (before) near(frame.y - host.box(before).y, host.box(before).height, phone, `row ${i + 1}'s step`);
   });
   const list = findOne([popup], (n) => n.name === 'RCTScrollView', 'menu list');
-  await host.scroll(list, { y: 10_000 });
   const last = /** @type {HostNode} */ (menuItems(host)[8]);
   assert.equal(textOf(last), 'اشتراک گذاری');
-  inside(host.drawnBox(last), box, phone, 'entry 9, scrolled to');
-  return box;
+  const shown = () => {
+    const drawn = host.drawnBox(last);
+    return drawn.y >= box.y - 0.5 / phone.scale && drawn.y + drawn.height <= box.y + box.height + 0.5 / phone.scale;
+  };
+  // Drags as a thumb does, half the popup at a time, until entry 9 is in sight or the list moves no more.
+  for (let step = 0; step < 30 && !shown(); step++) {
+    const before = host.contentOffset(list.tag).y;
+    const after = await drag(host, list, box.height / 2);
+    if (after.y === before) break;
+  }
+  inside(host.drawnBox(last), box, phone, 'entry 9, dragged to');
+  return { box, last };
 }
 
 for (const phone of PHONES) {
@@ -262,6 +300,14 @@ for (const phone of PHONES) {
     for (const label of ['بازگشت', MENU_LABEL]) {
       inside(host.box(button(host, label)), safeArea(phone), phone, `the ${label} button`);
     }
+    // Left to right whatever the language: back at the leading edge, menu at the trailing one.
+    const back = host.box(button(host, 'بازگشت'));
+    const menu = host.box(button(host, MENU_LABEL));
+    keep(phone, `${page} back button`, back);
+    keep(phone, `${page} menu button`, menu);
+    near(back.x, bar.x + insets.left, phone, `the back button's leading edge on ${page}`);
+    near(menu.x + menu.width, bar.x + bar.width - insets.right, phone, `the menu button's trailing edge on ${page}`);
+    assert.ok(back.x + back.width <= menu.x + tolerance, `on ${page} the back button comes before the menu button`);
     return web;
   }
 
@@ -442,10 +488,14 @@ for (const phone of PHONES) {
       async (host) => {
         await toStorePage(host);
         await openMenuInPlace(host, phone);
-        const box = await checkMenu(host, phone);
+        const { box, last } = await checkMenu(host, phone);
         keep(phone, 'menu popup', box);
         if (phone.orientation === 'landscape') {
           assert.ok(9 * 48 > box.height, 'in landscape the list is cut short and scrolls');
+          // Entry 9, found inside the popup by dragging, answers a tap there.
+          await tap(host, last);
+          await host.advance(100);
+          assert.equal(shareSheets(host, phone), 1, 'entry 9 opens the share sheet');
         }
       },
     );
@@ -491,31 +541,47 @@ for (const phone of PHONES) {
       },
     );
 
-    for (const [route, open] of /** @type {const} */ ([
-      ['/home', toStorePage],
-      ['/homeWeb', toPortalPage],
-    ])) {
-      scenario(
-        phone.platform === 'android'
-          ? `on "${route}" the web view ends at the keyboard's top while it shows, and takes its room back when it goes`
-          : `on "${route}" the web view keeps its frame while the keyboard shows: WebKit insets and scrolls its own content`,
-        () => build,
-        phone,
-        async (host) => {
-          await open(host);
-          const resting = host.box(webView(host));
-          const heights = KEYBOARDS[phone.orientation];
-          for (const height of heights) {
-            await showKeyboard(host, height);
-            const web = host.box(webView(host));
-            keep(phone, `${route} web view, ${height}-high keyboard`, web);
-            const expected = phone.platform === 'android' ? { ...resting, height: H - height - resting.y } : resting;
-            sameEdges(phone, web, expected, `the web view with a ${height}-high keyboard up`);
-          }
-          await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
-          sameEdges(phone, host.box(webView(host)), resting, 'the web view once the keyboard has gone');
-        },
-      );
+    // Android WebViews from M139 on shrink their own visual viewport for the keyboard, older ones leave it to the
+    // app; the app reads which from the user agent its probe finds in the page. iOS fits the page itself.
+    const engines =
+      phone.platform === 'android'
+        ? [
+            { name: 'WebView 138', agent: androidAgent(138), shrinks: true },
+            { name: 'WebView 139', agent: androidAgent(139), shrinks: false },
+          ]
+        : [{ name: 'WKWebView', agent: IOS_AGENT, shrinks: false }];
+    for (const engine of engines) {
+      for (const [route, open] of /** @type {const} */ ([
+        ['/home', toStorePage],
+        ['/homeWeb', toPortalPage],
+      ])) {
+        scenario(
+          engine.shrinks
+            ? `on "${route}" on ${engine.name} the web view ends at the keyboard's top while it shows, and takes its room back when it goes`
+            : `on "${route}" on ${engine.name} the web view keeps its frame while the keyboard shows: the engine fits its own page`,
+          () => build,
+          phone,
+          async (host) => {
+            await open(host);
+            const web = nativeWebView(host);
+            await web.open(build.origins.store);
+            await web.finish();
+            const probes = await web.runScripts(engine.agent);
+            assert.equal(probes, phone.platform === 'android' ? 1 : 0, "the scripts the first page's load sent");
+            const resting = host.box(webView(host));
+            const heights = KEYBOARDS[phone.orientation];
+            for (const height of heights) {
+              await showKeyboard(host, height);
+              const frame = host.box(webView(host));
+              keep(phone, `${route} web view on ${engine.name}, ${height}-high keyboard`, frame);
+              const expected = engine.shrinks ? { ...resting, height: H - height - resting.y } : resting;
+              sameEdges(phone, frame, expected, `the web view with a ${height}-high keyboard up`);
+            }
+            await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
+            sameEdges(phone, host.box(webView(host)), resting, 'the web view once the keyboard has gone');
+          },
+        );
+      }
     }
 
     scenario(
@@ -612,6 +678,92 @@ for (const phone of PHONES) {
         if (notices(host).length > 0) below('after its exit');
         await host.advance(100);
         assert.equal(notices(host).length, 0, 'the notice has gone once it left');
+      },
+    );
+  });
+}
+
+for (const phone of LARGE_TEXT_PHONES) {
+  const { width: W, height: H } = windowSize(phone);
+
+  describe(`geometry on the ${phone.name}`, () => {
+    scenario(
+      'the 30-high bar keeps its 22 × 22 icons, back at the leading edge and menu at the trailing one',
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        const bar = host.box(topBar(host));
+        keep(phone, 'store bar', bar);
+        sameEdges(phone, bar, { x: 0, y: phone.insets.top, width: W, height: STORE_BAR }, 'the bar');
+        const back = button(host, BACK);
+        const menu = button(host, MENU_LABEL);
+        for (const [label, node] of /** @type {const} */ ([
+          ['back', back],
+          ['menu', menu],
+        ])) {
+          const icon = findOne([node], (n) => n.name === 'RCTImageView', `the ${label} icon`);
+          const box = host.box(icon);
+          keep(phone, `store bar ${label} icon`, box);
+          // Each edge lands on a device pixel, so the size may be a pixel off.
+          for (const side of /** @type {const} */ (['width', 'height'])) {
+            assert.ok(
+              Math.abs(box[side] - 22) <= 1 / phone.scale + 1e-6,
+              `the ${label} icon's ${side} is ${box[side]}`,
+            );
+          }
+          inside(box, bar, phone, `the ${label} icon`);
+        }
+        assert.ok(
+          host.box(back).x + host.box(back).width <= host.box(menu).x,
+          'the back button comes before the menu button',
+        );
+      },
+    );
+
+    scenario(
+      "the menu's labels stay inside their rows, and a drag brings entry 9 into the popup, where a tap shares",
+      () => build,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        await openMenuInPlace(host, phone);
+        const { box, last } = await checkMenu(host, phone);
+        keep(phone, 'menu popup', box);
+        await tap(host, last);
+        await host.advance(100);
+        assert.equal(shareSheets(host, phone), 1, 'entry 9 opens the share sheet');
+      },
+    );
+
+    scenario(
+      "a failed load's notice keeps its scaled lines inside itself, within a third of the window",
+      () => build,
+      phone,
+      async (host) => {
+        await toPortalPage(host);
+        const web = nativeWebView(host);
+        await web.open(build.origins.store);
+        await web.finish();
+        const missing = `https://missing.headless.example/${'a-long-path/'.repeat(12)}`;
+        assert.equal(await web.ask(missing, 'click'), true);
+        await web.start(missing, 'click');
+        await web.fail(missing);
+        await host.advance(NOTICE_SLIDE_MS + 300);
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        const box = host.box(notice);
+        keep(phone, 'notice', box);
+        assert.ok(box.height <= H / 3 + 0.5 / phone.scale, `the notice is ${box.height} high, more than ${H / 3}`);
+        const texts = findAll([notice], (n) => n.name === 'RCTText');
+        assert.equal(texts.length, 2, 'a title and a message');
+        for (const text of texts) {
+          const frame = host.box(text);
+          const what = `the notice's text "${textOf(text).slice(0, 24)}…"`;
+          assert.ok(frame.height > 0, `${what} shows`);
+          inside(frame, box, phone, what);
+          inside(frame, safeArea(phone), phone, what);
+        }
       },
     );
   });

@@ -156,7 +156,8 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
    */
   function orient(orientation) {
     if (orientation === phone.orientation) return;
-    phone = phoneFor(platform, orientation);
+    // Turning keeps the text size the phone is set to.
+    phone = { ...phoneFor(platform, orientation), fontScale: upright.fontScale };
     surface = windowSize(phone);
     mounted.turned();
     fabric.relayout();
@@ -352,6 +353,8 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       orient(mounted.interfaceFor(held));
       await clock.settle();
     },
+    /** A scroll view's content offset now. @param {number} tag */
+    contentOffset: (tag) => mounted.contentOffset(tag),
     /** Scrolls a scroll view as a finger would and sends its scroll event. @param {HostNode} node @param {{ x?: number, y?: number }} to */
     async scroll(node, to) {
       const offset = mounted.scroll(node, to);

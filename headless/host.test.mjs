@@ -440,6 +440,48 @@ describe("a modal's orientations", () => {
   });
 });
 
+describe("a scroll view's own rules", () => {
+  /**
+   * The mounted views around one 200-high scroll view whose content is 500 high.
+   * @param {Record<string, unknown>} props
+   */
+  function listHost(props) {
+    const phone = phoneFor('ios');
+    /** @type {{ type: string, payload: Record<string, unknown> }[]} */
+    const sent = [];
+    const mounted = createMounted({
+      phone: () => phone,
+      held: () => 'portrait',
+      orient: () => undefined,
+      thread: { now: () => 0, schedule: () => 0 },
+      record: () => undefined,
+      tree: {
+        deliver: (_node, type, payload) => void sent.push({ type, payload }),
+        nodeOf: () => undefined,
+        relayout: () => undefined,
+        windowBox: () => ({ x: 0, y: 100, width: 200, height: 200 }),
+        contentSize: () => ({ width: 200, height: 500 }),
+      },
+    });
+    const node = { tag: 7, name: 'RCTScrollView', props, children: [], handle: {} };
+    return { mounted, node, sent };
+  }
+
+  for (const [label, props, to, offset, events] of /** @type {const} */ ([
+    ['scrolls as asked within its content', {}, 120, 120, 1],
+    ['stops at the end of its content', {}, 10_000, 300, 1],
+    ['stops at its start', {}, -50, 0, 1],
+    ['does not move at all with scrollEnabled false', { scrollEnabled: false }, 120, 0, 0],
+  ])) {
+    test(label, () => {
+      const { mounted, node, sent } = listHost(props);
+      assert.deepEqual(mounted.scroll(/** @type {any} */ (node), { y: to }), { x: 0, y: offset });
+      assert.deepEqual(mounted.contentOffset(7), { x: 0, y: offset });
+      assert.equal(sent.filter((e) => e.type === 'topScroll').length, events, 'scroll events sent');
+    });
+  }
+});
+
 describe('the host refuses by name what no bundle of the app uses', () => {
   /** @param {'android' | 'ios'} platform */
   const animatedModule = (platform) =>

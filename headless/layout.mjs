@@ -224,6 +224,21 @@ function aspectRatio(value) {
 }
 
 /**
+ * How a paragraph view's props ask its text to be laid out.
+ * @param {HostNode} host @returns {import('./text.mjs').Paragraph}
+ */
+export function paragraphOf(host) {
+  const number = (/** @type {unknown} */ v) => (typeof v === 'number' ? v : undefined);
+  return {
+    numberOfLines: number(host.props.numberOfLines),
+    adjustsFontSizeToFit: host.props.adjustsFontSizeToFit === true,
+    minimumFontScale: number(host.props.minimumFontScale),
+    allowFontScaling: host.props.allowFontScaling !== false,
+    maxFontSizeMultiplier: number(host.props.maxFontSizeMultiplier),
+  };
+}
+
+/**
  * The text a paragraph draws, run by run, with the attributes each run inherits from the paragraph.
  * @param {HostNode} paragraph
  */
@@ -284,12 +299,7 @@ export function layoutTree(children, surface, phone, state) {
     placed.push({ host, yoga: y, parent });
     if (PARAGRAPHS.has(host.name)) {
       const fragments = fragmentsOf(host);
-      const paragraph = {
-        numberOfLines: typeof host.props.numberOfLines === 'number' ? host.props.numberOfLines : undefined,
-        adjustsFontSizeToFit: host.props.adjustsFontSizeToFit === true,
-        minimumFontScale: typeof host.props.minimumFontScale === 'number' ? host.props.minimumFontScale : undefined,
-        allowFontScaling: host.props.allowFontScaling !== false,
-      };
+      const paragraph = paragraphOf(host);
       y.setMeasureFunc((width, widthMode, height, heightMode) => {
         const limit = widthMode === MeasureMode.Undefined ? undefined : width;
         const measured = measureParagraph(fragments, paragraph, phone, limit);

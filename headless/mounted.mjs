@@ -285,12 +285,15 @@ export function createMounted(port) {
 
     /**
      * Scrolls a scroll view as a finger would, clamped to its content, and sends the scroll event with the fields
-     * of ScrollEvent::asJSIValue.
+     * of ScrollEvent::asJSIValue. A scroll view with scrollEnabled false does not move and sends nothing: Android's
+     * ReactScrollView.kt's onInterceptTouchEvent and onTouchEvent return false unless scrolling is enabled, iOS sets its
+     * UIScrollView's scrollEnabled (RCTScrollViewComponentView updateProps).
      * @param {HostNode} node @param {{ x?: number, y?: number }} to
      */
     scroll(node, to) {
       const own = port.tree.windowBox(node.tag);
       if (!own) throw new Error(`${node.name} ${node.tag} is not laid out`);
+      if (node.props.scrollEnabled === false) return offsets.get(node.tag) ?? { x: 0, y: 0 };
       const content = port.tree.contentSize(node.tag);
       const clamp = (/** @type {number} */ v, /** @type {number} */ max) => Math.min(Math.max(v, 0), Math.max(max, 0));
       const offset = {

@@ -1,4 +1,6 @@
 // @ts-check
+import vm from 'node:vm';
+
 import { EventPriority } from './host.mjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
@@ -51,6 +53,45 @@ export async function tap(host, view) {
 }
 
 /**
+ * A finger laid on a scroll view and dragged `distance` points along it, content moving the other way, as a person
+ * scrolls a list. The touch reaches JS on the view under the finger first; once the finger moves, the scroll view
+ * takes the gesture and JS hears the touch cancelled (ReactScrollView.onInterceptTouchEvent calling
+ * NativeGestureUtil.notifyNativeGestureStarted, JSTouchDispatcher.onChildStartedNativeGesture; on iOS the scroll
+ * view's pan recognizer, which RCTSurfaceTouchHandler lets cancel its touches). The content then moves as far as
+ * the view allows: not at all with scrollEnabled false, and never past its content. Returns the new offset.
+ * @param {Host} host @param {HostNode} list @param {number} distance
+ */
+export async function drag(host, list, distance) {
+  const box = host.drawnBox(list);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const target = innermost(list);
+  const own = host.drawnBox(target);
+  const touch = {
+    locationX: at.x - own.x,
+    locationY: at.y - own.y,
+    pageX: at.x,
+    pageY: at.y,
+    screenX: at.x,
+    screenY: at.y,
+    identifier: 0,
+    target: target.tag,
+    timestamp: host.now(),
+    force: 0,
+  };
+  const event = { ...touch, touches: [touch], changedTouches: [touch], targetTouches: [touch] };
+  await host.dispatchEvent(target, 'topTouchStart', event, EventPriority.Discrete);
+  await host.advance(16);
+  await host.dispatchEvent(
+    target,
+    'topTouchCancel',
+    { ...touch, touches: [], changedTouches: [touch], targetTouches: [] },
+    EventPriority.Discrete,
+  );
+  const from = host.contentOffset(list.tag);
+  return host.scroll(list, { x: from.x, y: from.y + distance });
+}
+
+/**
  * The Android back key. A shown Modal's dialog takes it first and asks the modal to close (ReactModalHostView.kt,
  * RequestCloseEvent); otherwise the activity tells JS through the device event emitter
  * (DeviceEventManagerModule.emitHardwareBackPressed).
@@ -74,6 +115,8 @@ export function nativeWebView(host) {
   // Both platforms number their locks from 1 (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
   // RNCWebViewDecisionManager).
   let nextLock = 1;
+  // Scripts before this many host calls have run already.
+  let scriptsSeen = 0;
 
   const view = () => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
   /** @param {string} url @param {boolean} loading @param {string} [navigationType] */
@@ -160,6 +203,40 @@ export function nativeWebView(host) {
       history.pop();
       const showing = history.at(-1) ?? '';
       await host.dispatchEvent(view(), 'topLoadingError', { ...base(showing, false), ...noSuchHost.ios });
+    },
+    /**
+     * The page runs the scripts the bundle has injected since the last call (RNCWebViewManagerImpl.receiveCommand
+     * "injectJavaScript", evaluateJavascript on Android; evaluateJavaScript on iOS), in a page whose navigator has
+     * this user agent. A window.open there asks for a window with the target address alone
+     * (RNCWebChromeClient.onCreateWindow: the new view's shouldOverrideUrlLoading sends topOpenWindow
+     * { targetUrl }; iOS createWebViewWithConfiguration adds the base event). Returns how many scripts ran.
+     * @param {string} userAgent
+     */
+    async runScripts(userAgent) {
+      const scripts = host.calls
+        .slice(scriptsSeen)
+        .filter((c) => c.module === 'command:RNCWebView' && c.method === 'injectJavaScript')
+        .map((c) => String(c.args[0]));
+      scriptsSeen = host.calls.length;
+      for (const script of scripts) {
+        /** @type {string[]} */
+        const opened = [];
+        const page = {
+          navigator: { userAgent },
+          window: { open: (/** @type {string} */ url) => void opened.push(url) },
+        };
+        page.window = Object.assign(page.window, { navigator: page.navigator });
+        vm.runInNewContext(script, { ...page, open: page.window.open }, { timeout: 1000 });
+        for (const targetUrl of opened) {
+          const showing = history.at(-1) ?? '';
+          await host.dispatchEvent(
+            view(),
+            'topOpenWindow',
+            android ? { targetUrl } : { ...base(showing, false), targetUrl },
+          );
+        }
+      }
+      return scripts.length;
     },
     /** The view steps back in its list, as its goBack command makes it. */
     async goBack() {

@@ -83,3 +83,15 @@ export function windowSize(phone) {
   const dp = (/** @type {number} */ n) => Math.round(n * phone.scale) / phone.scale;
   return { width: dp(phone.width), height: dp(phone.height) };
 }
+
+/**
+ * The same phones with the system's largest text: Android's font size at 200 % (Configuration.fontScale 2, which
+ * DeviceInfo hands over as fontScale), iOS at the largest accessibility size, whose multiplier React Native
+ * takes as 3.571 (RCTAccessibilityManager.mm, UIContentSizeCategoryAccessibilityExtraExtraExtraLarge).
+ * @type {readonly Phone[]}
+ */
+export const LARGE_TEXT_PHONES = PHONES.map((phone) => {
+  const fontScale = phone.platform === 'android' ? 2 : 3.571;
+  const size = phone.platform === 'android' ? '200 % text' : 'the largest accessibility text';
+  return { ...phone, name: `${phone.name} with ${size}`, fontScale };
+});

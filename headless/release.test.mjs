@@ -25,6 +25,7 @@ import {
   toPortalPage,
   toStorePage,
   TRANSITION_MS,
+  webView,
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
@@ -74,10 +75,17 @@ const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [
 ];
 
 // Links the view must not load: what the app logs for each, and what it hands to the phone's own apps instead.
+// A phone link goes to the dialer only on the shopper's touch on the web view, which the root view hears first.
 const REFUSED = [
-  { url: 'javascript:alert(1)', logged: 'blocked navigation to javascript:alert(1)', opens: undefined },
-  { url: 'file:///data/secret', logged: 'blocked navigation to file:///data/secret', opens: undefined },
-  { url: 'tel:+982100000000', logged: undefined, opens: 'tel:+982100000000' },
+  { url: 'javascript:alert(1)', tapped: true, logged: 'blocked navigation to javascript:alert(1)', opens: undefined },
+  { url: 'file:///data/secret', tapped: true, logged: 'blocked navigation to file:///data/secret', opens: undefined },
+  { url: 'tel:+982100000000', tapped: true, logged: undefined, opens: 'tel:+982100000000' },
+  {
+    url: 'tel:+982100000001',
+    tapped: false,
+    logged: 'blocked navigation to tel:+982100000001: leaving the app takes a tap',
+    opens: undefined,
+  },
 ];
 
 /** @type {import('./release.mjs').Build} */
@@ -294,15 +302,16 @@ for (const platform of PLATFORMS) {
       );
     });
 
-    for (const { url, logged, opens } of REFUSED) {
+    for (const { url, tapped, logged, opens } of REFUSED) {
       scenario(
-        `keeps ${url.split(':')[0]}: links out of the view${opens ? ' and hands them to the phone' : ', logging them'}`,
+        `keeps ${url.split(':')[0]}: links out of the view${tapped ? ' on a tap' : ' without a tap'}${opens ? ' and hands them to the phone' : ', logging them'}`,
         current,
         phone,
         async (host) => {
           await toStorePage(host);
           const web = nativeWebView(host);
           if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+          if (tapped) await tap(host, webView(host));
           assert.equal(await web.ask(url, 'click'), false);
           const lines = host.logs.map((l) => l.message).filter((m) => m.startsWith('blocked navigation to '));
           assert.deepEqual(

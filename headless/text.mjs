@@ -3,14 +3,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { create as openFont } from 'fontkit';
+import * as hb from 'harfbuzzjs';
+
 /**
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {{ unitsPerEm: number, ascender: number, descender: number, lineGap: number, yMax: number,
- *   yMin: number, glyphs: Map<number, number>, advances: number[] }} Font
+ *   yMin: number, shaper: hb.Font }} Font
  * @typedef {{ text: string, fontFamily?: string | undefined, fontWeight?: unknown, fontSize?: number | undefined,
  *   lineHeight?: number | undefined, letterSpacing?: number | undefined }} Fragment
  * @typedef {{ numberOfLines?: number | undefined, adjustsFontSizeToFit?: boolean | undefined,
- *   minimumFontScale?: number | undefined, allowFontScaling?: boolean | undefined }} Paragraph
+ *   minimumFontScale?: number | undefined, allowFontScaling?: boolean | undefined,
+ *   maxFontSizeMultiplier?: number | undefined }} Paragraph
  */
 
 const FONT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'fonts');
@@ -44,27 +48,8 @@ export function weightOf(weight) {
 }
 
 /**
- * The offsets of a font file's tables by tag.
- * @param {Buffer} buf @returns {(tag: string) => number}
- */
-function tablesOf(buf, file = 'the font') {
-  const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  /** @type {Record<string, number>} */
-  const tables = {};
-  for (let i = 0; i < dv.getUint16(4); i++) {
-    const at = 12 + 16 * i;
-    tables[buf.toString('latin1', at, at + 4)] = dv.getUint32(at + 8);
-  }
-  return (tag) => {
-    const at = tables[tag];
-    if (at === undefined) throw new Error(`${file} has no ${tag} table`);
-    return at;
-  };
-}
-
-/**
- * The tables of a TrueType font that the measure reads: head (units, bounding box), hhea (ascender, descender,
- * line gap), cmap (format 4) and hmtx (advance widths), for the face of `family` nearest `weight`.
+ * The face of `family` nearest `weight`: its metrics from head (units, bounding box) and hhea (ascender, descender,
+ * line gap), and HarfBuzz's font for shaping.
  * @param {string} family @param {number} [weight] @returns {Font}
  */
 export function fontFor(family, weight = 400) {
@@ -73,25 +58,16 @@ export function fontFor(family, weight = 400) {
   const { file } = /** @type {{ file: string }} */ (faces.reduce((a, b) => (nearest(b) < nearest(a) ? b : a)));
   const cached = loaded.get(file);
   if (cached) return cached;
-  const buf = readFileSync(path.join(FONT_DIR, file));
-  const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  const table = tablesOf(buf, file);
-  const head = table('head');
-  const hhea = table('hhea');
-  const hmtx = table('hmtx');
-  const metrics = dv.getUint16(hhea + 34);
-  /** @type {number[]} */
-  const advances = [];
-  for (let g = 0; g < metrics; g++) advances.push(dv.getUint16(hmtx + 4 * g));
+  const data = readFileSync(path.join(FONT_DIR, file));
+  const { unitsPerEm, bbox, ascent, descent, lineGap } = /** @type {import('fontkit').Font} */ (openFont(data));
   const font = {
-    unitsPerEm: dv.getUint16(head + 18),
-    yMin: dv.getInt16(head + 38),
-    yMax: dv.getInt16(head + 42),
-    ascender: dv.getInt16(hhea + 4),
-    descender: dv.getInt16(hhea + 6),
-    lineGap: dv.getInt16(hhea + 8),
-    glyphs: cmapOf(dv, table('cmap')),
-    advances,
+    unitsPerEm,
+    yMin: bbox.minY,
+    yMax: bbox.maxY,
+    ascender: ascent,
+    descender: descent,
+    lineGap,
+    shaper: new hb.Font(new hb.Face(new hb.Blob(data))),
   };
   loaded.set(file, font);
   return font;
@@ -104,162 +80,59 @@ export function fontFor(family, weight = 400) {
  * @param {string} file @returns {{ family: string, postScriptName: string }}
  */
 export function fontNames(file) {
-  const buf = readFileSync(file);
-  const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  const name = tablesOf(buf, file)('name');
-  const strings = name + dv.getUint16(name + 4);
-  /** @type {Map<number, string>} */
-  const names = new Map();
-  for (let i = 0; i < dv.getUint16(name + 2); i++) {
-    const record = name + 6 + 12 * i;
-    const [platform, encoding, language, id, length, offset] = [0, 2, 4, 6, 8, 10].map((k) => dv.getUint16(record + k));
-    if (platform !== 3 || encoding !== 1 || language !== 0x409) continue;
-    let text = '';
-    for (let k = 0; k < /** @type {number} */ (length); k += 2) {
-      text += String.fromCharCode(dv.getUint16(strings + /** @type {number} */ (offset) + k));
-    }
-    names.set(/** @type {number} */ (id), text);
-  }
-  const family = names.get(16) ?? names.get(1);
-  const postScriptName = names.get(6);
+  const font = /** @type {import('fontkit').Font} */ (openFont(readFileSync(file)));
+  const family = font.getName('preferredFamily', 'en') ?? font.getName('fontFamily', 'en');
+  const postScriptName = font.getName('postscriptName', 'en');
   if (!family || !postScriptName) throw new Error(`${file} names no family or PostScript name`);
   return { family, postScriptName };
 }
 
-/** The Windows Unicode BMP subtable (format 4) of a cmap. @param {DataView} dv @param {number} cmap */
-function cmapOf(dv, cmap) {
-  /** @type {Map<number, number>} */
-  const glyphs = new Map();
-  for (let i = 0; i < dv.getUint16(cmap + 2); i++) {
-    const platform = dv.getUint16(cmap + 4 + 8 * i);
-    const encoding = dv.getUint16(cmap + 6 + 8 * i);
-    const sub = cmap + dv.getUint32(cmap + 8 + 8 * i);
-    if (platform !== 3 || encoding !== 1 || dv.getUint16(sub) !== 4) continue;
-    const segX2 = dv.getUint16(sub + 6);
-    const ends = sub + 14;
-    const starts = ends + segX2 + 2;
-    const deltas = starts + segX2;
-    const ranges = deltas + segX2;
-    for (let s = 0; s < segX2 / 2; s++) {
-      const end = dv.getUint16(ends + 2 * s);
-      const start = dv.getUint16(starts + 2 * s);
-      const delta = dv.getInt16(deltas + 2 * s);
-      const range = dv.getUint16(ranges + 2 * s);
-      for (let c = start; c <= end && c !== 0xffff; c++) {
-        let g = range === 0 ? (c + delta) & 0xffff : dv.getUint16(ranges + 2 * s + range + 2 * (c - start));
-        if (range !== 0 && g !== 0) g = (g + delta) & 0xffff;
-        if (g !== 0) glyphs.set(c, g);
-      }
-    }
-  }
-  return glyphs;
-}
-
-// Arabic joining types of the letters Persian uses (Unicode ArabicShaping.txt): R joins only to the letter before
-// it, D to both sides; ZWJ and tatweel join both ways, marks are skipped, anything else breaks the join (ZWNJ too).
-const RIGHT_JOINING = new Set([...'آأؤإاةدذرزوژٱۀە'].map((c) => c.codePointAt(0)));
-const DUAL_JOINING = new Set([...'ئبتثجحخسشصضطظعغفقكلمنهىيپچکگی'].map((c) => c.codePointAt(0)));
-const JOIN_CAUSING = new Set([0x200d, 0x0640]);
-const isMark = (/** @type {number} */ c) =>
-  (c >= 0x064b && c <= 0x065f) || c === 0x0670 || (c >= 0x06d6 && c <= 0x06ed);
-const joinsBefore = (/** @type {number | undefined} */ c) =>
-  c !== undefined && (DUAL_JOINING.has(c) || RIGHT_JOINING.has(c) || JOIN_CAUSING.has(c));
-const joinsAfter = (/** @type {number | undefined} */ c) =>
-  c !== undefined && (DUAL_JOINING.has(c) || JOIN_CAUSING.has(c));
-
 /**
- * The presentation forms of each letter, read from the Unicode compatibility decompositions: in the Arabic
- * presentation blocks a letter's forms stand in the order isolated, final, initial, medial.
- * @returns {{ forms: Map<number, number[]>, lamAlef: Map<number, number[]> }}
+ * `text` cut where its script changes between Arabic and any other, as a browser's itemisation hands runs to
+ * HarfBuzz; spaces, digits and punctuation stay in the run they stand in.
+ * @param {string} text @returns {string[]}
  */
-function presentationForms() {
-  /** @type {Map<number, number[]>} */
-  const forms = new Map();
-  /** @type {Map<number, number[]>} */
-  const lamAlef = new Map();
-  for (const [from, to] of [
-    [0xfb50, 0xfbff],
-    [0xfe70, 0xfefc],
-  ]) {
-    /** @type {number[]} */
-    let run = [];
-    let base = '';
-    const flush = () => {
-      const chars = [...base];
-      if (chars.length === 1 && (run.length === 2 || run.length === 4)) {
-        const letter = /** @type {number} */ (chars[0]?.codePointAt(0));
-        if (!forms.has(letter)) forms.set(letter, run);
-      } else if (chars.length === 2 && chars[0] === 'ل' && run.length === 2) {
-        lamAlef.set(/** @type {number} */ (chars[1]?.codePointAt(0)), run);
-      }
-    };
-    for (let cp = /** @type {number} */ (from); cp <= /** @type {number} */ (to); cp++) {
-      const decomposed = String.fromCodePoint(cp).normalize('NFKC');
-      if (decomposed !== base) {
-        flush();
-        run = [];
-        base = decomposed;
-      }
-      run.push(cp);
+export function scriptRuns(text) {
+  /** @type {string[]} */
+  const runs = [];
+  /** @type {boolean | undefined} */
+  let arabic;
+  let run = '';
+  for (const c of text) {
+    const strong =
+      /[\p{Script=Common}\p{Script=Inherited}]/u.test(c) && !/[\u200c\u200d]/.test(c)
+        ? undefined
+        : /[\p{Script=Arabic}\u200c\u200d]/u.test(c);
+    if (strong !== undefined && arabic !== undefined && strong !== arabic) {
+      runs.push(run);
+      run = '';
     }
-    flush();
+    arabic = strong ?? arabic;
+    run += c;
   }
-  return { forms, lamAlef };
-}
-const { forms: FORMS, lamAlef: LAM_ALEF } = presentationForms();
-
-/**
- * The code points a shaping engine would draw for `text`, in logical order: each Arabic letter in the contextual
- * form its neighbours ask for and lam-alef as its ligature, where the font has those presentation glyphs.
- * @param {string} text @param {Font} font @returns {number[]}
- */
-export function shape(text, font) {
-  const chars = [...text].map((c) => /** @type {number} */ (c.codePointAt(0)));
-  const neighbour = (/** @type {number} */ i, /** @type {number} */ step) => {
-    for (let j = i + step; j >= 0 && j < chars.length; j += step) {
-      const c = /** @type {number} */ (chars[j]);
-      if (!isMark(c)) return c;
-    }
-    return undefined;
-  };
-  /** @type {number[]} */
-  const out = [];
-  for (let i = 0; i < chars.length; i++) {
-    const c = /** @type {number} */ (chars[i]);
-    const joinable = DUAL_JOINING.has(c) || RIGHT_JOINING.has(c);
-    if (!joinable) {
-      out.push(c);
-      continue;
-    }
-    const before = joinsAfter(neighbour(i, -1));
-    const next = neighbour(i, 1);
-    const ligature = c === 0x0644 && next !== undefined ? LAM_ALEF.get(next) : undefined;
-    if (ligature && ligature.every((g) => font.glyphs.has(g))) {
-      out.push(/** @type {number} */ (ligature[before ? 1 : 0]));
-      i++;
-      continue;
-    }
-    const after = DUAL_JOINING.has(c) && joinsBefore(next);
-    const form = before && after ? 3 : before ? 1 : after ? 2 : 0;
-    const candidate = FORMS.get(c)?.[form];
-    out.push(candidate !== undefined && font.glyphs.has(candidate) ? candidate : c);
-  }
-  return out;
+  if (run !== '') runs.push(run);
+  return runs;
 }
 
 /**
- * The advance of `text` at `size`: the shaped glyphs' advance widths from hmtx, plus letter spacing; no kerning.
- * A character the font lacks counts half an em, where a phone would draw it from a fallback font.
+ * The advance of `text` at `size`, shaped by HarfBuzz with the font's own features (contextual forms, ligatures,
+ * kerning), plus letter spacing after every glyph that advances. A character the font lacks counts half an em, where
+ * a phone would draw it from a fallback font.
  * @param {string} text @param {Font} font @param {number} size @param {number} [letterSpacing]
  */
 export function advanceOf(text, font, size, letterSpacing = 0) {
   let units = 0;
   let count = 0;
-  for (const c of shape(text, font)) {
-    if (isMark(c) || c === 0x200c || c === 0x200d) continue;
-    const glyph = font.glyphs.get(c);
-    units += glyph === undefined ? font.unitsPerEm / 2 : (font.advances[glyph] ?? font.advances.at(-1) ?? 0);
-    count++;
+  for (const run of scriptRuns(text)) {
+    const buffer = new hb.Buffer();
+    buffer.addText(run);
+    buffer.guessSegmentProperties();
+    hb.shape(font.shaper, buffer);
+    const infos = buffer.getGlyphInfos();
+    buffer.getGlyphPositions().forEach(({ xAdvance }, i) => {
+      units += infos[i]?.codepoint === 0 ? font.unitsPerEm / 2 : xAdvance;
+      if (xAdvance !== 0) count++;
+    });
   }
   return (units * size) / font.unitsPerEm + count * letterSpacing;
 }
@@ -293,7 +166,11 @@ export function measureParagraph(fragments, paragraph, phone, maxWidth) {
  * @param {number | undefined} maxWidth @param {number} factor
  */
 function measureAt(fragments, paragraph, phone, maxWidth, factor) {
-  const multiplier = (paragraph.allowFontScaling ?? true) ? phone.fontScale : 1;
+  // The system's scale, held to maxFontSizeMultiplier when that is 1 or more, for sizes and line heights alike
+  // (TextAttributes.kt effectiveMaxFontSizeMultiplier and PixelUtil.toPixelFromSP; RCTTextAttributes.mm).
+  const cap = paragraph.maxFontSizeMultiplier ?? 0;
+  const multiplier =
+    (paragraph.allowFontScaling ?? true) ? (cap >= 1 ? Math.min(phone.fontScale, cap) : phone.fontScale) : 1;
   /** @type {{ text: string, font: Font, size: number, lineHeight: number | undefined, spacing: number }[]} */
   const runs = fragments.map((f) => ({
     text: f.text,

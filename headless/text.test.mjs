@@ -10,11 +10,11 @@ import { pathToFileURL } from 'node:url';
 import { MENU, PORTAL_MENU } from './app.mjs';
 import { phoneFor } from './phones.mjs';
 import { ORIGINS } from './release.mjs';
-import { advanceOf, fontFor, measureParagraph, weightOf } from './text.mjs';
+import { advanceOf, fontFor, measureParagraph, scriptRuns, weightOf } from './text.mjs';
 
 const FONTS = path.resolve(import.meta.dirname, '..', 'assets', 'fonts');
-// The bound the README states for the host's text widths against a shaping engine.
-const WIDTH_BOUND = 0.02;
+// HarfBuzz in Chromium and in the host shape the same files alike; the bound covers float rounding only.
+const WIDTH_BOUND_PX = 1e-3;
 
 // The app's own texts, in the weight and size each is drawn in: the menus' labels (14, regular) and a failed load's
 // notice, its title in bold 16 and the engines' messages in regular 14.
@@ -26,6 +26,8 @@ const SAMPLES = [
     weight: 400,
     size: 14,
   })),
+  // Scripts mixed in one paragraph, as a page title or an address in a notice may be.
+  { text: 'خطای net::ERR_FAILED در پشتیبانی', weight: 400, size: 14 },
 ];
 
 /**
@@ -72,21 +74,49 @@ function chromiumWidths() {
   }
 }
 
-describe('text measured from the font tables', () => {
+describe("text shaped by HarfBuzz in the app's fonts", () => {
   const reference = chromiumWidths();
 
   test(
-    "the app's texts are within 2 % of a shaping engine's widths",
+    "the app's texts are as wide as Chromium shapes them",
     { skip: reference ? false : 'no Chromium on PATH or in CHROMIUM_PATH' },
     () => {
       const off = SAMPLES.map((s, i) => {
         const width = advanceOf(s.text, fontFor('Yekan', s.weight), s.size);
         const expected = /** @type {number} */ (reference?.[i]);
-        return { text: s.text, width, expected, error: Math.abs(width - expected) / expected };
-      }).filter((r) => r.error > WIDTH_BOUND);
+        return { text: s.text, width, expected, error: Math.abs(width - expected) };
+      }).filter((r) => r.error > WIDTH_BOUND_PX);
       assert.deepEqual(off, []);
     },
   );
+
+  // Itemisation: a run per script, neutral characters kept in the run they stand in.
+  const RUNS = [
+    { text: 'صدور گواهی', runs: ['صدور گواهی'] },
+    { text: 'بسته‌بندی‌آثار', runs: ['بسته‌بندی‌آثار'] },
+    { text: 'خطای net::ERR در پشتیبانی', runs: ['خطای ', 'net::ERR ', 'در پشتیبانی'] },
+    { text: ' 8443 https', runs: [' 8443 https'] },
+    { text: '', runs: [] },
+  ];
+  for (const { text, runs } of RUNS) {
+    test(`${JSON.stringify(text)} is shaped as ${runs.length} run${runs.length === 1 ? '' : 's'}`, () => {
+      assert.deepEqual(scriptRuns(text), runs);
+    });
+  }
+
+  test('letters join: a word is narrower or wider than its letters apart, and lam-alef is one glyph', () => {
+    const font = fontFor('Yekan');
+    const apart = (/** @type {string} */ word) => [...word].reduce((sum, c) => sum + advanceOf(c, font, 14), 0);
+    assert.notEqual(advanceOf('پشتیبانی', font, 14), apart('پشتیبانی'));
+    // The ligature's advance differs from its two letters', isolated or joined with a ZWNJ between them.
+    assert.notEqual(advanceOf('لا', font, 14), advanceOf('ل\u200cا', font, 14));
+  });
+
+  test('a character the font lacks counts half an em, and letter spacing follows every glyph', () => {
+    const font = fontFor('Yekan');
+    assert.equal(advanceOf('\u{1F600}', font, 14), 7);
+    assert.equal(advanceOf('ab', font, 14, 2) - advanceOf('ab', font, 14), 4);
+  });
 
   // Line boxes from the font's own metrics: Vazirmatn's hhea ascender 2100 and descender -1100, head yMax 2163 and
   // yMin -1142, on 2048 units.

@@ -1,20 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  closeServer,
-  contentTypeFor,
-  exitOnBusyPort,
-  findFile,
-  isMain,
-  listenLocal,
-  portFromEnv,
-  refusedAsNotRead,
-  resolveWithin,
-  send,
-} from './serve-static.mjs';
+import { lookup } from 'mrmime';
+
+import { closeServer, exitOnBusyPort, isMain, listenLocal, portFromEnv } from './serve-static.mjs';
 
 const DEMO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'demo');
 // The meta tags and styles every demo page shares, filled in where a page says {{HEAD}}.
@@ -74,6 +65,71 @@ ${LOCATION_SCRIPT}
 }
 
 /**
+ * Maps a request target to an absolute path inside root, or null when it is malformed or would leave root.
+ * @param {string} root
+ * @param {string} target the raw request URL, e.g. "/a/b.html?x=1"
+ * @returns {string | null}
+ */
+function resolveWithin(root, target) {
+  const rootAbs = path.resolve(root);
+  // split() always returns at least one part.
+  const [pathname = ''] = target.split(/[?#]/, 1);
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  // A backslash is an ordinary file name character here, but treating it as a separator keeps "..\" from hiding a parent step.
+  const relative = decoded.replaceAll('\\', '/').replace(/^\/+/, '');
+  const resolved = path.resolve(rootAbs, relative);
+  if (resolved !== rootAbs && !resolved.startsWith(rootAbs + path.sep)) return null;
+  return resolved;
+}
+
+/**
+ * Finds the file to send for a resolved path: the file itself, a directory's index.html, or null.
+ * @param {string} resolved
+ * @returns {Promise<string | null>}
+ */
+async function findFile(resolved) {
+  const info = await stat(resolved).catch(() => null);
+  if (info?.isFile()) return resolved;
+  if (info?.isDirectory()) {
+    const index = path.join(resolved, 'index.html');
+    const indexInfo = await stat(index).catch(() => null);
+    if (indexInfo?.isFile()) return index;
+  }
+  return null;
+}
+
+/**
+ * Writes a complete response; HEAD requests get the headers only.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {Record<string, string>} headers
+ * @param {string | Buffer} body
+ */
+function send(req, res, status, headers, body) {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { 'Cache-Control': 'no-store', ...headers, 'Content-Length': String(bytes.length) });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * Answers 405 to anything but GET and HEAD; returns whether it did.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+function refusedAsNotRead(req, res) {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  send(req, res, 405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed\n');
+  return true;
+}
+
+/**
  * Builds the request handler for one site; origins are read per request because ports are known only after listening.
  * @param {Site} site
  * @param {() => { storeUrl: string, portalUrl: string }} origins
@@ -102,14 +158,16 @@ function siteHandler(site, origins) {
         });
         if (res.destroyed || res.writableEnded) return;
       }
-      const type = contentTypeFor(file);
+      // sirv's own table, so the demo sites and the served export agree on every type.
+      const type = lookup(file) ?? 'application/octet-stream';
+      const html = type === 'text/html';
       /** @type {Record<string, string>} */
-      const headers = { 'Content-Type': type };
+      const headers = { 'Content-Type': html ? 'text/html; charset=utf-8' : type };
       if (site.attachmentDirs.some((dir) => relative.startsWith(dir))) {
         headers['Content-Disposition'] = `attachment; filename="${path.basename(file)}"`;
       }
       let body = await readFile(file);
-      if (type.startsWith('text/html')) {
+      if (html) {
         const { storeUrl, portalUrl } = origins();
         const head = (await readFile(HEAD_FILE, 'utf8')) + LOCATION_SCRIPT;
         body = Buffer.from(

@@ -12,8 +12,15 @@ const args = process.argv.slice(2);
 const portArg = args.findIndex((a) => a === '--port' || a === '-p');
 const port = portArg >= 0 ? args[portArg + 1] : (args.find((a) => a.startsWith('--port='))?.slice(7) ?? '8081');
 console.log(`Open http://localhost:${port} in a browser once Expo says it is waiting there.`);
+console.log(
+  'Expo runs offline here: its yellow lines on networking, versions and the React Native DevTools download, and ' +
+    "React's '%cDownload the React DevTools' hint, are notices; the preview needs none of what they name.",
+);
+// Only this machine reaches the dev server unless the options ask for another host.
+const hostOption = ['--localhost', '--lan', '--tunnel', '--host', '-m', '--offline'];
+const host = args.some((a) => hostOption.includes(a.split('=')[0] ?? a)) ? [] : ['--localhost'];
 
-const expo = spawn('npx', ['expo', 'start', '--web', ...args], {
+const expo = spawn('npx', ['expo', 'start', '--web', ...host, ...args], {
   cwd: root,
   stdio: 'inherit',
   env: {

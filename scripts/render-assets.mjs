@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { create as openFont } from 'fontkit';
 import { PNG } from 'pngjs';
 
 import { launchChromium } from './chromium.mjs';
@@ -71,42 +72,13 @@ const vazirVersion = SOURCES.vazirmatn.version;
 const iconsDir = join(fetchPackage('@material-design-icons/svg', scratch), 'round');
 
 /**
- * The table directory of a TrueType/OpenType font.
+ * The table directory of a TrueType/OpenType font, by tag.
  * @param {Buffer} buf
  */
 function sfntTables(buf) {
-  const count = buf.readUInt16BE(4);
-  /** @type {Map<string, { offset: number, length: number }>} */
-  const tables = new Map();
-  for (let i = 0; i < count; i++) {
-    const rec = 12 + i * 16;
-    tables.set(buf.toString('latin1', rec, rec + 4), {
-      offset: buf.readUInt32BE(rec + 8),
-      length: buf.readUInt32BE(rec + 12),
-    });
-  }
-  return tables;
-}
-
-// nameID 5 from the Windows Unicode records, which every TTF built for the web carries.
-/** @param {Buffer} buf */
-function fontVersionString(buf) {
-  const name = sfntTables(buf).get('name');
-  if (!name) throw new Error('font has no name table');
-  const count = buf.readUInt16BE(name.offset + 2);
-  const strings = name.offset + buf.readUInt16BE(name.offset + 4);
-  for (let i = 0; i < count; i++) {
-    const rec = name.offset + 6 + i * 12;
-    const field = (/** @type {number} */ o) => buf.readUInt16BE(rec + o);
-    const [platform, nameId, length, offset] = [field(0), field(6), field(8), field(10)];
-    if (platform === 3 && nameId === 5) {
-      return buf
-        .subarray(strings + offset, strings + offset + length)
-        .swap16()
-        .toString('utf16le');
-    }
-  }
-  throw new Error('font has no version string');
+  return /** @type {import('fontkit').Font & { directory: { tables: Record<string, { offset: number, length: number }> } }} */ (
+    openFont(buf)
+  ).directory.tables;
 }
 
 /** @param {Buffer} data */
@@ -130,7 +102,7 @@ function sfntChecksum(data) {
  */
 function renameFontFamily(font, from, to) {
   const tables = sfntTables(font);
-  const nameTable = tables.get('name');
+  const nameTable = tables.name;
   if (!nameTable) throw new Error('font has no name table');
   const base = nameTable.offset;
   if (font.readUInt16BE(base) !== 0) throw new Error('only name table format 0 is handled');
@@ -171,7 +143,7 @@ function renameFontFamily(font, from, to) {
   for (let i = 0; i < numTables; i++) {
     const rec = 12 + i * 16;
     const tag = directory.toString('latin1', rec, rec + 4);
-    const { offset: from0, length } = /** @type {{ offset: number, length: number }} */ (tables.get(tag));
+    const { offset: from0, length } = /** @type {{ offset: number, length: number }} */ (tables[tag]);
     const body = tag === 'name' ? newName : Buffer.from(font.subarray(from0, from0 + length));
     if (tag === 'head') {
       body.writeUInt32BE(0, 8);
@@ -201,7 +173,7 @@ function copyStaticFont(weight, target) {
   const data = readFileSync(source);
   // Guards against a package layout change handing over the variable font: React Native does not
   // reliably pick weights out of one, and it is twice the size of a static cut.
-  if (sfntTables(data).has('fvar')) throw new Error(`${source} is a variable font`);
+  if ('fvar' in sfntTables(data)) throw new Error(`${source} is a variable font`);
   const renamed = renameFontFamily(data, 'Vazirmatn', 'Yekan');
   writeFileSync(join(fontsOut, target), renamed);
   return renamed;
@@ -212,7 +184,7 @@ function decode(buffer) {
   return PNG.sync.read(buffer);
 }
 
-/** @param {import('pngjs').PNGImage} png */
+/** @param {import('pngjs').PNG} png */
 function inkBounds(png) {
   let minX = Infinity;
   let minY = Infinity;
@@ -278,7 +250,7 @@ async function main() {
   const regular = copyStaticFont('Regular', 'Yekan.ttf');
   const bold = copyStaticFont('Bold', 'Yekan-Bold.ttf');
   copyFileSync(join(vazirDir, 'OFL.txt'), join(fontsOut, 'OFL.txt'));
-  const fontVersion = fontVersionString(regular);
+  const fontVersion = /** @type {import('fontkit').Font} */ (openFont(regular)).version;
   writeFileSync(
     join(fontsOut, 'README.md'),
     `Vazirmatn ${vazirVersion} (${fontVersion}, npm package \`vazirmatn\`, SIL OFL 1.1, see OFL.txt): Yekan.ttf is its static Regular, Yekan-Bold.ttf its static Bold.\n` +

@@ -290,7 +290,7 @@ describe('serveStatic', () => {
     writeFileSync(path.join(work, 'www', 'dist', 'index.html'), INDEX);
     writeFileSync(path.join(work, 'www', 'dist', '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1);');
     writeFileSync(path.join(work, 'www', 'dist', 'assets', 'fonts', 'Icons.ttf'), 'font');
-    writeFileSync(path.join(work, 'www', 'dist', 'favicon.ico'), 'ico');
+    writeFileSync(path.join(work, 'www', 'dist', 'favicon.png'), 'png');
     writeFileSync(path.join(work, 'www', 'dist', 'metadata.json'), '{}');
     server = await serveStatic(path.join(work, 'www', 'dist'));
   });
@@ -306,12 +306,12 @@ describe('serveStatic', () => {
   test('files are served with their content types', async () => {
     /** @type {[target: string, type: string, body: string][]} */
     const files = [
-      ['/', 'text/html; charset=utf-8', INDEX],
-      ['/index.html', 'text/html; charset=utf-8', INDEX],
-      ['/_expo/static/js/web/entry-abc.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+      ['/', 'text/html;charset=utf-8', INDEX],
+      ['/index.html', 'text/html;charset=utf-8', INDEX],
+      ['/_expo/static/js/web/entry-abc.js', 'text/javascript', 'console.log(1);'],
       ['/assets/fonts/Icons.ttf', 'font/ttf', 'font'],
-      ['/favicon.ico', 'image/x-icon', 'ico'],
-      ['/metadata.json', 'application/json; charset=utf-8', '{}'],
+      ['/favicon.png', 'image/png', 'png'],
+      ['/metadata.json', 'application/json', '{}'],
     ];
     for (const [target, type, body] of files) {
       const res = await get(server.url, target);
@@ -321,11 +321,18 @@ describe('serveStatic', () => {
     }
   });
 
+  test('HEAD sends the headers alone', async () => {
+    const head = await get(server.url, '/_expo/static/js/web/entry-abc.js', 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal(head.body, '');
+    assert.equal(head.headers['content-length'], String('console.log(1);'.length));
+  });
+
   test('paths that are not files answer the app index', async () => {
     for (const target of ['/homeWeb', '/homeWeb/', '/deep/link/page?tab=2', '/assets', '/%D8%B9%DA%A9%D8%B3']) {
       const res = await get(server.url, target);
       assert.equal(res.status, 200, target);
-      assert.equal(res.headers['content-type'], 'text/html; charset=utf-8', target);
+      assert.equal(res.headers['content-type'], 'text/html;charset=utf-8', target);
       assert.equal(res.body, INDEX, target);
     }
   });
@@ -335,7 +342,8 @@ describe('serveStatic', () => {
       test(`${name}: ${target}`, async () => {
         const res = await get(server.url, target);
         assert.ok(!res.body.includes('SECRET'), 'served a file outside the folder');
-        assert.ok(res.status === 400 || res.body === INDEX, `unexpected answer ${res.status}`);
+        // A missing file's name answers 404 (sirv sends the index only for paths without an extension).
+        assert.ok(res.status === 404 || res.body === INDEX, `unexpected answer ${res.status}`);
       });
     }
   });
@@ -405,6 +413,30 @@ describe('command line', () => {
     }
   });
 });
+
+/**
+ * The local addresses listening on a TCP port, read from Linux's socket tables; each IPv4 address as dotted quads,
+ * IPv6 as its 32 hex digits.
+ * @param {number} port
+ */
+function listenersOn(port) {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) =>
+    (existsSync(table) ? readFileSync(table, 'utf8').split('\n').slice(1) : [])
+      .map((line) => line.trim().split(/\s+/))
+      // Column 2 is the local address:port, column 4 the state; 0A is LISTEN.
+      .filter((cols) => cols[1]?.endsWith(`:${hexPort}`) && cols[3] === '0A')
+      .map(([, local = '']) => {
+        const [address = ''] = local.split(':');
+        return address.length === 8
+          ? (address.match(/../g) ?? [])
+              .reverse()
+              .map((b) => parseInt(b, 16))
+              .join('.')
+          : address;
+      }),
+  );
+}
 
 describe('preview scripts', () => {
   /** @returns {Promise<{ port: number, close(): Promise<void> }>} */
@@ -476,6 +508,7 @@ describe('preview scripts', () => {
     // Expo opens a browser only for a person at a terminal, so the preview runs on a pseudo-terminal, outside CI mode.
     delete env.CI;
     const command = `'${process.execPath}' scripts/preview.mjs --port ${metroPort}`;
+    process.stderr.write(`starting the preview's Expo dev server on port ${metroPort}, up to 120 s\n`);
     const child = spawn('script', ['-qec', command, '/dev/null'], {
       cwd: REPO_ROOT,
       env,
@@ -502,6 +535,7 @@ describe('preview scripts', () => {
         });
       });
       assert.match(output, new RegExp(`Open http://localhost:${metroPort} in a browser`));
+      assert.deepEqual(listenersOn(metroPort), ['127.0.0.1'], 'the dev server listens on loopback alone');
       const page = await get(`http://localhost:${metroPort}`, '/');
       assert.equal(page.status, 200);
       assert.match(page.body, /<div id="launch-screen"|id="root"/);

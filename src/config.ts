@@ -25,6 +25,12 @@ export const timing = {
   pageTransitionMs: 400,
   noticeDisplayMs: 10_000,
   noticeSlideMs: 1000,
+  /**
+   * How long a touch lets the page hand the shopper to another app or the system browser: Blink's
+   * transient user activation (kActivationLifespan, third_party/blink/public/common/frame/user_activation_state.h),
+   * which Chromium's ExternalNavigationHandler asks of every page-started launch of another app.
+   */
+  leaveAfterTapMs: 5000,
 } as const;
 
 export const colors = {

@@ -11,10 +11,12 @@ import { saveDownload } from './downloads';
 import type { MenuEntry } from './menu';
 import { useKeyboardInset } from './platform/keyboardInset';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { leavingTakesTap } from './platform/leaving';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
+import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
 import { pagePolicy } from './urlPolicy';
 
 /** What one store page differs in from the other. */
@@ -54,6 +56,21 @@ export async function goBackFrom(controller: WebController | undefined): Promise
 
 const ownSites = [storeSiteUrl, portalSiteUrl];
 
+/** A page's tap rule over time: its last touch, and whether leaving the app may spend it now. */
+function tapKeeper() {
+  let tap: TapState = untouched;
+  return {
+    touched: () => void (tap = touchedAt(Date.now())),
+    lifted: () => void (tap = liftedAt(tap, Date.now())),
+    leave: (): string | undefined => {
+      if (!leavingTakesTap) return undefined;
+      const verdict = tryLeave(tap, Date.now());
+      tap = verdict.state;
+      return verdict.allowed ? undefined : verdict.reason;
+    },
+  };
+}
+
 function onDownload(url: string, fetched: () => void) {
   void saveDownload(url, fetched);
 }
@@ -64,7 +81,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const keyboard = useKeyboardInset();
   // The web view's load life decides; the page only draws what it says.
   const [isLoading, setLoading] = useState(false);
-  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites }));
+  // The shopper's last touch on the web view's area, which lets the page leave the app once.
+  const [taps] = useState(tapKeeper);
+  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: taps.leave }));
   const webController = useRef<WebController | undefined>(undefined);
   const [anchorBox] = useState(rootAreaBox);
 
@@ -125,8 +144,11 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
       <TopBar barStyle={barStyle} onBack={onBack} onMenu={onMenu} />
       {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
+      {/* React Native's root view hears every touch, the web view's own included, before the engine does. */}
       <View
         testID="page-body"
+        onTouchStart={taps.touched}
+        onTouchEnd={taps.lifted}
         style={[
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },

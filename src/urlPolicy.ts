@@ -179,8 +179,15 @@ export function loggedAddress(url: string): string {
   return url.replace(UNPRINTABLE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** Where a pop-up (a target=_blank link, window.open) goes: into the view, to the system browser, or nowhere. */
-export type PopupDecision = { kind: 'view' } | { kind: 'browser'; url: string } | { kind: 'block'; reason: string };
+/**
+ * Where a pop-up (a target=_blank link, window.open) goes: into the view, to the system browser, to
+ * another app, or nowhere.
+ */
+export type PopupDecision =
+  | { kind: 'view'; url: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'external'; url: string }
+  | { kind: 'block'; reason: string };
 
 // The origin of an http(s) address the policy already allows, written as the site origins are:
 // scheme and host in lower case, a default or empty port dropped.
@@ -200,29 +207,45 @@ function webOrigin(address: string): string | undefined {
 }
 
 /**
- * Decides a pop-up the page opens: one to the app's own sites loads in the view, one to any other
- * web address opens in the system browser, and anything else is refused. A pop-up carries no sub-frame
- * or gesture information on either platform, so an ad's window.open gets no more than this.
+ * Decides a pop-up the page opens as the same address would go from the top frame: the app's own
+ * sites load in the view, any other web page opens in the system browser, and phone, mail and
+ * messaging links go to their apps. An intent goes where its web fallback would as a pop-up. A
+ * pop-up never blanks the page (about:blank, or window.open() with no address at all).
  */
 export function decidePopup(url: string, policy: RequestPolicy & { sites: readonly string[] }): PopupDecision {
+  if (trimJunk(url) === '') return { kind: 'block', reason: 'a pop-up without an address opens nothing' };
   const decision = decideRequest(url, policy);
-  if (decision.kind === 'block') return decision;
-  const address = trimJunk(url);
-  const origin = decision.kind === 'load' ? webOrigin(address) : undefined;
-  if (origin === undefined) {
-    return { kind: 'block', reason: `a pop-up opens only web pages, not ${schemeOf(address) ?? 'this'}:` };
+  switch (decision.kind) {
+    case 'block':
+    case 'external':
+      return decision;
+    case 'redirect':
+      return decidePopup(decision.url, policy);
+    case 'load': {
+      const address = trimJunk(url);
+      const origin = webOrigin(address);
+      if (origin === undefined) return { kind: 'block', reason: `a pop-up would blank the page with ${address}` };
+      return policy.sites.includes(origin) ? { kind: 'view', url: address } : { kind: 'browser', url: address };
+    }
   }
-  return policy.sites.includes(origin) ? { kind: 'view' } : { kind: 'browser', url: address };
 }
 
-/** What the pages' policy needs to know: the app's own scheme and the sites whose pop-ups stay in the view. */
-export type PagePolicyOptions = RequestPolicy & { sites: readonly string[] };
+/** Asks whether the page may take the shopper out of the app now: undefined when it may, else why not. */
+export type LeaveCheck = () => string | undefined;
+
+/**
+ * What the pages' policy needs to know: the app's own scheme, the sites whose pop-ups stay in the view, and
+ * whether a fresh tap lets the page leave the app now.
+ */
+export type PagePolicyOptions = RequestPolicy & { sites: readonly string[]; leave: LeaveCheck };
 
 /**
  * The store pages' policy. Web pages load in the view (each logged), phone, mail and messaging links go
  * to the system, and what must never run from a page is refused. A sub-frame may only load web pages and
  * blank sub-frames within itself: an ad or a widget never opens another app or replaces the page.
- * A pop-up to the app's own sites loads in the view, one to any other web page opens in the system browser.
+ * Another app, or an intent's fallback in its place, takes a fresh tap (`leave`). A pop-up goes where the same
+ * address goes from the top frame: the app's own sites into the view, any other web page to the system browser
+ * and other apps' links to them, each only on a fresh tap.
  */
 export function pagePolicy(options: PagePolicyOptions): PagePolicy {
   return {
@@ -233,11 +256,20 @@ export function pagePolicy(options: PagePolicyOptions): PagePolicy {
 }
 
 /** The verdict on one request, from the page's own document (the top frame) or from a sub-frame. */
-export function requestVerdict({ url, isTopFrame }: NavigationRequest, policy: RequestPolicy): Verdict {
+export function requestVerdict(
+  { url, isTopFrame }: NavigationRequest,
+  policy: RequestPolicy & { leave: LeaveCheck },
+): Verdict {
   const decision = decideRequest(url, policy);
   const logged = loggedAddress(url);
   if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
     return { kind: 'refuse', log: `blocked navigation to ${logged}: a frame inside the page may not leave it` };
+  }
+  if (decision.kind === 'external' || decision.kind === 'redirect') {
+    const refused = policy.leave();
+    if (refused !== undefined) {
+      return { kind: 'refuse', log: `blocked navigation to ${logged}: leaving the app takes a tap, and ${refused}` };
+    }
   }
   switch (decision.kind) {
     case 'load':
@@ -256,15 +288,32 @@ export function requestVerdict({ url, isTopFrame }: NavigationRequest, policy: R
 export function popupVerdict(url: string, policy: PagePolicyOptions): Verdict {
   const decision = decidePopup(url, policy);
   const logged = loggedAddress(url);
+  // An intent takes a tap as from the top frame, wherever its fallback goes.
+  if (decision.kind === 'browser' || decision.kind === 'external' || schemeOf(url) === 'intent') {
+    const refused = policy.leave();
+    if (refused !== undefined) {
+      return { kind: 'refuse', log: `blocked pop-up to ${logged}: leaving the app takes a tap, and ${refused}` };
+    }
+  }
   switch (decision.kind) {
     case 'view':
-      return { kind: 'load', log: 'allowing navigation to ' + logged };
+      // An intent's fallback on the app's own sites is a load of the app's own.
+      return decision.url === url
+        ? { kind: 'load', log: 'allowing navigation to ' + logged }
+        : { kind: 'load-instead', url: decision.url };
     case 'browser':
       return {
         kind: 'open-outside',
         url: decision.url,
         logged: loggedAddress(decision.url),
         log: `opening pop-up in the browser: ${logged}`,
+      };
+    case 'external':
+      return {
+        kind: 'open-outside',
+        url: decision.url,
+        logged: loggedAddress(decision.url),
+        log: `opening pop-up in another app: ${logged}`,
       };
     case 'block':
       return { kind: 'refuse', log: `blocked pop-up to ${logged}: ${decision.reason}` };

@@ -33,8 +33,8 @@ import {
 const engines: Record<Platform, EngineTraits> = { android: androidEngine, ios: iosEngine };
 const platforms: Platform[] = ['android', 'ios'];
 
-/** The store page's policy, as the page hands it to its view. */
-const policy = pagePolicy({ appScheme, sites: [storeSiteUrl, portalSiteUrl] });
+/** The store page's policy, as the page hands it to its view; the tap rule is the page's, so every leave has its tap. */
+const policy = pagePolicy({ appScheme, sites: [storeSiteUrl, portalSiteUrl], leave: () => undefined });
 
 /**
  * One view's load life, driven the way the native view drives it, with the store page's policy answering
@@ -131,6 +131,8 @@ class Rig {
         if (this.bar !== step.bar) throw new Error(`step ${i}: the bar is ${this.bar}, the trace says ${step.bar}`);
         return;
       }
+      // The load life never hears of touches; the page's tap rule does.
+      if ('touch' in step) return;
       const answer = this.run(libraryEvent(step.fire, step.event));
       if ('answer' in step && answer !== step.answer) {
         throw new Error(`step ${i}: answered ${String(answer)} to ${String(step.event.url)}, not ${step.answer}`);
@@ -155,7 +157,7 @@ class Rig {
 }
 
 /** The event the native view makes of a library callback. */
-function libraryEvent(fire: Exclude<Step, { bar: boolean }>['fire'], e: Record<string, unknown>): LoadEvent {
+function libraryEvent(fire: Extract<Step, { fire: string }>['fire'], e: Record<string, unknown>): LoadEvent {
   const page = { url: e.url, canGoBack: e.canGoBack, loading: e.loading } as PageEvent;
   switch (fire) {
     case 'onShouldStartLoadWithRequest':

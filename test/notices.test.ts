@@ -184,21 +184,35 @@ describe('a notice with a long text', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.clearAllTimers());
 
-  // Each row: window height, bottom inset, a title or not, then the lines of title and message it may show.
-  it.each<[string, number, number, boolean, { title: number; message: number }]>([
-    ['a tall phone', 915, 0, true, { title: 2, message: 4 }],
-    ['a tall phone over a gesture bar', 915, 34, true, { title: 2, message: 4 }],
-    ['a phone turned on its side', 390, 21, true, { title: 2, message: 1 }],
-    ['a small phone turned, without a title', 320, 21, false, { title: 0, message: 2 }],
-    ['a window too low for its padding', 200, 34, true, { title: 1, message: 1 }],
-  ])('on %s (%i high, inset %i, title %s) shows at most %j', (_label, height, inset, hasTitle, lines) => {
-    const shown = noticeLines(height, inset, hasTitle);
-    expect(shown).toEqual(lines);
-    // What fits is never taller than the notice's share of the window, bar the one line each always shows.
-    const tall = 32 + inset + (hasTitle ? 6 + 22 * shown.title : 0) + 20 * shown.message;
-    if (shown.title <= 1 && shown.message === 1) return;
-    expect(tall).toBeLessThanOrEqual(height * NOTICE_MAX_SHARE);
-  });
+  // Each row: window height, bottom inset, a title or not, the system's font scale (Android's largest is 2,
+  // iOS's largest accessibility size 3.571: RCTAccessibilityManager.mm), then the lines of title and message it
+  // may show and the scale its text keeps to.
+  it.each<[string, number, number, boolean, number, { title: number; message: number; scale: number }]>([
+    ['a tall phone', 915, 0, true, 1, { title: 2, message: 4, scale: 1 }],
+    ['a tall phone over a gesture bar', 915, 34, true, 1, { title: 2, message: 4, scale: 1 }],
+    ['a phone turned on its side', 390, 21, true, 1, { title: 2, message: 1, scale: 1 }],
+    ['a small phone turned, without a title', 320, 21, false, 1, { title: 0, message: 2, scale: 1 }],
+    ['a window too low for its padding', 200, 34, true, 1, { title: 1, message: 1, scale: 1 }],
+    ['an Android phone at 200 % text', 915, 48, true, 2, { title: 2, message: 3, scale: 2 }],
+    ['an iPhone at the largest accessibility size', 852, 34, true, 3.571, { title: 1, message: 1, scale: 3.571 }],
+    ['the same iPhone turned', 393, 21, true, 3.571, { title: 1, message: 1, scale: 72 / 42 }],
+    ['the same iPhone turned, without a title', 393, 21, false, 3.571, { title: 0, message: 1, scale: 3.571 }],
+    ['text set smaller than usual', 915, 48, true, 0.85, { title: 2, message: 4, scale: 1 }],
+  ])(
+    'on %s (%i high, inset %i, title %s, text at %p) shows at most %j',
+    (_label, height, inset, hasTitle, fontScale, lines) => {
+      const shown = noticeLines(height, inset, hasTitle, fontScale);
+      expect(shown.title).toBe(lines.title);
+      expect(shown.message).toBe(lines.message);
+      expect(shown.scale).toBeCloseTo(lines.scale, 6);
+      // What shows, in scaled lines, is never taller than the notice's share of the window, bar the one line
+      // each it always shows where not even the padding fits.
+      const text = (hasTitle ? 22 * shown.title : 0) + 20 * shown.message;
+      const tall = 32 + inset + (hasTitle ? 6 : 0) + text * Math.min(fontScale, shown.scale);
+      if (32 + inset + (hasTitle ? 6 : 0) + (hasTitle ? 42 : 20) > height * NOTICE_MAX_SHARE) return;
+      expect(tall).toBeLessThanOrEqual(height * NOTICE_MAX_SHARE + 1e-9);
+    },
+  );
 
   it('covers at most a third of the window and cuts its texts short', async () => {
     await renderApp();
@@ -214,9 +228,12 @@ describe('a notice with a long text', () => {
     const inset = (style.paddingBottom as number) - 16;
     const [title, message] = screen.getAllByText(/.+/).filter((t) => t.props.numberOfLines !== undefined);
     expect(title?.props.children).toBe(address);
-    expect([title?.props.numberOfLines, message?.props.numberOfLines]).toEqual([
-      noticeLines(height, inset, true).title,
-      noticeLines(height, inset, true).message,
+    const { fontScale } = Dimensions.get('window');
+    const lines = noticeLines(height, inset, true, fontScale);
+    expect([title?.props.numberOfLines, message?.props.numberOfLines]).toEqual([lines.title, lines.message]);
+    expect([title?.props.maxFontSizeMultiplier, message?.props.maxFontSizeMultiplier]).toEqual([
+      lines.scale,
+      lines.scale,
     ]);
   });
 });

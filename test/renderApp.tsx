@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '../src/main';
@@ -78,6 +78,19 @@ export async function fireWebView(name: string, nativeEvent: Record<string, unkn
   return result;
 }
 
+/**
+ * A finger landing on the web view, as React Native's root view reports it to JS before the engine
+ * sees it (ReactRootView.onInterceptTouchEvent on Android, RCTSurfaceTouchHandler on iOS).
+ */
+export async function touchWebView() {
+  await fireEvent(screen.getByTestId('web-view'), 'touchStart', { nativeEvent: { touches: [] } });
+}
+
+/** The finger of that touch lifting off the web view. */
+export async function liftFromWebView() {
+  await fireEvent(screen.getByTestId('web-view'), 'touchEnd', { nativeEvent: { touches: [] } });
+}
+
 /** Lets pending promise callbacks run. */
 export async function flush() {
   await act(async () => {
@@ -88,6 +101,10 @@ export async function flush() {
 /** Plays a trace of the library's callbacks on the newest web view, checking each answer and look at the bar. */
 export async function replay(steps: readonly Step[]) {
   for (const [i, step] of steps.entries()) {
+    if ('touch' in step) {
+      await touchWebView();
+      continue;
+    }
     if ('bar' in step) {
       const shown = screen.queryByRole('progressbar') !== null;
       if (shown !== step.bar)

@@ -5,7 +5,8 @@ import { format } from 'node:util';
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const { webViews } = require('./support');
+  const { webEngine, webViews } = require('./support');
+  const { reportScheme } = require('../src/platform/engineVersion');
   const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     const handle = React.useRef(null);
     if (handle.current === null) {
@@ -14,7 +15,14 @@ jest.mock('react-native-webview', () => {
         goForward: jest.fn(),
         reload: jest.fn(),
         stopLoading: jest.fn(),
-        injectJavaScript: jest.fn(),
+        // The page runs the script; a window.open from it reaches the app as onOpenWindow with the target
+        // address alone (RNCWebChromeClient.onCreateWindow, the new view's shouldOverrideUrlLoading).
+        injectJavaScript: jest.fn((script: string) => {
+          if (webEngine.userAgent === undefined || !script.includes(`window.open('${reportScheme}:'`)) return;
+          const targetUrl = `${reportScheme}:${encodeURIComponent(webEngine.userAgent)}`;
+          const onOpenWindow = handle.current.props.onOpenWindow;
+          if (typeof onOpenWindow === 'function') onOpenWindow({ nativeEvent: { targetUrl } });
+        }),
         postMessage: jest.fn(),
         requestFocus: jest.fn(),
         clearCache: jest.fn(),
@@ -108,6 +116,8 @@ let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   require('./support').safeArea.reset();
+  require('./support').webEngine.userAgent = undefined;
+  require('../src/platform/engineVersion').engineVersion.reset();
   errors.length = 0;
   errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(format(...args));
@@ -121,7 +131,9 @@ afterEach(() => {
   require('./support').webViews.length = 0;
   require('./support').fileSystem.failDownloads.clear();
   const unexpected = errors.splice(0);
-  if (unexpected.length > 0) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
+  // A test that failed (a timeout too) leaves its app half-run, and what that logs only hides the real failure.
+  const failed = (globalThis as { __testFailed?: boolean }).__testFailed === true;
+  if (unexpected.length > 0 && !failed) throw new Error(`console.error was called:\n${unexpected.join('\n')}`);
 });
 
 // The app's log lines and warnings are recorded, not printed: a test that expects one asserts it

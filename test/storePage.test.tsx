@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { portalSiteUrl, storeSiteUrl } from '../src/config';
 import { openByName } from '../src/platform/navigation';
 import { goBackFrom } from '../src/storePage';
-import { advance, fireWebView, flush, renderStorePage, stackNames } from './renderApp';
+import { advance, fireWebView, flush, renderStorePage, stackNames, touchWebView } from './renderApp';
 import { backHandler, latestWebView } from './support';
 
 jest.useFakeTimers();
@@ -127,6 +127,7 @@ describe('requests the web view asks about', () => {
     ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false, null],
   ])('%s (%s): loads in the view is %s, handed to the system as %p', async (_label, url, allowed, handedOut) => {
     await renderStorePage();
+    await touchWebView();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
     const navigationLines = log.mock.calls.filter(([line]) => String(line).startsWith('allowing navigation to '));
@@ -137,8 +138,9 @@ describe('requests the web view asks about', () => {
     log.mockRestore();
   });
 
-  it('opens an intent link at its web fallback in the same view', async () => {
+  it('on a tap, opens an intent link at its web fallback in the same view', async () => {
     await renderStorePage();
+    await touchWebView();
     const fallback = `${storeSiteUrl}/photo/1.html`;
     const intent = `intent://photo/1#Intent;scheme=zartak;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -184,6 +186,7 @@ describe('requests from frames inside a page', () => {
     '%s (%s) from the %s frame: loads there %s, to the system %p, replaces the page with %p',
     async (_label, url, frame, loads, system, replacement) => {
       await renderStorePage();
+      await touchWebView();
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const answer = await fireWebView('onShouldStartLoadWithRequest', {
         url,

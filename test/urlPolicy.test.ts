@@ -238,7 +238,7 @@ describe('decidePopup', () => {
     ['https://store.example:/list/', 'view', ''],
     ['https://store.example', 'view', ''],
     ['https://store.example?x=1', 'view', ''],
-    [' https://store.example/list/\n', 'view', ''],
+    [' https://store.example/list/\n', 'view', 'https://store.example/list/'],
     // Other web pages, look-alikes of the app's sites included
     ['https://ads.example/landing', 'browser', 'https://ads.example/landing'],
     ['http://store.example/list/', 'browser', 'http://store.example/list/'],
@@ -246,27 +246,37 @@ describe('decidePopup', () => {
     ['https://store.example.evil.example/', 'browser', 'https://store.example.evil.example/'],
     ['https://evilstore.example/', 'browser', 'https://evilstore.example/'],
     ['https://[::1]/x', 'browser', 'https://[::1]/x'],
-    // Nothing else opens anything
-    ['https://store.example@evil.example/', 'block', 'credentials'],
-    ['market://details?id=com.evil', 'block', 'market:'],
-    ['tel:*21*09120000000%23', 'block', 'tel:'],
-    ['mailto:x@store.example', 'block', 'mailto:'],
-    [fallback, 'block', 'intent:'],
+    // Other apps, as the same link from the top frame
+    ['market://details?id=com.evil', 'external', 'market://details?id=com.evil'],
+    ['tel:*21*09120000000%23', 'external', 'tel:*21*09120000000%23'],
+    ['mailto:x@store.example', 'external', 'mailto:x@store.example'],
+    // An intent goes where its fallback would as a pop-up
+    [fallback, 'view', 'https://store.example/a'],
+    [
+      `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://ads.example/')};end`,
+      'browser',
+      'https://ads.example/',
+    ],
     ['intent://x#Intent;scheme=evil;end', 'block', 'browser fallback'],
-    ['about:blank', 'block', 'about:'],
+    // Nothing else opens anything: a pop-up never blanks the page
+    ['https://store.example@evil.example/', 'block', 'credentials'],
+    ['about:blank', 'block', 'blank the page'],
+    ['about:srcdoc', 'block', 'blank the page'],
     ['javascript:alert(1)', 'block', 'javascript:'],
     ['zartakphoto://home', 'block', "app's own scheme"],
-    ['', 'block', 'no scheme'],
+    ['', 'block', 'without an address'],
+    [' \n', 'block', 'without an address'],
   ])('%j: %s %s', (url, kind, detail) => {
     const decision = decidePopup(url, sites);
-    if (kind === 'view') expect(decision).toEqual({ kind });
-    else if (kind === 'browser') expect(decision).toEqual({ kind, url: detail });
+    if (kind === 'view') expect(decision).toEqual({ kind, url: detail || url });
+    else if (kind === 'browser' || kind === 'external') expect(decision).toEqual({ kind, url: detail });
     else expect(decision).toEqual({ kind, reason: expect.stringContaining(detail) });
   });
 
   it('names the sites it is given, not the built-in ones', () => {
     expect(decidePopup('http://127.0.0.1:4101/a', { appScheme: 'x', sites: ['http://127.0.0.1:4101'] })).toEqual({
       kind: 'view',
+      url: 'http://127.0.0.1:4101/a',
     });
     expect(decidePopup('https://store.example/', { appScheme: 'x', sites: [] }).kind).toBe('browser');
   });

@@ -27,7 +27,9 @@ export type Step =
         | 'onOpenWindow';
       event: Record<string, unknown>;
     }
-  | { bar: boolean };
+  | { bar: boolean }
+  /** The shopper's finger lands on the web view (React Native's touch events, not the library's). */
+  | { touch: true };
 
 /** What the app does before the library answers: nothing, or a load of its own. */
 export type Trigger = 'render' | 'none' | 'menu-favourites' | 'back-button';
@@ -156,6 +158,7 @@ const android: Record<ScenarioName, Trace> = {
   'refused redirect': {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; refused navigations end as ERR_ABORTED, AwWebContentsObserver.processFailedLoad posts onPageFinished',
     steps: [
+      { touch: true },
       androidAsk(photo, false, true),
       androidAsk(dialer, false, false),
       ...finished(androidEvent(dialer, false, false)),
@@ -334,6 +337,7 @@ const ios: Record<ScenarioName, Trace> = {
   'refused redirect': {
     cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction (refused: decisionHandler cancel), didFailProvisionalNavigation drops NSURLErrorCancelled and WebKit 102',
     steps: [
+      { touch: true },
       iosAsk(photo, 'click', true),
       ...started(iosEvent(photo, false, false, 'click')),
       iosAsk(dialer, 'click', false),

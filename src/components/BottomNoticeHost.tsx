@@ -37,12 +37,20 @@ const MESSAGE_LINE = 20;
 /** The most of the window's height a notice ever covers; the page above it keeps its touches. */
 export const NOTICE_MAX_SHARE = 1 / 3;
 
-/** How many lines of title and message a notice may show: what fits in its share of the window, at least one each. */
-export function noticeLines(windowHeight: number, bottomInset: number, hasTitle: boolean) {
+/**
+ * How many lines of title and message a notice may show, and the text scale it keeps to: what fits in its
+ * share of the window at the system's font scale, which grows the line heights as well, with at least one
+ * line each; where even that would not fit, the scale is held down so one line of each does.
+ */
+export function noticeLines(windowHeight: number, bottomInset: number, hasTitle: boolean, fontScale = 1) {
   const room = windowHeight * NOTICE_MAX_SHARE - 2 * PADDING - bottomInset - (hasTitle ? TITLE_GAP : 0);
-  const title = hasTitle ? Math.min(2, Math.max(1, Math.floor((room - MESSAGE_LINE) / TITLE_LINE))) : 0;
-  const message = Math.min(4, Math.max(1, Math.floor((room - title * TITLE_LINE) / MESSAGE_LINE)));
-  return { title, message };
+  const oneEach = (hasTitle ? TITLE_LINE : 0) + MESSAGE_LINE;
+  const scale = Math.max(1, Math.min(fontScale, room / oneEach));
+  const titleLine = TITLE_LINE * scale;
+  const messageLine = MESSAGE_LINE * scale;
+  const title = hasTitle ? Math.min(2, Math.max(1, Math.floor((room - messageLine) / titleLine))) : 0;
+  const message = Math.min(4, Math.max(1, Math.floor((room - title * titleLine) / messageLine)));
+  return { title, message, scale };
 }
 
 const ease = Easing.out(Easing.circle);
@@ -56,7 +64,7 @@ export function BottomNoticeHost() {
 
 function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice; leaving: boolean }) {
   const insets = useSafeAreaInsets();
-  const { width, height: windowHeight } = useWindowDimensions();
+  const { width, height: windowHeight, fontScale } = useWindowDimensions();
   const [layout, setLayout] = useState<NoticeLayout>({ kind: 'unmeasured' });
   const [slide] = useState(() => new Animated.Value(1));
   const [drag] = useState(() => new Animated.Value(0));
@@ -113,7 +121,7 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
 
   const offscreen = offscreenOffset(layout, insets.bottom, windowHeight);
   // A long address or message is cut short: a notice never grows over the page.
-  const lines = noticeLines(windowHeight, insets.bottom, notice.title !== undefined);
+  const lines = noticeLines(windowHeight, insets.bottom, notice.title !== undefined, fontScale);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, offscreen] });
   const onLayout = (e: LayoutChangeEvent) => setLayout({ kind: 'measured', height: e.nativeEvent.layout.height });
 
@@ -139,11 +147,11 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
       ]}
     >
       {notice.title === undefined ? null : (
-        <Text style={styles.title} numberOfLines={lines.title}>
+        <Text style={styles.title} numberOfLines={lines.title} maxFontSizeMultiplier={lines.scale}>
           {notice.title}
         </Text>
       )}
-      <Text style={styles.message} numberOfLines={lines.message}>
+      <Text style={styles.message} numberOfLines={lines.message} maxFontSizeMultiplier={lines.scale}>
         {notice.message}
       </Text>
     </Animated.View>

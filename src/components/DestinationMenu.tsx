@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   list: { paddingVertical: LIST_PADDING },
-  entry: { height: ENTRY_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  // At the system's largest text a label needs more than 48: the row grows rather than cut it off.
+  entry: { minHeight: ENTRY_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   label: { flex: 1, textAlign: 'center', color: colors.white, fontFamily, fontSize: 14 },
   gap: { width: ICON_GAP },
