@@ -1,6 +1,5 @@
 // @ts-check
 import { applyWithCenter, layoutTree, ROOT_KINDS, ROOT_TAG, transformMatrix } from './layout.mjs';
-import { findAll } from './tree.mjs';
 
 /**
  * The UI manager's one port to the rest of the host (`FabricPort`): the phone and its surface, the JS thread's clock
@@ -161,12 +160,12 @@ export function createFabric(port) {
     return result;
   }
   const size = (/** @type {number} */ tag) => {
-    const frame = boxes.get(tag)?.box ?? EMPTY;
-    return { width: frame.width, height: frame.height };
+    const box = boxes.get(tag)?.box ?? EMPTY;
+    return { width: box.width, height: box.height };
   };
   const parentOrigin = (/** @type {number} */ tag) => {
-    const frame = boxes.get(tag)?.box ?? EMPTY;
-    return { x: frame.x, y: frame.y };
+    const box = boxes.get(tag)?.box ?? EMPTY;
+    return { x: box.x, y: box.y };
   };
 
   const measurements = {
@@ -208,45 +207,10 @@ export function createFabric(port) {
       const node = parent === null || parent === undefined ? undefined : nodeOf(parent);
       return node ? handleOf(node) : undefined;
     },
-    getChildNodes(/** @type {unknown} */ ref) {
-      if (isDocument(ref)) return port.bundle.toBundleArray([root.handle]);
-      return port.bundle.toBundleArray((nodeOf(tagOf(ref))?.children ?? []).map((c) => c.handle));
-    },
-    isConnected: (/** @type {unknown} */ ref) => isDocument(ref) || boxes.has(tagOf(ref)),
-    getTagName: (/** @type {HostNode} */ node) => `RN:${node.name}`,
-    getTextContent: (/** @type {unknown} */ ref) => {
-      const node = nodeOf(tagOf(ref));
-      return node ? rawText(node) : '';
-    },
     ...measurements,
     getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
       const box = relativeBox(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
       return port.bundle.toBundleArray([box.x, box.y, box.width, box.height]);
-    },
-    getBorderWidth(/** @type {unknown} */ ref) {
-      const props = nodeOf(tagOf(ref))?.props ?? {};
-      const edge = (/** @type {string} */ side) =>
-        Math.round(Number(props[`border${side}Width`] ?? props.borderWidth ?? 0));
-      return port.bundle.toBundleArray([edge('Top'), edge('Right'), edge('Bottom'), edge('Left')]);
-    },
-    getInnerSize(/** @type {unknown} */ ref) {
-      const { width, height } = size(tagOf(ref));
-      const props = nodeOf(tagOf(ref))?.props ?? {};
-      const border = Number(props.borderWidth ?? 0);
-      return port.bundle.toBundleArray([Math.round(width - 2 * border), Math.round(height - 2 * border)]);
-    },
-    getScrollPosition(/** @type {unknown} */ ref) {
-      const offset = port.views.contentOffset(tagOf(ref));
-      return port.bundle.toBundleArray([offset.x, offset.y]);
-    },
-    getScrollSize(/** @type {unknown} */ ref) {
-      const tag = tagOf(ref);
-      const content = contentSize(tag);
-      const own = size(tag);
-      return port.bundle.toBundleArray([
-        Math.round(Math.max(own.width, content.width)),
-        Math.round(Math.max(own.height, content.height)),
-      ]);
     },
   };
 
@@ -255,10 +219,10 @@ export function createFabric(port) {
     let width = 0;
     let height = 0;
     for (const child of nodeOf(tag)?.children ?? []) {
-      const frame = boxes.get(child.tag)?.box;
-      if (!frame) continue;
-      width = Math.max(width, frame.x + frame.width);
-      height = Math.max(height, frame.y + frame.height);
+      const box = boxes.get(child.tag)?.box;
+      if (!box) continue;
+      width = Math.max(width, box.x + box.width);
+      height = Math.max(height, box.y + box.height);
     }
     return { width, height };
   }
@@ -275,7 +239,6 @@ export function createFabric(port) {
     ) {
       return { tag, name, props: mergeProps({}, props), children: [], handle };
     },
-    cloneNode: (/** @type {HostNode} */ node) => ({ ...node, children: [...node.children] }),
     // React passes the new children when it has them (passChildrenWhenCloningPersistedNodes), else appends later.
     cloneNodeWithNewChildren: (/** @type {HostNode} */ node, /** @type {HostNode[] | undefined} */ children) => ({
       ...node,
@@ -305,26 +268,14 @@ export function createFabric(port) {
     },
     registerEventHandler: (/** @type {Fn} */ handler) => void (eventHandler = handler),
     ...measurements,
-    getBoundingClientRect(/** @type {unknown} */ ref, /** @type {boolean} */ includeTransform) {
-      const box = relativeBox(tagOf(ref), { includeTransform: includeTransform !== false }) ?? EMPTY;
-      return port.bundle.toBundle([box.x, box.y, box.width, box.height]);
-    },
     dispatchCommand(/** @type {HostNode} */ node, /** @type {string} */ command, /** @type {unknown[]} */ args) {
       if (!COMMANDS[node.name]?.has(command)) {
         throw new Error(`the host has no ${node.name} command ${command}: no bundle of the app sends it`);
       }
       port.bundle.record(`command:${node.name}`, command, [...args]);
     },
-    setNativeProps: (/** @type {HostNode} */ node, /** @type {Props} */ props) =>
-      port.bundle.record(`props:${node.name}`, 'setNativeProps', [props]),
-    sendAccessibilityEvent: (/** @type {HostNode} */ node, /** @type {string} */ type) =>
-      port.bundle.record('fabric', 'sendAccessibilityEvent', [node.tag, type]),
     setIsJSResponder: (/** @type {HostNode} */ node, /** @type {boolean} */ on) =>
       port.bundle.record('fabric', 'setIsJSResponder', [node.tag, on]),
-    configureNextLayoutAnimation: () => port.bundle.record('fabric', 'configureNextLayoutAnimation', []),
-    findShadowNodeByTag_DEPRECATED: (/** @type {number} */ tag) =>
-      findAll(lastChildren(), (n) => n.tag === tag)[0] ?? null,
-    compareDocumentPosition: () => 0,
     unstable_DefaultEventPriority: EventPriority.Default,
     unstable_DiscreteEventPriority: EventPriority.Discrete,
     unstable_ContinuousEventPriority: EventPriority.Continuous,
@@ -366,13 +317,4 @@ function mergeProps(old, next) {
     else merged[key] = value;
   }
   return merged;
-}
-
-/**
- * The text under a node, as its raw text children hold it.
- * @param {HostNode} node @returns {string}
- */
-function rawText(node) {
-  if (node.name === 'RCTRawText') return String(node.props.text ?? '');
-  return node.children.map(rawText).join('');
 }

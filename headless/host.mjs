@@ -334,15 +334,6 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     /** The window's insets now. */
     windowInsets: mounted.windowInsets,
     /**
-     * Changes what the system covers of the window and lets every safe-area provider report it, as a window insets
-     * dispatch does. @param {import('./phones.mjs').Insets} insets
-     */
-    async setWindowInsets(insets) {
-      mounted.setWindowInsets(insets);
-      fabric.relayout();
-      await clock.settle();
-    },
-    /**
      * Turns the phone, and its interface with it where the presented modals allow: the surface takes the window's
      * new size and is laid out again, the safe-area providers and modals hear of it, and DeviceInfo sends
      * didUpdateDimensions, as each platform's root view and DeviceInfo module do on a rotation.

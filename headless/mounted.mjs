@@ -332,11 +332,7 @@ export function createMounted(port) {
     /** The orientation the interface takes with the phone held in `held` and the modals presented now. */
     interfaceFor,
 
-    /** The window's insets now; a check changes them with `setWindowInsets`. */
+    /** The window's insets now, the turned phone's after a turn. */
     windowInsets: () => windowInsets,
-    /** @param {Insets} insets */
-    setWindowInsets(insets) {
-      windowInsets = insets;
-    },
   };
 }
