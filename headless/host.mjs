@@ -14,6 +14,7 @@ import {
   moduleTable,
   NativeModule,
   NOT_INSTALLED,
+  ONE_PLATFORM,
   recordingModule,
   RELEASE_ABSENT,
   SharedObject,
@@ -184,7 +185,7 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   function turboModule(name) {
     if (!turboModules.has(name)) {
       const members = modules[name];
-      if (!members && !RELEASE_ABSENT.has(name) && !NOT_INSTALLED.has(name)) {
+      if (!members && !RELEASE_ABSENT.has(name) && !NOT_INSTALLED.has(name) && !ONE_PLATFORM.has(name)) {
         throw new Error(`the host has no native module ${name}: no bundle of the app asks for it`);
       }
       turboModules.set(name, members ? recordingModule(name, members, record) : null);

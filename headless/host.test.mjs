@@ -547,4 +547,14 @@ describe('the host refuses by name what no bundle of the app uses', () => {
   for (const [what, use, message] of REFUSALS) {
     test(`refuses ${what}`, () => assert.throws(use, message));
   }
+
+  test('finds nothing, and refuses nothing, for a module the other platform has', () => {
+    const host = createHost({ platform: 'ios', manifest: {} });
+    try {
+      const probe = "if (__turboModuleProxy('SoundManager') !== null) throw new Error('iOS has a SoundManager');";
+      assert.doesNotThrow(() => host.evaluate(probe, 'probe.js'));
+    } finally {
+      host.dispose();
+    }
+  });
 });

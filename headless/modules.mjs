@@ -24,6 +24,9 @@ export const RELEASE_ABSENT = new Set(['EXDevLauncher', 'ExpoDevMenu']);
 // unimodule proxy, and expo-status-bar's, an Expo module on iOS alone.
 export const NOT_INSTALLED = new Set(['ExpoGo', 'ExpoUpdates', 'NativeUnimoduleProxy', 'ExpoStatusBar']);
 
+// Modules of one platform alone (the table below has them there): looked for on the other, they are missing.
+export const ONE_PLATFORM = new Set(['SoundManager', 'DeviceEventManager', 'IntentAndroid', 'ActionSheetManager']);
+
 /**
  * A module object whose listed members answer as the phone's do, each call recorded; a method it does not list
  * throws when called, naming it, since no bundle of the app calls it.
