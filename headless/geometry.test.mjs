@@ -274,6 +274,15 @@ async function checkMenu(host, phone) {
   return { box, last };
 }
 
+/** The portal page by name, its first page loaded in the web view. @param {Host} host */
+async function portalPageLoaded(host) {
+  await toPortalPage(host);
+  const web = nativeWebView(host);
+  await web.open(build.origins.store);
+  await web.finish();
+  return web;
+}
+
 for (const phone of PHONES) {
   const { width: W, height: H } = windowSize(phone);
   const { insets } = phone;
@@ -628,13 +637,9 @@ for (const phone of PHONES) {
       () => build,
       phone,
       async (host) => {
-        await toPortalPage(host);
-        const web = nativeWebView(host);
-        await web.open(build.origins.store);
-        await web.finish();
+        const web = await portalPageLoaded(host);
         const missing = 'https://missing.headless.example/';
-        assert.equal(await web.ask(missing, 'click'), true);
-        await web.start(missing, 'click');
+        await web.follow(missing);
         await web.fail(missing);
         const [notice] = notices(host);
         assert.ok(notice, 'a notice for the failed load');
@@ -741,13 +746,9 @@ for (const phone of LARGE_TEXT_PHONES) {
       () => build,
       phone,
       async (host) => {
-        await toPortalPage(host);
-        const web = nativeWebView(host);
-        await web.open(build.origins.store);
-        await web.finish();
+        const web = await portalPageLoaded(host);
         const missing = `https://missing.headless.example/${'a-long-path/'.repeat(12)}`;
-        assert.equal(await web.ask(missing, 'click'), true);
-        await web.start(missing, 'click');
+        await web.follow(missing);
         await web.fail(missing);
         await host.advance(NOTICE_SLIDE_MS + 300);
         const [notice] = notices(host);

@@ -181,6 +181,11 @@ export function nativeWebView(host) {
       if (!android && (await ask(url, 'other')) !== true) throw new Error(`the bundle refused its own load of ${url}`);
       await start(url, 'other');
     },
+    /** A link on the page tapped, which the bundle must allow; its load starts. @param {string} url */
+    async follow(url) {
+      if ((await ask(url, 'click')) !== true) throw new Error(`the bundle refused the link to ${url}`);
+      await start(url, 'click');
+    },
     /** The page has loaded: onPageFinished on Android, didFinishNavigation on iOS. */
     async finish() {
       const url = history.at(-1);

@@ -114,8 +114,7 @@ async function storePageLoaded(host) {
  * @param {WebView} web @param {string} url
  */
 async function followLink(web, url) {
-  assert.equal(await web.ask(url, 'click'), true);
-  await web.start(url, 'click');
+  await web.follow(url);
   await web.finish();
 }
 

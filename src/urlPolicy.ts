@@ -302,19 +302,15 @@ export function popupVerdict(url: string, policy: PagePolicyOptions): Verdict {
         ? { kind: 'load', log: 'allowing navigation to ' + logged }
         : { kind: 'load-instead', url: decision.url };
     case 'browser':
+    case 'external': {
+      const where = decision.kind === 'browser' ? 'the browser' : 'another app';
       return {
         kind: 'open-outside',
         url: decision.url,
         logged: loggedAddress(decision.url),
-        log: `opening pop-up in the browser: ${logged}`,
+        log: `opening pop-up in ${where}: ${logged}`,
       };
-    case 'external':
-      return {
-        kind: 'open-outside',
-        url: decision.url,
-        logged: loggedAddress(decision.url),
-        log: `opening pop-up in another app: ${logged}`,
-      };
+    }
     case 'block':
       return { kind: 'refuse', log: `blocked pop-up to ${logged}: ${decision.reason}` };
   }
