@@ -19,6 +19,29 @@ import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
  * @param {Host} host @param {HostNode} view
  */
 export async function tap(host, view) {
+  const finger = fingerOn(host, view);
+  const start = finger();
+  await host.dispatchEvent(
+    finger.target,
+    'topTouchStart',
+    { ...start, touches: [start], changedTouches: [start], targetTouches: [start] },
+    EventPriority.Discrete,
+  );
+  await host.advance(50);
+  const end = finger();
+  await host.dispatchEvent(
+    finger.target,
+    'topTouchEnd',
+    { ...end, touches: [], changedTouches: [end], targetTouches: [] },
+    EventPriority.Discrete,
+  );
+}
+
+/**
+ * A finger in the middle of a view as the touch event emitter reports it, now, to the innermost view under it.
+ * @param {Host} host @param {HostNode} view
+ */
+function fingerOn(host, view) {
   const target = innermost(view);
   const box = host.drawnBox(view);
   const own = host.drawnBox(target);
@@ -35,21 +58,7 @@ export async function tap(host, view) {
     timestamp: host.now(),
     force: 0,
   });
-  const start = touch();
-  await host.dispatchEvent(
-    target,
-    'topTouchStart',
-    { ...start, touches: [start], changedTouches: [start], targetTouches: [start] },
-    EventPriority.Discrete,
-  );
-  await host.advance(50);
-  const end = touch();
-  await host.dispatchEvent(
-    target,
-    'topTouchEnd',
-    { ...end, touches: [], changedTouches: [end], targetTouches: [] },
-    EventPriority.Discrete,
-  );
+  return Object.assign(touch, { target });
 }
 
 /**
@@ -62,27 +71,13 @@ export async function tap(host, view) {
  * @param {Host} host @param {HostNode} list @param {number} distance
  */
 export async function drag(host, list, distance) {
-  const box = host.drawnBox(list);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const target = innermost(list);
-  const own = host.drawnBox(target);
-  const touch = {
-    locationX: at.x - own.x,
-    locationY: at.y - own.y,
-    pageX: at.x,
-    pageY: at.y,
-    screenX: at.x,
-    screenY: at.y,
-    identifier: 0,
-    target: target.tag,
-    timestamp: host.now(),
-    force: 0,
-  };
+  const finger = fingerOn(host, list);
+  const touch = finger();
   const event = { ...touch, touches: [touch], changedTouches: [touch], targetTouches: [touch] };
-  await host.dispatchEvent(target, 'topTouchStart', event, EventPriority.Discrete);
+  await host.dispatchEvent(finger.target, 'topTouchStart', event, EventPriority.Discrete);
   await host.advance(16);
   await host.dispatchEvent(
-    target,
+    finger.target,
     'topTouchCancel',
     { ...touch, touches: [], changedTouches: [touch], targetTouches: [] },
     EventPriority.Discrete,
