@@ -274,6 +274,18 @@ async function checkMenu(host, phone) {
   return { box, last };
 }
 
+/**
+ * The store page's menu opened where it stands, checked, and its box kept for the record.
+ * @param {Host} host @param {Phone} phone
+ */
+async function storeMenuChecked(host, phone) {
+  await toStorePage(host);
+  await openMenuInPlace(host, phone);
+  const checked = await checkMenu(host, phone);
+  keep(phone, 'menu popup', checked.box);
+  return checked;
+}
+
 /** The portal page by name, its first page loaded in the web view. @param {Host} host */
 async function portalPageLoaded(host) {
   await toPortalPage(host);
@@ -495,10 +507,7 @@ for (const phone of PHONES) {
       () => build,
       phone,
       async (host) => {
-        await toStorePage(host);
-        await openMenuInPlace(host, phone);
-        const { box, last } = await checkMenu(host, phone);
-        keep(phone, 'menu popup', box);
+        const { box, last } = await storeMenuChecked(host, phone);
         if (phone.orientation === 'landscape') {
           assert.ok(9 * 48 > box.height, 'in landscape the list is cut short and scrolls');
           // Entry 9, found inside the popup by dragging, answers a tap there.
@@ -731,10 +740,7 @@ for (const phone of LARGE_TEXT_PHONES) {
       () => build,
       phone,
       async (host) => {
-        await toStorePage(host);
-        await openMenuInPlace(host, phone);
-        const { box, last } = await checkMenu(host, phone);
-        keep(phone, 'menu popup', box);
+        const { last } = await storeMenuChecked(host, phone);
         await tap(host, last);
         await host.advance(100);
         assert.equal(shareSheets(host, phone), 1, 'entry 9 opens the share sheet');
