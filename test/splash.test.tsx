@@ -65,6 +65,26 @@ describe('splash', () => {
     expect(stackNames()).toEqual(['/home']);
   });
 
+  it('builds the store page behind the logo, asking its site for nothing, and shows that same page at the hand-over', async () => {
+    await renderApp();
+    await advance(100);
+    expect(stackNames()).toEqual(['/splash']);
+    const back = () => screen.getByLabelText('بازگشت', { includeHiddenElements: true });
+    const built = back();
+    expect(built).toBeOnTheScreen();
+    // Hidden from touch and screen readers until it is shown, and with no web view to load the store.
+    expect(screen.queryByLabelText('بازگشت')).toBeNull();
+    expect(webViews).toHaveLength(0);
+
+    await advance(3000);
+    expect(stackNames()).toEqual(['/home']);
+    expect(back()).toBe(built);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0]?.props.source).toEqual({ uri: 'https://store.example' });
+    await advance(500);
+    expect(screen.getByLabelText('بازگشت')).toBe(built);
+  });
+
   it('starts one timer however often it is rebuilt, resizing the logo each time', async () => {
     const ready = jest.spyOn(SplashScreenLogic.prototype, 'onReady');
     const reset = jest.spyOn(navigationRef, 'reset');

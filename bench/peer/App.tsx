@@ -1,0 +1,59 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Easing, StyleSheet, Text, View } from 'react-native';
+
+type Routes = { splash: undefined; empty: undefined };
+const Stack = createStackNavigator<Routes>();
+const navigation = createNavigationContainerRef<Routes>();
+const slide = { animation: 'timing', config: { duration: 400, easing: Easing.out(Easing.poly(4)) } } as const;
+
+// The blank template's page, shown for 3 s and then replaced by an empty page with the app's own slide.
+function Splash() {
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.reset({ index: 0, routes: [{ name: 'empty' }] }), 3000);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+function Empty() {
+  return <View testID="empty-page" style={styles.empty} />;
+}
+
+/**
+ * The blank template's app with the app's stack navigator and slide, for the web: its page replaced by an empty one
+ * after 3 s. Like the app's web preview, it loads no gesture library.
+ */
+export function App() {
+  return (
+    <View style={styles.root}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          screenOptions={{
+            ...TransitionPresets.SlideFromRightIOS,
+            headerShown: false,
+            gestureEnabled: true,
+            gestureDirection: 'horizontal',
+            transitionSpec: { open: slide, close: slide },
+          }}
+        >
+          <Stack.Screen name="splash" component={Splash} />
+          <Stack.Screen name="empty" component={Empty} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: '#000' },
+});
