@@ -1,4 +1,4 @@
-import { copyFileSync,mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -10,7 +10,7 @@ import path from 'node:path';
 export function preparePeer({ repoRoot, dir }) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  for (const file of ['App.tsx', 'index.ts'])
+  for (const file of ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'index.ts'])
     copyFileSync(path.join(repoRoot, 'bench', 'peer', file), path.join(dir, file));
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStack } from '../e2e/stack.mjs';
-import { compareStartup } from '../headless/release.mjs';
+import { compareStartup, exportRelease, handOverOnce, PLATFORMS, publicConfig } from '../headless/release.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -34,6 +34,9 @@ const SLIDE_LONG_TASK_MS = 50;
 const SLIDE_P95_FRAME_MS = 20;
 const SLIDE_RATES = [1, 4];
 const SLIDE_LOADS = 5;
+// The JS thread's time from the hand-over's timer to the slide's first native frame, against the navigator alone.
+const HOST_HAND_OVER_RATIO = 1.0;
+const HOST_HAND_OVER_ROUNDS = 9;
 
 /**
  * @typedef {object} Row
@@ -430,6 +433,59 @@ async function benchSlide() {
     await peerServer.close();
     await stack.close();
   }
+  await benchHostHandOver(peerDir);
+}
+
+/**
+ * The hand-over in the headless host on both platforms: the JS time from the timer to the slide's first
+ * native-animated frame, the app's against the peer's; a warm-up round, then alternated rounds.
+ * @param {string} peerDir
+ */
+async function benchHostHandOver(peerDir) {
+  log('exporting plain-JS release bundles for the headless host: the navigator peer, then the app');
+  /** @param {string} dir @param {string} name @param {NodeJS.ProcessEnv} env */
+  const prepare = async (dir, name, env) => {
+    const outDir = path.join(work, `${name}-hand-over-js`);
+    const bundles = await exportRelease({ projectDir: dir, outDir, env, clear: false });
+    return { bundles, manifest: await publicConfig({ projectDir: dir, env, logFile: `${outDir}-config.log` }) };
+  };
+  const peer = await prepare(peerDir, 'peer', exportEnv({ TMPDIR: blankMetroTmp }));
+  const app = await prepare(REPO, 'app', exportEnv(APP_ENV));
+  /** @type {Record<string, unknown>} */
+  const kept = {};
+  for (const platform of PLATFORMS) {
+    const sides = { app, peer };
+    const sources = {
+      app: readFileSync(app.bundles[platform], 'utf8'),
+      peer: readFileSync(peer.bundles[platform], 'utf8'),
+    };
+    const once = (/** @type {'app' | 'peer'} */ side) =>
+      handOverOnce(sides[side].bundles[platform], { platform, manifest: sides[side].manifest, source: sources[side] });
+    await once('peer');
+    await once('app');
+    /** @type {{ app: number[], peer: number[] }} */
+    const got = { app: [], peer: [] };
+    for (let i = 0; i < HOST_HAND_OVER_ROUNDS; i++) {
+      /** @type {('app' | 'peer')[]} */
+      const order = i % 2 === 0 ? ['peer', 'app'] : ['app', 'peer'];
+      for (const side of order) got[side].push(await once(side));
+    }
+    kept[platform] = got;
+    const [a, b] = [median(got.app), median(got.peer)];
+    addRow(
+      'slide',
+      {
+        figure: `${platform} JS from the hand-over's timer to the slide's first frame, median of ${HOST_HAND_OVER_ROUNDS}`,
+        app: a,
+        baseline: b,
+        target: `≤ ${HOST_HAND_OVER_RATIO.toFixed(2)}×`,
+        unit: 'ms',
+        note: `app ${range(got.app)}, peer ${range(got.peer)}`,
+      },
+      a <= HOST_HAND_OVER_RATIO * b,
+    );
+  }
+  details.hostHandOver = kept;
 }
 
 async function benchJest() {

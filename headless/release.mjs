@@ -243,3 +243,41 @@ function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
+
+/**
+ * One hand-over of a release bundle in a fresh host: the JS thread's time from the timer that starts it (the first
+ * commit after `from` ms) to the first display frame the native driver steps the slide on, less the host's own
+ * layout, which a phone does natively. The clock moves a millisecond at a time, so each step's wall time is the
+ * bundle's work in it.
+ * @param {string} bundlePath
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number }} options
+ * @returns {Promise<number>}
+ */
+export async function handOverOnce(
+  bundlePath,
+  { platform, manifest, source = readFileSync(bundlePath, 'utf8'), from = 2500 },
+) {
+  const host = createHost({ platform, manifest });
+  try {
+    host.evaluate(source, path.basename(bundlePath));
+    await host.settle();
+    await host.runApplication('main');
+    await host.advanceTo(from);
+    const quiet = host.commits.length;
+    let ms = 0;
+    let fired = false;
+    while (host.now() < from + 2000) {
+      const [started, layout] = [performance.now(), host.layoutMs()];
+      await host.advance(1);
+      const spent = performance.now() - started - (host.layoutMs() - layout);
+      fired ||= host.commits.length > quiet;
+      if (fired) ms += spent;
+      if (fired && host.runningAnimations().length > 0) break;
+    }
+    if (!fired || host.runningAnimations().length === 0) throw new Error(`${bundlePath} never slid a page in`);
+    if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
+    return ms;
+  } finally {
+    host.dispose();
+  }
+}

@@ -1,6 +1,7 @@
 import { timing } from './config';
+import { buildAhead } from './platform/buildAhead';
 import { Controller } from './platform/controllerRegistry';
-import { preloadByName, replaceAllByName } from './platform/navigation';
+import { replaceAllByName } from './platform/navigation';
 
 /**
  * How long the hand-over still waits at `now`: 3 s counted from the logo's first frame, or from now when the logo
@@ -26,8 +27,8 @@ export class SplashScreenLogic extends Controller {
   override onReady(): void {
     const delay = handOverDelayMs(this.logoShownAt, performance.now());
     this.handOver = setTimeout(() => replaceAllByName('/home'), delay);
-    // The store page is built behind the logo, so the hand-over's frame only starts its slide.
-    preloadByName('/home');
+    // Where it helps, the store page is built behind the logo, so the hand-over's frame only starts its slide.
+    buildAhead('/home');
     super.onReady();
   }
 

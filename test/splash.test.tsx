@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { controllerRegistry } from '../src/platform/controllerRegistry';
-import { navigationRef, replaceAllByName } from '../src/platform/navigation';
+import { navigationRef, preloadByName, replaceAllByName } from '../src/platform/navigation';
 import { LOGO_ASPECT } from '../src/splashLook';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
 import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
@@ -65,14 +65,15 @@ describe('splash', () => {
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it('builds the store page behind the logo, asking its site for nothing, and shows that same page at the hand-over', async () => {
+  it('shows a store page built ahead of the hand-over as it was built, its web view loading the store only once shown', async () => {
     await renderApp();
     await advance(100);
+    // The web builds it behind the logo; a phone builds it when it opens (buildAhead).
+    await act(() => void preloadByName('/home'));
     expect(stackNames()).toEqual(['/splash']);
     const back = () => screen.getByLabelText('بازگشت', { includeHiddenElements: true });
     const built = back();
-    expect(built).toBeOnTheScreen();
-    // Hidden from touch and screen readers until it is shown, and with no web view to load the store.
+    // Hidden from touch and screen readers until it is shown, and with no web view to ask the store anything.
     expect(screen.queryByLabelText('بازگشت')).toBeNull();
     expect(webViews).toHaveLength(0);
 

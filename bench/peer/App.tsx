@@ -1,8 +1,10 @@
-import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
+
+import { Root } from './Root';
 
 type Routes = { splash: undefined; empty: undefined };
 const Stack = createStackNavigator<Routes>();
@@ -28,12 +30,11 @@ function Empty() {
 }
 
 /**
- * The blank template's app with the app's stack navigator and slide, for the web: its page replaced by an empty one
- * after 3 s. Like the app's web preview, it loads no gesture library.
+ * The blank template's app with the app's stack navigator and slide: its page replaced by an empty one after 3 s.
  */
 export function App() {
   return (
-    <View style={styles.root}>
+    <Root>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator
           screenOptions={{
@@ -48,12 +49,11 @@ export function App() {
           <Stack.Screen name="empty" component={Empty} />
         </Stack.Navigator>
       </NavigationContainer>
-    </View>
+    </Root>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, backgroundColor: '#000' },
 });
