@@ -1,6 +1,6 @@
 // @ts-check
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, globSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, globSync, lstatSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import configPlugins from 'expo/config-plugins';
@@ -39,7 +39,8 @@ export async function prebuildLaunchScreens({ projectDir, dir, env }) {
     .filter(Boolean);
   for (const file of files) {
     const from = path.join(projectDir, file);
-    if (!existsSync(from)) continue;
+    // The packages are linked below; a deleted file is not the project's any more.
+    if (file === 'node_modules' || !existsSync(from) || !lstatSync(from).isFile()) continue;
     mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
     copyFileSync(from, path.join(copy, file));
   }
