@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -220,6 +220,11 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   }, []);
   const onPageFinished = useCallback(() => setLoading(false), []);
 
+  // A page built ahead of its showing asks its site for nothing until it is shown; from then on it keeps its view.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
   // Kept stable so a loading change redraws the progress bar, not the bar above it.
@@ -248,18 +253,20 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
       >
-        <WebView
-          startUrl={variant.startUrl}
-          title={appTitle}
-          onCreated={onCreated}
-          onNavigationRequest={onNavigationRequest}
-          mayLoad={mayLoad}
-          onPopup={onPopup}
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageFinished}
-          onResourceError={variant.onResourceError}
-          onDownload={onDownload}
-        />
+        {shown && (
+          <WebView
+            startUrl={variant.startUrl}
+            title={appTitle}
+            onCreated={onCreated}
+            onNavigationRequest={onNavigationRequest}
+            mayLoad={mayLoad}
+            onPopup={onPopup}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageFinished}
+            onResourceError={variant.onResourceError}
+            onDownload={onDownload}
+          />
+        )}
         {isLoading || filesFetching > 0 ? <ProgressBar color={variant.progressColor} /> : null}
       </View>
       <DestinationMenu
