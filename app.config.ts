@@ -93,13 +93,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#000000',
   },
   plugins: [
+    // Before expo-splash-screen, so its changes to the launch screen land after that plugin's own.
+    ['./plugins/withLaunchScreenLogo', { heightShare: 1 / 2.3, aspect: 1 }],
     [
       'expo-splash-screen',
       {
         backgroundColor: '#000000',
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
-        dark: { backgroundColor: '#000000', image: './assets/splash-icon.png' },
+        dark: { backgroundColor: '#000000' },
+        // The splash's own logo on iOS alone (Android's launch icon cannot be as large); 300 pt wide at 1x makes
+        // the 3x image the file's own 900 pixels.
+        ios: { image: './assets/logo_name.png', imageWidth: 300 },
       },
     ],
     [

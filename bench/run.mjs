@@ -4,13 +4,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStack } from '../e2e/stack.mjs';
-import { compareStartup } from '../headless/release.mjs';
+import { compareStartup, exportRelease, handOverOnce, PLATFORMS, publicConfig } from '../headless/release.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { prepareBlank } from './blank.mjs';
 import { exportPlatform, extraByPackage, hermesBundles, packageSizes } from './bundle.mjs';
 import { median } from './exec.mjs';
+import { preparePeer } from './peer.mjs';
+import { slideLoad } from './slide.mjs';
 import { coldLoad } from './webStartup.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,6 +29,14 @@ const HAND_OVER_MS = 3000;
 const HAND_OVER_MEDIAN_MAX = 3034;
 const HAND_OVER_WORST_MAX = 3050;
 const HOST_STARTUP_ROUNDS = 25;
+// The slide on the web with the CPU slowed 4×: no task as long as a long task, and frames close to 60 Hz.
+const SLIDE_LONG_TASK_MS = 50;
+const SLIDE_P95_FRAME_MS = 20;
+const SLIDE_RATES = [1, 4];
+const SLIDE_LOADS = 5;
+// The JS thread's time from the hand-over's timer to the slide's first native frame, against the navigator alone.
+const HOST_HAND_OVER_RATIO = 1.0;
+const HOST_HAND_OVER_ROUNDS = 9;
 
 /**
  * @typedef {object} Row
@@ -43,7 +53,7 @@ const HOST_STARTUP_ROUNDS = 25;
 
 const args = process.argv.slice(2);
 const only = new Set(
-  (args.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? 'bundle,startup,web,jest').split(','),
+  (args.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? 'bundle,startup,web,slide,jest').split(','),
 );
 const loads = Number(args.find((a) => a.startsWith('--loads='))?.slice('--loads='.length) ?? 9);
 if (!Number.isInteger(loads) || loads < 7 || loads > 50) throw new Error('--loads must be a whole number from 7 to 50');
@@ -343,6 +353,141 @@ async function benchWeb() {
   }
 }
 
+/**
+ * The hand-over's slide on the web, the app's against the navigator's own floor: the blank template's page replaced
+ * by an empty one with the same stack navigator and slide (bench/peer/). At each CPU slowdown, rounds of one cold
+ * load of each, alternated; each figure is the median over the rounds.
+ */
+async function benchSlide() {
+  log('exporting web: the navigator peer');
+  const peerDir = preparePeer({ repoRoot: REPO, dir: path.join(work, 'peer') });
+  const peerOut = path.join(work, 'peer-web');
+  await runLogged('npx', ['expo', 'export', '--platform', 'web', '--output-dir', peerOut], {
+    cwd: peerDir,
+    env: exportEnv({ TMPDIR: blankMetroTmp }),
+    logFile: `${peerOut}.log`,
+    timeoutMs: 5 * 60_000,
+  });
+  log('exporting web: the app against the demo sites');
+  const stack = await startStack({ outDir: path.join(work, 'app-web-slide') });
+  const peerServer = await serveStatic(peerOut);
+  const browser = await launchChromium();
+  const sides = {
+    app: { url: `${stack.appUrl}/`, selector: '[role="button"][aria-label="بازگشت"]' },
+    peer: { url: `${peerServer.url}/`, selector: '[data-testid="empty-page"]' },
+  };
+  /** @type {Record<string, unknown>} */
+  const traces = {};
+  try {
+    for (const rate of SLIDE_RATES) {
+      log(`slide at ${rate}× CPU: ${SLIDE_LOADS} rounds of one cold load of each, after a warm-up round`);
+      /** @type {Record<'app' | 'peer', import('./slide.mjs').SlideFigures[]>} */
+      const got = { app: [], peer: [] };
+      for (let i = 0; i <= SLIDE_LOADS; i++) {
+        /** @type {('app' | 'peer')[]} */
+        const order = i % 2 === 0 ? ['app', 'peer'] : ['peer', 'app'];
+        for (const side of order) {
+          const figures = await slideLoad(browser, sides[side].url, { rate, selector: sides[side].selector });
+          if (i > 0) got[side].push(figures);
+        }
+      }
+      traces[`${rate}x`] = got;
+      const mid = (
+        /** @type {'app' | 'peer'} */ side,
+        /** @type {'longestTaskMs' | 'p95FrameMs' | 'worstFrameMs'} */ key,
+      ) => median(got[side].map((f) => f[key]));
+      const each = (/** @type {'app' | 'peer'} */ side, /** @type {'longestTaskMs' | 'p95FrameMs'} */ key) =>
+        got[side].map((f) => f[key].toFixed(0)).join(', ');
+      const gated = rate === 4;
+      const longest = mid('app', 'longestTaskMs');
+      addRow(
+        'slide',
+        {
+          figure: `web ${rate}× CPU: longest task in the slide (0: none of 50 ms), median of ${SLIDE_LOADS}`,
+          app: longest,
+          baseline: mid('peer', 'longestTaskMs'),
+          ratio: null,
+          target: gated ? `< ${SLIDE_LONG_TASK_MS} ms` : 'info',
+          unit: 'ms',
+          note: `app ${each('app', 'longestTaskMs')}; peer ${each('peer', 'longestTaskMs')}`,
+        },
+        gated ? longest < SLIDE_LONG_TASK_MS : null,
+      );
+      const p95 = mid('app', 'p95FrameMs');
+      addRow(
+        'slide',
+        {
+          figure: `web ${rate}× CPU: p95 frame interval in the slide, median of ${SLIDE_LOADS}`,
+          app: p95,
+          baseline: mid('peer', 'p95FrameMs'),
+          target: gated ? `≤ ${SLIDE_P95_FRAME_MS} ms` : 'info',
+          unit: 'ms',
+          note: `app ${each('app', 'p95FrameMs')}; peer ${each('peer', 'p95FrameMs')}; worst frames app ${mid('app', 'worstFrameMs').toFixed(0)}, peer ${mid('peer', 'worstFrameMs').toFixed(0)} ms`,
+        },
+        gated ? p95 <= SLIDE_P95_FRAME_MS : null,
+      );
+    }
+    details.slide = traces;
+  } finally {
+    await browser.close();
+    await peerServer.close();
+    await stack.close();
+  }
+  await benchHostHandOver(peerDir);
+}
+
+/**
+ * The hand-over in the headless host on both platforms: the JS time from the timer to the slide's first
+ * native-animated frame, the app's against the peer's; a warm-up round, then alternated rounds.
+ * @param {string} peerDir
+ */
+async function benchHostHandOver(peerDir) {
+  log('exporting plain-JS release bundles for the headless host: the navigator peer, then the app');
+  /** @param {string} dir @param {string} name @param {NodeJS.ProcessEnv} env */
+  const prepare = async (dir, name, env) => {
+    const outDir = path.join(work, `${name}-hand-over-js`);
+    const bundles = await exportRelease({ projectDir: dir, outDir, env, clear: false });
+    return { bundles, manifest: await publicConfig({ projectDir: dir, env, logFile: `${outDir}-config.log` }) };
+  };
+  const peer = await prepare(peerDir, 'peer', exportEnv({ TMPDIR: blankMetroTmp }));
+  const app = await prepare(REPO, 'app', exportEnv(APP_ENV));
+  /** @type {Record<string, unknown>} */
+  const kept = {};
+  for (const platform of PLATFORMS) {
+    const sides = { app, peer };
+    const sources = {
+      app: readFileSync(app.bundles[platform], 'utf8'),
+      peer: readFileSync(peer.bundles[platform], 'utf8'),
+    };
+    const once = (/** @type {'app' | 'peer'} */ side) =>
+      handOverOnce(sides[side].bundles[platform], { platform, manifest: sides[side].manifest, source: sources[side] });
+    await once('peer');
+    await once('app');
+    /** @type {{ app: number[], peer: number[] }} */
+    const got = { app: [], peer: [] };
+    for (let i = 0; i < HOST_HAND_OVER_ROUNDS; i++) {
+      /** @type {('app' | 'peer')[]} */
+      const order = i % 2 === 0 ? ['peer', 'app'] : ['app', 'peer'];
+      for (const side of order) got[side].push(await once(side));
+    }
+    kept[platform] = got;
+    const [a, b] = [median(got.app), median(got.peer)];
+    addRow(
+      'slide',
+      {
+        figure: `${platform} JS from the hand-over's timer to the slide's first frame, median of ${HOST_HAND_OVER_ROUNDS}`,
+        app: a,
+        baseline: b,
+        target: `≤ ${HOST_HAND_OVER_RATIO.toFixed(2)}×`,
+        unit: 'ms',
+        note: `app ${range(got.app)}, peer ${range(got.peer)}`,
+      },
+      a <= HOST_HAND_OVER_RATIO * b,
+    );
+  }
+  details.hostHandOver = kept;
+}
+
 async function benchJest() {
   log('jest: render cost and scale');
   const resultsFile = path.join(work, 'render-cost.json');
@@ -443,6 +588,7 @@ try {
   if (only.has('bundle')) await benchBundles();
   if (only.has('startup')) await benchStartup();
   if (only.has('web')) await benchWeb();
+  if (only.has('slide')) await benchSlide();
   if (only.has('jest')) await benchJest();
 } catch (error) {
   failed = true;

@@ -36,7 +36,8 @@ function watchFrames({ until, limit }) {
     const img = box?.querySelector('img');
     return !!box && !!img && img.complete && img.naturalWidth > 0 && seen(box);
   };
-  const backExists = () => document.querySelector('[role="button"][aria-label="بازگشت"]') !== null;
+  // The store page is built during the splash, hidden; it is displayed from the hand-over on.
+  const backExists = () => document.querySelector('[role="button"][aria-label="بازگشت"]')?.checkVisibility() === true;
   const textShown = () => {
     const root = document.getElementById('root');
     if (!root) return false;

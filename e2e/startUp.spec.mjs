@@ -36,4 +36,25 @@ test.describe('start-up', () => {
     expect(first).not.toContain('reactnavigation.org');
     expect(frame).toContain('reactnavigation.org');
   });
+
+  test('builds the store page behind the splash, and asks the store and the portal for nothing until it shows', async ({
+    page,
+    sites,
+  }) => {
+    /** @type {string[]} */
+    const asked = [];
+    page.on('request', (request) => {
+      if ([sites.storeUrl, sites.portalUrl].some((origin) => request.url().startsWith(origin)))
+        asked.push(request.url());
+    });
+    await page.goto('/');
+    const back = page.getByRole('button', { name: 'بازگشت' });
+    // Built, but not displayed: the splash is still the page shown.
+    await expect(page.locator('[role="button"][aria-label="بازگشت"]')).toHaveCount(1, { timeout: 2500 });
+    await expect(back).toBeHidden();
+    await expect(page.getByRole('img', { name: 'زرتاک' }).first()).toBeVisible();
+    expect(asked, 'requests to the sites before the hand-over').toEqual([]);
+    await back.waitFor();
+    await expect.poll(() => asked).toContain(`${sites.storeUrl}/`);
+  });
 });

@@ -14,9 +14,11 @@ test.describe('store page', () => {
       Object.assign(window, { seen });
       new MutationObserver(() => {
         const found = (/** @type {string} */ selector) => document.querySelector(selector) !== null;
+        // The store page is built behind the splash, not displayed; it counts once it is.
+        const shown = (/** @type {string} */ selector) => document.querySelector(selector)?.checkVisibility() === true;
         if (seen.logo === undefined && found('[role="img"][aria-label="زرتاک"]')) seen.logo = performance.now();
-        if (seen.back === undefined && found('[role="button"][aria-label="بازگشت"]')) seen.back = performance.now();
-      }).observe(document, { childList: true, subtree: true });
+        if (seen.back === undefined && shown('[role="button"][aria-label="بازگشت"]')) seen.back = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     /** @returns {Promise<{ logo?: number, back?: number }>} */
     const seen = () => page.evaluate(() => /** @type {any} */ (window).seen);

@@ -69,9 +69,20 @@ export function scenario(name, build, phone, body, options = {}) {
   });
 }
 
+/**
+ * The first display frame that shows the app, once the launch screen has gone: the splash's 3 s count from it.
+ * @param {Host} host
+ */
+export async function firstSeenFrame(host) {
+  while (host.launchScreen.firstSeenAt() === undefined && host.now() < 2000) await host.advance(1000 / 60);
+  const at = host.launchScreen.firstSeenAt();
+  assert.ok(at !== undefined, 'the launch screen goes');
+  return at;
+}
+
 /** Waits out the splash and the slide to the store page. @param {Host} host */
 export async function toStorePage(host) {
-  await host.advance(HAND_OVER_MS + TRANSITION_MS);
+  await host.advanceTo((await firstSeenFrame(host)) + HAND_OVER_MS + TRANSITION_MS);
 }
 
 /**

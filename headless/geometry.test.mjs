@@ -26,6 +26,7 @@ import { FRAME_MS } from './clock.mjs';
 import { fragmentsOf, paragraphOf } from './layout.mjs';
 import { drag, hideKeyboard, nativeWebView, showKeyboard, tap } from './nativeViews.mjs';
 import { LARGE_TEXT_PHONES, phoneFor, PHONES, windowSize } from './phones.mjs';
+import { launchLogoFrame } from './prebuild.mjs';
 import { OUT_DIR, releaseBuild } from './release.mjs';
 import { measureParagraph } from './text.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
@@ -65,14 +66,14 @@ before(
 );
 
 /** The frames each check measured, by phone and row, for the record in .e2e/headless/geometry.json. */
-/** @type {Record<string, Record<string, Box>>} */
+/** @type {Record<string, Record<string, Box | null>>} */
 const measured = {};
 after(() => writeFileSync(path.join(OUT_DIR, 'geometry.json'), JSON.stringify(measured, null, 2)));
 
 /** @param {Phone} phone @param {string} row @param {Box} box */
 function keep(phone, row, box) {
   measured[phone.name] ??= {};
-  /** @type {Record<string, Box>} */ (measured[phone.name])[row] = {
+  /** @type {Record<string, Box | null>} */ (measured[phone.name])[row] = {
     x: round(box.x),
     y: round(box.y),
     width: round(box.width),
@@ -412,6 +413,67 @@ for (const phone of PHONES) {
           frames.at(-1)?.top.tag,
           pageLogo.tag,
           "once the look has gone, the splash page's own logo is the one seen",
+        );
+      },
+    );
+
+    scenario(
+      "one logo from the launch screen to the splash page: the launch screen's in the same frame, or black until the app shows",
+      () => build,
+      phone,
+      async (host) => {
+        const height = H / 2.3;
+        const width = Math.min(height, W);
+        const splashFrame = { x: (W - width) / 2, y: (H - height) / 2, width, height };
+        const launchLogo = launchLogoFrame(build.launchScreens, phone);
+        if (launchLogo) {
+          keep(phone, 'launch screen logo', launchLogo);
+          sameEdges(phone, launchLogo, splashFrame, "the launch screen's logo");
+        } else {
+          assert.equal(phone.platform, 'android', 'only Android cannot draw the logo as large on its launch screen');
+          // Black alone: no logo to record.
+          (measured[phone.name] ??= {})['launch screen logo'] = null;
+        }
+        const isLogo = (/** @type {HostNode} */ n) =>
+          n.name === 'RCTImageView' && /logo_name/.test(JSON.stringify(n.props.source));
+        const loaded = (/** @type {HostNode} */ n) => host.events.some((e) => e.tag === n.tag && e.type === 'topLoad');
+        /** What a person sees in each display frame: the launch screen's logo, the app's, or black. */
+        /** @type {{ at: number, cover: number, logos: Box[] }[]} */
+        const rows = [];
+        const page = () => findAll(host.tree(), (n) => n.props.testID === 'splash');
+        const looks = () => findAll(host.tree(), (n) => n.props.testID === 'splash-look');
+        for (
+          let k = 1;
+          host.now() < 1000 && !(page().length > 0 && looks().length === 0 && rows.at(-1)?.cover === 0);
+          k++
+        ) {
+          await host.advanceTo(k * FRAME_MS);
+          const cover = host.launchScreen.coverAt(host.now());
+          // Siblings later in the tree are drawn over earlier ones: the last logo is the one a person sees.
+          const top = findAll(host.tree(), isLogo).at(-1);
+          /** @type {Box[]} */
+          const logos = [];
+          if (cover > 0 && launchLogo) logos.push(launchLogo);
+          if (cover < 1 && top && loaded(top)) logos.push(host.drawnBox(top));
+          if (cover < 1 && top && !loaded(top) && !launchLogo)
+            assert.fail(`an unloaded logo shows at ${host.now()} ms`);
+          rows.push({ at: host.now(), cover, logos });
+        }
+        const seen = /** @type {number} */ (host.launchScreen.firstSeenAt());
+        const lines = rows.map((r) => `${r.at.toFixed(1)} ms: cover ${r.cover.toFixed(2)}, ${r.logos.length} logo(s)`);
+        for (const row of rows) {
+          const when = `${row.at.toFixed(1)} ms in (${lines.join('; ')})`;
+          assert.ok(row.logos.length > 0 || (row.at < seen + FRAME_MS / 2 && !launchLogo), `no logo ${when}`);
+          for (const box of row.logos) sameEdges(phone, box, splashFrame, `the logo seen ${when}`);
+        }
+        assert.ok(
+          rows.some((r) => r.cover === 0),
+          'the launch screen is gone',
+        );
+        keep(
+          phone,
+          'splash page logo, once the launch screen and the look have gone',
+          rows.at(-1)?.logos[0] ?? splashFrame,
         );
       },
     );

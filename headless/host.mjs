@@ -4,6 +4,7 @@ import vm from 'node:vm';
 import { nativeAnimated } from './animated.mjs';
 import { createClock } from './clock.mjs';
 import { createFabric, EventPriority } from './fabric.mjs';
+import { createLaunchScreen } from './launchScreen.mjs';
 import { ROOT_TAG } from './layout.mjs';
 import {
   dimensions,
@@ -42,6 +43,7 @@ export { EventPriority } from './fabric.mjs';
  * Starts a host that plays one phone's native side for a bundle; `evaluate` then runs a bundle in it. The rooms:
  * `clock.mjs` the JS thread's timers and the display's frames, `fabric.mjs` the UI manager and its committed tree,
  * `layout.mjs` and `text.mjs` the layout of that tree, `mounted.mjs` what mounted native views send on their own,
+ * `launchScreen.mjs` the launch screen over the app until the bundle hides it,
  * `animated.mjs` the native animated driver, `modules.mjs` the turbo and Expo modules, `viewConfigs.mjs` what the
  * bundle learns of the native components.
  * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone }} options
@@ -173,7 +175,8 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     animated: animated.module,
     dom: fabric.dom,
   });
-  const expoModules = expoModuleTable({ phone, manifest, toBundle });
+  const launchScreen = createLaunchScreen({ platform, now: clock.now });
+  const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module });
 
   /** @type {Map<string, object | null>} */
   const turboModules = new Map();
@@ -328,6 +331,12 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     },
     /** The props the native animated driver last set on a view. @param {HostNode | number} node */
     animatedProps: (node) => animated.viewProps(tagOf(node)),
+    /** expo-splash-screen's launch screen: when it went, the first frame that shows the app, how much it covers. */
+    launchScreen: {
+      hiddenAt: launchScreen.hiddenAt,
+      firstSeenAt: launchScreen.firstSeenAt,
+      coverAt: launchScreen.coverAt,
+    },
     /** Animations the native driver is running. */
     runningAnimations: animated.running,
     /** The window's size in points, as the surface is laid out. */

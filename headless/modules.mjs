@@ -328,11 +328,13 @@ export function embeddedFonts(manifest, platform) {
 }
 
 /**
- * The Expo modules installed in this app's release build, with the members the bundle uses.
- * @param {{ phone: Phone, manifest: Record<string, unknown>, toBundle: <T>(value: T) => T }} options
+ * The Expo modules installed in this app's release build, with the members the bundle uses; expo-splash-screen's is
+ * the launch screen's (`launchScreen.mjs`).
+ * @param {{ phone: Phone, manifest: Record<string, unknown>, toBundle: <T>(value: T) => T,
+ *   launchScreen: Record<string, unknown> }} options
  * @returns {Record<string, Record<string, unknown>>}
  */
-export function expoModuleTable({ phone, manifest, toBundle }) {
+export function expoModuleTable({ phone, manifest, toBundle, launchScreen }) {
   const android = phone.platform === 'android';
   const done = () => Promise.resolve();
   class FileSystemFile extends SharedObject {}
@@ -367,14 +369,7 @@ export function expoModuleTable({ phone, manifest, toBundle }) {
       loadFontFamilyAsync: (/** @type {string} */ family) => Promise.resolve(void loadedFonts.add(family)),
     },
     ExpoFontUtils: {},
-    ExpoSplashScreen: {
-      preventAutoHideAsync: () => Promise.resolve(true),
-      internalPreventAutoHideAsync: done,
-      internalMaybeHideAsync: done,
-      hideAsync: done,
-      hide: () => undefined,
-      setOptions: () => undefined,
-    },
+    ExpoSplashScreen: launchScreen,
     ExpoSystemUI: { setBackgroundColorAsync: done, getBackgroundColorAsync: () => Promise.resolve(null) },
     ExpoKeepAwake: { activate: done, deactivate: done, isAvailableAsync: () => Promise.resolve(true) },
     FileSystem: {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
 import { createHost, messageOf } from './host.mjs';
+import { prebuildLaunchScreens } from './prebuild.mjs';
 import { findAll } from './tree.mjs';
 
 /**
@@ -27,7 +28,8 @@ export const OUT_DIR = path.join(REPO, '.e2e', 'headless');
 export const ORIGINS = { store: 'https://shop.headless.example', portal: 'https://gallery.headless.example:8443' };
 
 /**
- * @typedef {{ bundles: Record<Platform, string>, manifest: Record<string, unknown>, origins: typeof ORIGINS }} Build
+ * @typedef {{ bundles: Record<Platform, string>, manifest: Record<string, unknown>, origins: typeof ORIGINS,
+ *   launchScreens: import('./prebuild.mjs').LaunchScreens }} Build
  */
 
 /**
@@ -55,7 +57,8 @@ export function reuseBuild() {
 }
 
 /**
- * Exports both release bundles with the headless origins and the public config they embed, and describes them in
+ * Exports both release bundles with the headless origins, the public config they embed and the launch screens the
+ * native projects would show (from `expo prebuild --no-install`), and describes them in
  * `.e2e/headless/build.json`; `HEADLESS_BUILD` then hands that file to the check files.
  * @returns {Promise<Build>}
  */
@@ -63,12 +66,13 @@ export async function exportBuild() {
   rmSync(OUT_DIR, { recursive: true, force: true });
   mkdirSync(OUT_DIR, { recursive: true });
   const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: ORIGINS.store, EXPO_PUBLIC_PORTAL_SITE_URL: ORIGINS.portal });
-  const [bundles, manifest] = await Promise.all([
+  const [bundles, manifest, launchScreens] = await Promise.all([
     exportRelease({ projectDir: REPO, outDir: path.join(OUT_DIR, 'export'), env, clear: false }),
     publicConfig({ projectDir: REPO, env, logFile: path.join(OUT_DIR, 'config.log') }),
+    prebuildLaunchScreens({ projectDir: REPO, dir: path.join(OUT_DIR, 'prebuild'), env }),
   ]);
   /** @type {Build} */
-  const build = { bundles, manifest, origins: ORIGINS };
+  const build = { bundles, manifest, origins: ORIGINS, launchScreens };
   const file = path.join(OUT_DIR, 'build.json');
   writeFileSync(file, JSON.stringify(build, null, 2));
   process.env.HEADLESS_BUILD = file;
@@ -238,4 +242,42 @@ function median(values) {
   const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
+}
+
+/**
+ * One hand-over of a release bundle in a fresh host: the JS thread's time from the timer that starts it (the first
+ * commit after `from` ms) to the first display frame the native driver steps the slide on, less the host's own
+ * layout, which a phone does natively. The clock moves a millisecond at a time, so each step's wall time is the
+ * bundle's work in it.
+ * @param {string} bundlePath
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number }} options
+ * @returns {Promise<number>}
+ */
+export async function handOverOnce(
+  bundlePath,
+  { platform, manifest, source = readFileSync(bundlePath, 'utf8'), from = 2500 },
+) {
+  const host = createHost({ platform, manifest });
+  try {
+    host.evaluate(source, path.basename(bundlePath));
+    await host.settle();
+    await host.runApplication('main');
+    await host.advanceTo(from);
+    const quiet = host.commits.length;
+    let ms = 0;
+    let fired = false;
+    while (host.now() < from + 2000) {
+      const [started, layout] = [performance.now(), host.layoutMs()];
+      await host.advance(1);
+      const spent = performance.now() - started - (host.layoutMs() - layout);
+      fired ||= host.commits.length > quiet;
+      if (fired) ms += spent;
+      if (fired && host.runningAnimations().length > 0) break;
+    }
+    if (!fired || host.runningAnimations().length === 0) throw new Error(`${bundlePath} never slid a page in`);
+    if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
+    return ms;
+  } finally {
+    host.dispose();
+  }
 }

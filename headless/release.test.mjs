@@ -10,6 +10,7 @@ import {
   button,
   callsOf,
   chooseFromMenu,
+  firstSeenFrame,
   HAND_OVER_MS,
   MENU,
   MENU_LABEL,
@@ -154,7 +155,7 @@ for (const platform of PLATFORMS) {
     });
 
     scenario(
-      "commits the splash's look alone first; a frame later the frame under it, its safe-area provider drawing at once",
+      "commits the splash's look alone first; once it is seen the frame under it, its safe-area provider drawing at once",
       current,
       phone,
       async (host) => {
@@ -162,12 +163,12 @@ for (const platform of PLATFORMS) {
         assert.equal(shape(first?.children ?? []), 'RCTView(RCTView(RCTView(RCTImageView())))', 'the look alone');
         const look = findOne(first?.children ?? [], (n) => n.props.testID === 'splash-look', "the splash's look");
         assert.equal(findOne([look], (n) => n.name === 'RCTImageView', 'logo').props.accessibilityLabel, 'زرتاک');
-        await host.advance(FRAME_MS);
+        const seen = await firstSeenFrame(host);
+        await host.advanceTo(seen + FRAME_MS);
         const framed = host.commits.find((c) => findAll(c.children, (n) => n.name === 'RNCSafeAreaProvider').length);
-        assert.ok(framed, 'the frame mounts once the look has been drawn');
-        // The look's first display frame is the first 60 Hz boundary after its commit; the frame's work comes after it.
-        const lookDrawnAt = (Math.floor((first?.at ?? 0) / FRAME_MS + 1e-9) + 1) * FRAME_MS;
-        assert.ok(framed.at >= lookDrawnAt, `the frame committed at ${framed.at} ms, before the look was drawn`);
+        assert.ok(framed, 'the frame mounts once the look has been seen');
+        // Until the launch screen goes the look is not seen (Android draws nothing); the frame's work comes after.
+        assert.ok(framed.at >= seen, `the frame committed at ${framed.at} ms, before the look was seen at ${seen}`);
         const root = /** @type {HostNode} */ (framed.children[0]?.children[0]);
         const [under, over] = root.children;
         assert.equal(over?.tag, look.tag, 'the frame goes under the look, which stays the same view');
@@ -206,15 +207,35 @@ for (const platform of PLATFORMS) {
       },
     );
 
-    scenario('hands over to the store page after 3 s of the clock, not before', current, phone, async (host) => {
-      await host.advance(HAND_OVER_MS - 1);
-      assert.equal(webViews(host).length, 0, 'no store page before 3 s');
-      // The timer starts once the splash's controller is ready, on the frame after the splash is drawn.
-      await host.advance(1 + FRAME_MS);
-      assert.equal(webViews(host).length, 1, 'the store page comes in at 3 s');
-      await host.advance(TRANSITION_MS);
-      assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
-    });
+    scenario(
+      'hands over to the store page 3 s after the first frame the launch screen no longer hides, not before',
+      current,
+      phone,
+      async (host) => {
+        const seen = await firstSeenFrame(host);
+        const hidden = /** @type {number} */ (host.launchScreen.hiddenAt());
+        const look = findOne(host.commits[0]?.children ?? [], (n) => n.name === 'RCTImageView', "the look's logo");
+        const loaded = host.events.find((e) => e.tag === look.tag && e.type === 'topLoad');
+        assert.ok(loaded && loaded.at <= hidden, "the launch screen goes once the look's logo has loaded");
+        assert.ok(seen > hidden && seen <= hidden + FRAME_MS, 'the first frame seen is the next one drawn');
+        await host.advanceTo(seen + HAND_OVER_MS - 1);
+        assert.equal(webViews(host).length, 0, 'no store page before 3 s');
+        // The timer's count starts a frame's callback after the frame seen, so it fires within a frame of 3 s.
+        const store = host.commits.length;
+        await host.advance(1 + FRAME_MS);
+        const arrived = host.commits
+          .slice(store)
+          .find((c) => findAll(c.children, (n) => n.name === 'RNCWebView').length > 0);
+        assert.ok(arrived, 'the store page comes in at 3 s');
+        assert.ok(
+          arrived.at >= seen + HAND_OVER_MS,
+          `the store page came ${arrived.at - seen} ms after the first frame seen`,
+        );
+        assert.ok(arrived.at <= seen + HAND_OVER_MS + FRAME_MS, `the store page came ${arrived.at - seen} ms after it`);
+        await host.advance(TRANSITION_MS);
+        assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
+      },
+    );
 
     scenario(
       'tells each listening view its frame once per change, and answers measurements from the layout',

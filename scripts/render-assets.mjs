@@ -322,14 +322,10 @@ async function main() {
     writeOpaque('icon.png', await shot(1024, 1024, word(512, 512, 640), '#000000'));
     writeOpaque('favicon.png', await shot(48, 48, word(24, 24, 42), '#000000'));
 
-    // Launchers mask the adaptive foreground to anything down to a circle of 66% of its side,
-    // and Android 12+ masks the launch-screen icon the same way, so the word stays inside it.
+    // Launchers mask the adaptive foreground to anything down to a circle of 66% of its side, so the word stays inside it.
     const adaptive = await shot(1024, 1024, word(512, 512, widthInCircle(1024 * 0.31)));
     writeWhiteOnTransparent('adaptive-icon.png', adaptive, { allowEdgeInk: false });
     writeWhiteOnTransparent('adaptive-icon-monochrome.png', adaptive, { allowEdgeInk: false });
-    writeWhiteOnTransparent('splash-icon.png', await shot(600, 600, word(300, 300, widthInCircle(600 * 0.31))), {
-      allowEdgeInk: false,
-    });
 
     for (const [file, icon] of Object.entries(ICONS)) {
       const svg = readFileSync(join(iconsDir, `${icon}.svg`), 'utf8')

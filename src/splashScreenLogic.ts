@@ -1,4 +1,5 @@
 import { timing } from './config';
+import { buildAhead } from './platform/buildAhead';
 import { Controller } from './platform/controllerRegistry';
 import { replaceAllByName } from './platform/navigation';
 
@@ -26,6 +27,8 @@ export class SplashScreenLogic extends Controller {
   override onReady(): void {
     const delay = handOverDelayMs(this.logoShownAt, performance.now());
     this.handOver = setTimeout(() => replaceAllByName('/home'), delay);
+    // Where it helps, the store page is built behind the logo, so the hand-over's frame only starts its slide.
+    buildAhead('/home');
     super.onReady();
   }
 

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo, useReducer, useRef } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from './config';
 import { loadShell } from './loadShell';
-import { hideLaunchScreen, holdLaunchScreen } from './platform/launchScreen';
+import { appSeenFrom, hideLaunchScreen, holdLaunchScreen } from './platform/launchScreen';
 import { afterNextFrame } from './platform/nextFrame';
 import { startPath } from './platform/startPath';
 import { firstRoute, initialRouteForPath } from './routeNames';
@@ -45,32 +45,46 @@ export function startUpStep(state: StartUpState, event: StartUpEvent): StartUpSt
 }
 
 /**
- * The app's root: the splash's look in its first commit, from this small module alone; after that look's first frame,
- * the shell mounted under it, which opens the splash page on the same logo; the look goes once that page has drawn.
+ * The app's root: the splash's look in its first commit, from this small module alone; after the first frame that
+ * shows the look, the shell mounted under it, which opens the splash page on the same logo; the look goes once that
+ * page has drawn.
  */
 export function StartUp() {
   const [state, dispatch] = useReducer(startUpStep, startPath(), initialStartUp);
   // The stage start-up began in, which says whether there is a look's first frame to wait for.
   const begun = useRef(state.stage);
-  useEffect(() => {
-    let mounted = true;
-    const load = () =>
+  const mounted = useRef(false);
+  // Set once the wait for the first frame the shopper sees has begun, so it begins once.
+  const seeing = useRef(false);
+  const load = useCallback(
+    () =>
       void loadShell().then((Shell) => {
-        if (mounted) dispatch({ type: 'shellLoaded', Shell });
-      });
-    if (begun.current === 'look') {
-      afterNextFrame(() => {
-        if (!mounted) return;
-        dispatch({ type: 'logoShown', at: performance.now() });
-        load();
-      });
-    } else {
+        if (mounted.current) dispatch({ type: 'shellLoaded', Shell });
+      }),
+    [],
+  );
+  // The 3 s count from the first frame the shopper sees the logo in, and the shell's work waits until then.
+  const seeLogo = useCallback(() => {
+    if (seeing.current) return;
+    seeing.current = true;
+    afterNextFrame(() => {
+      if (!mounted.current) return;
+      dispatch({ type: 'logoShown', at: performance.now() });
       load();
-    }
+    });
+  }, [load]);
+  useEffect(() => {
+    mounted.current = true;
+    if (begun.current !== 'look') load();
+    else if (appSeenFrom === 'firstFrame') seeLogo();
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
-  }, []);
+  }, [load, seeLogo]);
+  const lookLoaded = useCallback(() => {
+    hideLaunchScreen();
+    if (appSeenFrom === 'launchScreenGone') seeLogo();
+  }, [seeLogo]);
 
   const logoShownAt = state.stage === 'loading' ? undefined : state.logoShownAt;
   const splashStart = useMemo<SplashStart>(
@@ -94,7 +108,7 @@ export function StartUp() {
         </View>
       )}
       {(state.stage === 'look' || state.stage === 'covered') && (
-        <SplashLook testID="splash-look" style={StyleSheet.absoluteFill} onLoadEnd={hideLaunchScreen} />
+        <SplashLook testID="splash-look" style={StyleSheet.absoluteFill} onLoadEnd={lookLoaded} />
       )}
     </View>
   );

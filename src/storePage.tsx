@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -126,6 +126,11 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     webController.current = c;
   }, []);
 
+  // A page built ahead of its showing asks its site for nothing until it is shown; from then on it keeps its view.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
   // Kept stable so a loading change redraws the progress bar, not the bar above it.
@@ -154,15 +159,17 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
       >
-        <WebView
-          startUrl={variant.startUrl}
-          title={appTitle}
-          onCreated={onCreated}
-          policy={policy}
-          onLoadingChange={setLoading}
-          onResourceError={variant.onResourceError}
-          onDownload={onDownload}
-        />
+        {shown && (
+          <WebView
+            startUrl={variant.startUrl}
+            title={appTitle}
+            onCreated={onCreated}
+            policy={policy}
+            onLoadingChange={setLoading}
+            onResourceError={variant.onResourceError}
+            onDownload={onDownload}
+          />
+        )}
         {isLoading ? <ProgressBar color={variant.progressColor} /> : null}
       </View>
       <DestinationMenu

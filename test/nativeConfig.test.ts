@@ -6,6 +6,7 @@ import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { fontFamily } from '../src/config';
+import { LOGO_ASPECT } from '../src/splashLook';
 
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -328,6 +329,39 @@ describe('native projects', () => {
     const splash = publicConfig.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-splash-screen');
     expect(splash[1]).toMatchObject({ backgroundColor: '#000000', dark: { backgroundColor: '#000000' } });
     expect(publicConfig.backgroundColor).toBe('#000000');
+  });
+
+  it("draws the splash's own logo in the splash's frame on iOS's launch screen, and black alone on Android's", () => {
+    const splash = publicConfig.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect(splash[1].ios.image).toBe('./assets/logo_name.png');
+    // One logo asset: no image of the launch screen's own, none for Android.
+    expect(JSON.stringify(splash[1]).match(/[\w./-]+\.png/g)).toEqual(['./assets/logo_name.png']);
+
+    const view = mods.ios.splashScreenStoryboard.document.scenes[0].scene[0].objects[0].viewController[0].view[0];
+    const [logo] = view.subviews[0].imageView;
+    expect(logo.$).toMatchObject({ image: 'SplashScreenLogo', contentMode: 'scaleAspectFit' });
+    const rules = view.constraints[0].constraint.map((c: Xml) => c.$);
+    const about = (attribute: string) => rules.filter((r: Record<string, string>) => r.firstAttribute === attribute);
+    // Centred in the whole screen, as the splash is: not in the safe area.
+    for (const axis of ['centerX', 'centerY'])
+      expect(about(axis)).toEqual([expect.objectContaining({ secondItem: view.$.id, secondAttribute: axis })]);
+    const [height] = about('height');
+    expect(about('height')).toHaveLength(1);
+    expect(height).toMatchObject({ secondItem: view.$.id, secondAttribute: 'height' });
+    expect(Number(height.multiplier)).toBeCloseTo(1 / 2.3, 12);
+    expect(about('width')).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ secondItem: logo.$.id, secondAttribute: 'height', multiplier: String(LOGO_ASPECT) }),
+        expect.objectContaining({ relation: 'lessThanOrEqual', secondItem: view.$.id, secondAttribute: 'width' }),
+      ]),
+    );
+    // No constant size anywhere: the image's own 300 pt would otherwise win.
+    expect(rules.filter((r: Record<string, string>) => r.constant !== undefined || !r.secondItem)).toEqual([]);
+
+    const theme = mods.android.styles.resources.style.find((st: Xml) => st.$?.name === 'Theme.App.SplashScreen');
+    const item = (name: string) => theme.item.filter((i: Xml) => i.$?.name === name).map((i: Xml) => i._);
+    expect(item('windowSplashScreenAnimatedIcon')).toEqual(['@android:color/transparent']);
+    expect(item('windowSplashScreenBackground')).toEqual(['@color/splashscreen_background']);
   });
 
   it.each([

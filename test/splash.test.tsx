@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { controllerRegistry } from '../src/platform/controllerRegistry';
-import { navigationRef, replaceAllByName } from '../src/platform/navigation';
+import { navigationRef, preloadByName, replaceAllByName } from '../src/platform/navigation';
 import { LOGO_ASPECT } from '../src/splashLook';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
 import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
@@ -63,6 +63,27 @@ describe('splash', () => {
     expect(stackNames()).toEqual(['/splash']);
     await advance(200);
     expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('shows a store page built ahead of the hand-over as it was built, its web view loading the store only once shown', async () => {
+    await renderApp();
+    await advance(100);
+    // The web builds it behind the logo; a phone builds it when it opens (buildAhead).
+    await act(() => void preloadByName('/home'));
+    expect(stackNames()).toEqual(['/splash']);
+    const back = () => screen.getByLabelText('بازگشت', { includeHiddenElements: true });
+    const built = back();
+    // Hidden from touch and screen readers until it is shown, and with no web view to ask the store anything.
+    expect(screen.queryByLabelText('بازگشت')).toBeNull();
+    expect(webViews).toHaveLength(0);
+
+    await advance(3000);
+    expect(stackNames()).toEqual(['/home']);
+    expect(back()).toBe(built);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0]?.props.source).toEqual({ uri: 'https://store.example' });
+    await advance(500);
+    expect(screen.getByLabelText('بازگشت')).toBe(built);
   });
 
   it('starts one timer however often it is rebuilt, resizing the logo each time', async () => {

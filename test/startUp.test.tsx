@@ -31,6 +31,8 @@ async function advanceAndSettle(ms: number) {
 const look = () => screen.queryByTestId('splash-look', { includeHiddenElements: true });
 const framePage = () => screen.queryByTestId('splash', { includeHiddenElements: true });
 const logoIn = (page: ReturnType<typeof look>) => within(page!).getByLabelText(LOGO, { includeHiddenElements: true });
+/** The look's logo has loaded, which lets the launch screen go. */
+const lookLoaded = () => fireEvent(logoIn(look()), 'loadEnd');
 
 describe('start-up', () => {
   it.each<[string, StartUpState, Parameters<typeof startUpStep>[1], StartUpState]>([
@@ -130,8 +132,25 @@ describe('start-up on a phone', () => {
     expect(webViews).toHaveLength(0);
   });
 
-  it('mounts the frame under the look after its first frame, opening "/splash" on the same logo, then lets the look go', async () => {
+  it('keeps the frame and the 3 s waiting while the launch screen hides the look, until its logo has loaded', async () => {
     await render(<StartUp />);
+    await advanceAndSettle(2000);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(framePage()).toBeNull();
+
+    await lookLoaded();
+    // The launch screen goes with the next frame drawn; a frame after that, the shell mounts.
+    expect(navigationRef.isReady()).toBe(false);
+    await advanceAndSettle(17);
+    expect(stackNames()).toEqual(['/splash']);
+    await lookLoaded();
+    await advanceAndSettle(17);
+    expect(stackNames()).toEqual(['/splash']);
+  });
+
+  it('mounts the frame under the look after its first frame seen, opening "/splash" on the same logo, then lets the look go', async () => {
+    await render(<StartUp />);
+    await lookLoaded();
     await advanceAndSettle(17);
     expect(stackNames()).toEqual(['/splash']);
     const page = framePage();
@@ -152,27 +171,33 @@ describe('start-up on a phone', () => {
     expect(stackNames()).toEqual(['/splash']);
   });
 
-  it("hands over 3 s after the logo's first frame, however late the frame mounts", async () => {
-    const started = performance.now();
-    await render(<StartUp />);
-    // The clock runs a second on before the shell's module settles: the shell mounts a second late.
-    await advance(1000);
-    expect(stackNames()).toEqual(['/splash']);
-    await fireEvent(logoIn(framePage()), 'loadEnd');
-    while (stackNames()[0] === '/splash' && performance.now() - started < 4000) await advanceAndSettle(1);
-    const handedOver = performance.now() - started;
-    expect(stackNames()).toEqual(['/home']);
-    // The logo's first frame comes at most a frame after the first commit; the hand-over 3 s after that frame.
-    expect(handedOver).toBeGreaterThanOrEqual(3000);
-    expect(handedOver).toBeLessThanOrEqual(3000 + 17);
-    await advance(500);
-    expect(look()).toBeNull();
-    expect(framePage()).toBeNull();
-    expect(webViews).toHaveLength(1);
-  });
+  it.each([0, 700])(
+    'hands over 3 s after the first frame seen, its logo loading %i ms in, however late the frame mounts',
+    async (loadMs) => {
+      await render(<StartUp />);
+      await advance(loadMs);
+      await lookLoaded();
+      const hidden = performance.now();
+      // The clock runs a second on before the shell's module settles: the shell mounts a second late.
+      await advance(1000);
+      expect(stackNames()).toEqual(['/splash']);
+      await fireEvent(logoIn(framePage()), 'loadEnd');
+      while (stackNames()[0] === '/splash' && performance.now() - hidden < 4000) await advanceAndSettle(1);
+      const handedOver = performance.now() - hidden;
+      expect(stackNames()).toEqual(['/home']);
+      // The first frame seen is the one after the launch screen went; the hand-over 3 s after that frame.
+      expect(handedOver).toBeGreaterThanOrEqual(3000);
+      expect(handedOver).toBeLessThanOrEqual(3000 + 2 * 17);
+      await advance(500);
+      expect(look()).toBeNull();
+      expect(framePage()).toBeNull();
+      expect(webViews).toHaveLength(1);
+    },
+  );
 
   it('takes the look away with the splash page when that page goes before its logo reports a load', async () => {
     await render(<StartUp />);
+    await lookLoaded();
     await advanceAndSettle(17);
     await act(() => void replaceAllByName('/homeWeb'));
     await advanceAndSettle(500);

@@ -1,4 +1,10 @@
-import { createNavigationContainerRef, type ParamListBase, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+  StackActions,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { createRef } from 'react';
 import { Dimensions, type HostInstance } from 'react-native';
 
@@ -53,7 +59,24 @@ export function replaceAllByName(name: string): boolean {
     return false;
   }
   if (!navigationRef.isReady()) return false;
-  navigationRef.reset({ index: 0, routes: [{ name }] });
+  // A page rendered ahead keeps its key, so the stack shows the page already drawn instead of building it now.
+  const stack = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  const ahead = stack?.preloadedRoutes?.find((r) => r.name === name);
+  navigationRef.reset({ index: 0, routes: [ahead ? { name, key: ahead.key } : { name }] });
+  return true;
+}
+
+/**
+ * Renders the named route's page now, hidden, so a later `replaceAllByName` only shows it. Unknown names are logged
+ * and ignored. Returns whether the page is being rendered.
+ */
+export function preloadByName(name: string): boolean {
+  if (!knownRoutes.includes(name)) {
+    console.error(`preloadByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
+    return false;
+  }
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(CommonActions.preload(name));
   return true;
 }
 

@@ -1,10 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runLoadEvent, startLife } from './loadLife';
-import { afterNextFrame } from './nextFrame';
 import { carryOut } from './verdict';
 import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, WebController } from './webViewTypes';
+
+// The stack's 400 ms slide, the two frames it waits to start and some slack.
+const SLIDE_IN_MAX_MS = 600;
 
 /**
  * The most entries a tab's session history keeps (Chromium's kMaxSessionHistoryEntries, Firefox's
@@ -106,10 +110,22 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  // The iframe goes in a frame after the view: creating it and starting its load is work the page's first frame
-  // (the first of its slide in) has no time for, and an iframe shows nothing before its page has loaded anyway.
+  // The iframe goes in once the page has slid in: creating it and its page's first load held the main thread for a
+  // tenth of a second on a slow phone, which froze the slide; an iframe shows nothing before its page has loaded
+  // anyway. The stack says when its slide has ended; should it not, the iframe goes in when a slide would have.
+  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
   const [inserted, setInserted] = useState(false);
-  useEffect(() => afterNextFrame(() => setInserted(true)), []);
+  useEffect(() => {
+    const insert = () => setInserted(true);
+    const unsubscribe = navigation?.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) insert();
+    });
+    const fallback = setTimeout(insert, SLIDE_IN_MAX_MS);
+    return () => {
+      unsubscribe?.();
+      clearTimeout(fallback);
+    };
+  }, [navigation]);
   useLayoutEffect(() => {
     if (!inserted) return;
     // The iframe starts with its src attribute, so the first load is under way from the commit that inserts it.

@@ -1,0 +1,59 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Easing, StyleSheet, Text, View } from 'react-native';
+
+import { Root } from './Root';
+
+type Routes = { splash: undefined; empty: undefined };
+const Stack = createStackNavigator<Routes>();
+const navigation = createNavigationContainerRef<Routes>();
+const slide = { animation: 'timing', config: { duration: 400, easing: Easing.out(Easing.poly(4)) } } as const;
+
+// The blank template's page, shown for 3 s and then replaced by an empty page with the app's own slide.
+function Splash() {
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.reset({ index: 0, routes: [{ name: 'empty' }] }), 3000);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+function Empty() {
+  return <View testID="empty-page" style={styles.empty} />;
+}
+
+/**
+ * The blank template's app with the app's stack navigator and slide: its page replaced by an empty one after 3 s.
+ */
+export function App() {
+  return (
+    <Root>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          screenOptions={{
+            ...TransitionPresets.SlideFromRightIOS,
+            headerShown: false,
+            gestureEnabled: true,
+            gestureDirection: 'horizontal',
+            transitionSpec: { open: slide, close: slide },
+          }}
+        >
+          <Stack.Screen name="splash" component={Splash} />
+          <Stack.Screen name="empty" component={Empty} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Root>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: '#000' },
+});
