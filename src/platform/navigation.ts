@@ -49,16 +49,21 @@ export function setUpNavigation(routeNames: readonly string[], noticeService: No
   notices = noticeService;
 }
 
+/** Whether the stack can take the named route now; a name the route table lacks is logged. */
+function canOpen(service: string, name: string): boolean {
+  if (!knownRoutes.includes(name)) {
+    console.error(`${service}: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
+    return false;
+  }
+  return navigationRef.isReady();
+}
+
 /**
  * Makes the named route the only page on the stack. Unknown names are logged and ignored.
  * Returns whether the stack changed.
  */
 export function replaceAllByName(name: string): boolean {
-  if (!knownRoutes.includes(name)) {
-    console.error(`replaceAllByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
-    return false;
-  }
-  if (!navigationRef.isReady()) return false;
+  if (!canOpen('replaceAllByName', name)) return false;
   // A page rendered ahead keeps its key, so the stack shows the page already drawn instead of building it now.
   const stack = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
   const ahead = stack?.preloadedRoutes?.find((r) => r.name === name);
@@ -71,22 +76,14 @@ export function replaceAllByName(name: string): boolean {
  * and ignored. Returns whether the page is being rendered.
  */
 export function preloadByName(name: string): boolean {
-  if (!knownRoutes.includes(name)) {
-    console.error(`preloadByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
-    return false;
-  }
-  if (!navigationRef.isReady()) return false;
+  if (!canOpen('preloadByName', name)) return false;
   navigationRef.dispatch(CommonActions.preload(name));
   return true;
 }
 
 /** Pushes the named route over the current page. Unknown names are logged and ignored. */
 export function openByName(name: string): boolean {
-  if (!knownRoutes.includes(name)) {
-    console.error(`openByName: no route named ${JSON.stringify(name)}; routes are ${knownRoutes.join(', ')}`);
-    return false;
-  }
-  if (!navigationRef.isReady()) return false;
+  if (!canOpen('openByName', name)) return false;
   navigationRef.dispatch(StackActions.push(name));
   return true;
 }
