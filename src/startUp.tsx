@@ -5,7 +5,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from './config';
 import { loadShell } from './loadShell';
-import { appSeenFrom, hideLaunchScreen, holdLaunchScreen } from './platform/launchScreen';
+import { hideLaunchScreen, holdLaunchScreen } from './platform/launchScreen';
 import { afterNextFrame } from './platform/nextFrame';
 import { startPath } from './platform/startPath';
 import { firstRoute, initialRouteForPath } from './routeNames';
@@ -63,7 +63,8 @@ export function StartUp() {
       }),
     [],
   );
-  // The 3 s count from the first frame the shopper sees the logo in, and the shell's work waits until then.
+  // The 3 s count from the first frame the shopper sees the look's own logo in: the first after its image has loaded
+  // and the launch screen has gone (a phone's hides the app until then). The shell's work waits until then too.
   const seeLogo = useCallback(() => {
     if (seeing.current) return;
     seeing.current = true;
@@ -76,14 +77,13 @@ export function StartUp() {
   useEffect(() => {
     mounted.current = true;
     if (begun.current !== 'look') load();
-    else if (appSeenFrom === 'firstFrame') seeLogo();
     return () => {
       mounted.current = false;
     };
-  }, [load, seeLogo]);
+  }, [load]);
   const lookLoaded = useCallback(() => {
     hideLaunchScreen();
-    if (appSeenFrom === 'launchScreenGone') seeLogo();
+    seeLogo();
   }, [seeLogo]);
 
   const logoShownAt = state.stage === 'loading' ? undefined : state.logoShownAt;

@@ -1,15 +1,9 @@
 import * as NativeSplash from 'expo-splash-screen';
 
-/**
- * After which frame the shopper first sees what the app draws: the first one (`firstFrame`), or the first one after
- * the launch screen was taken away (`launchScreenGone`).
- */
-export type AppSeenFrom = 'firstFrame' | 'launchScreenGone';
-
 // expo-splash-screen keeps the app from view until hide: on Android SplashScreenManager.registerOnActivity's
 // OnPreDrawListener returns false, so nothing is drawn, while the JS thread's frames still run; on iOS
-// SplashScreenManager.showSplashScreen makes the storyboard the root view's loading view, which covers it.
-export const appSeenFrom: AppSeenFrom = 'launchScreenGone';
+// SplashScreenManager.showSplashScreen makes the storyboard the root view's loading view, which covers it. So the
+// first frame the shopper sees the app in is the first after hideLaunchScreen.
 
 /** Keeps the platform's launch screen up until the first page has drawn. */
 export function holdLaunchScreen(): void {

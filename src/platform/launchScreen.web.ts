@@ -1,8 +1,3 @@
-import type { AppSeenFrom } from './launchScreen';
-
-// The web's launch screen draws the splash's logo in the splash's place, so the app's first frame counts.
-export const appSeenFrom: AppSeenFrom = 'firstFrame';
-
 /** The web's launch screen is static markup in index.html; it stays until removed. */
 export function holdLaunchScreen(): void {}
 
