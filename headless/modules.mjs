@@ -179,17 +179,10 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
   const shared = {
     // C++ modules every bridgeless runtime has.
     NativePerformanceCxx: { now },
-    // Every flag the bundle reads keeps its JavaScript default.
-    NativeReactNativeFeatureFlagsCxx: ignored(
-      'cxxNativeAnimatedEnabled',
-      'defaultTextToOverflowHidden',
-      'enableImperativeEvents',
-      'enableIntersectionObserverByDefault',
-      'enableMutationObserverByDefault',
-      'enableNativeCSSParsing',
-      'enablePreparedTextLayout',
-      'enableResizeObserverByDefault',
-      'shouldPressibilityUseW3CPointerEventsForHover',
+    // Every flag a bundle reads keeps its JavaScript default, whichever flags its React Native asks for.
+    NativeReactNativeFeatureFlagsCxx: new Proxy(
+      {},
+      { get: (_target, key) => (typeof key === 'string' ? () => undefined : undefined) },
     ),
     NativeMicrotasksCxx: microtasks,
     NativeDOMCxx: { ...dom, ...ignored('setNativeProps') },
