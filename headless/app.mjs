@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { tap } from './nativeViews.mjs';
+import { nativeWebView, tap } from './nativeViews.mjs';
 import { launch } from './release.mjs';
 import { findAll, findOne, labelled } from './tree.mjs';
 
@@ -107,6 +107,18 @@ export async function toPortalPage(host) {
   const opened = await host.run(navigationServices(host).replaceAllByName, ['/homeWeb']);
   assert.equal(opened, true, 'the navigation services open "/homeWeb" by name');
   await host.advance(TRANSITION_MS);
+}
+
+/**
+ * Opens a page the way `toPage` does and lets its web view load `origin` to the end; returns that web view.
+ * @param {Host} host @param {(host: Host) => Promise<void>} toPage @param {string} origin
+ */
+export async function firstPageLoaded(host, toPage, origin) {
+  await toPage(host);
+  const web = nativeWebView(host);
+  await web.open(origin);
+  await web.finish();
+  return web;
 }
 
 /** @param {Host} host */

@@ -8,6 +8,7 @@ import {
   button,
   callsOf,
   chooseFromMenu,
+  firstPageLoaded,
   HAND_OVER_MS,
   MENU_LABEL,
   menuItems,
@@ -285,15 +286,6 @@ async function storeMenuChecked(host, phone) {
   const checked = await checkMenu(host, phone);
   keep(phone, 'menu popup', checked.box);
   return checked;
-}
-
-/** The portal page by name, its first page loaded in the web view. @param {Host} host */
-async function portalPageLoaded(host) {
-  await toPortalPage(host);
-  const web = nativeWebView(host);
-  await web.open(build.origins.store);
-  await web.finish();
-  return web;
 }
 
 for (const phone of PHONES) {
@@ -708,7 +700,7 @@ for (const phone of PHONES) {
       () => build,
       phone,
       async (host) => {
-        const web = await portalPageLoaded(host);
+        const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
         const missing = 'https://missing.headless.example/';
         await web.follow(missing);
         await web.fail(missing);
@@ -814,7 +806,7 @@ for (const phone of LARGE_TEXT_PHONES) {
       () => build,
       phone,
       async (host) => {
-        const web = await portalPageLoaded(host);
+        const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
         const missing = `https://missing.headless.example/${'a-long-path/'.repeat(12)}`;
         await web.follow(missing);
         await web.fail(missing);

@@ -10,6 +10,7 @@ import {
   button,
   callsOf,
   chooseFromMenu,
+  firstPageLoaded,
   firstSeenFrame,
   HAND_OVER_MS,
   MENU,
@@ -98,17 +99,6 @@ before(
   { timeout: 9 * 60_000 },
 );
 const current = () => build;
-
-/**
- * The store page after the splash, its first page loaded in the web view. @param {Host} host
- */
-async function storePageLoaded(host) {
-  await toStorePage(host);
-  const web = nativeWebView(host);
-  await web.open(build.origins.store);
-  await web.finish();
-  return web;
-}
 
 /**
  * A link on the page followed and loaded.
@@ -397,7 +387,7 @@ for (const platform of PLATFORMS) {
       current,
       phone,
       async (host) => {
-        const web = await storePageLoaded(host);
+        const web = await firstPageLoaded(host, toStorePage, build.origins.store);
         await tap(host, button(host, BACK_LABEL));
         assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 0, 'nothing to go back to');
         await followLink(web, `${build.origins.store}/list/`);
@@ -515,7 +505,7 @@ for (const platform of PLATFORMS) {
       current,
       phone,
       async (host) => {
-        const web = await storePageLoaded(host);
+        const web = await firstPageLoaded(host, toStorePage, build.origins.store);
         await followLink(web, `${build.origins.store}/list/`);
         await pressBack(host);
         assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 1, 'the view steps back');
