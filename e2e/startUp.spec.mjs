@@ -57,4 +57,46 @@ test.describe('start-up', () => {
     await back.waitFor();
     await expect.poll(() => asked).toContain(`${sites.storeUrl}/`);
   });
+
+  test('hands over with the slide: the store page comes in from the right over the splash, which then goes', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      /** @type {{ left: number, splash: boolean }[]} */
+      const frames = [];
+      Object.assign(window, { frames });
+      const tick = () => {
+        const back = document.querySelector('[role="button"][aria-label="بازگشت"]');
+        if (back?.checkVisibility()) {
+          frames.push({
+            left: back.getBoundingClientRect().left,
+            splash: document.querySelector('[data-testid="splash"]') !== null,
+          });
+        }
+        if (frames.length < 60) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'بازگشت' }).waitFor();
+    await expect.poll(() => page.evaluate(() => /** @type {any} */ (window).frames.length)).toBe(60);
+    /** @type {{ left: number, splash: boolean }[]} */
+    const frames = await page.evaluate(() => /** @type {any} */ (window).frames);
+    const width = page.viewportSize()?.width ?? 0;
+    const lefts = frames.map((f) => Math.round(f.left));
+    expect(lefts[0], 'where the store page first shows').toBeGreaterThanOrEqual(width - 1);
+    const moving = lefts.filter((left) => left > 0 && left < width - 1);
+    expect(moving.length, `frames of the slide between the edges: ${lefts.join(', ')}`).toBeGreaterThanOrEqual(3);
+    expect(
+      lefts.slice(1).every((left, i) => left <= (lefts[i] ?? 0)),
+      'the page only moves left',
+    ).toBe(true);
+    expect(lefts.at(-1), 'at rest').toBe(0);
+    const arrived = lefts.indexOf(0);
+    expect(
+      frames.slice(0, arrived).every((f) => f.splash),
+      'the splash stays under the page as it slides',
+    ).toBe(true);
+    expect(frames.at(-1)?.splash, 'the splash is gone once the page has arrived').toBe(false);
+  });
 });

@@ -11,7 +11,7 @@ import { appTitle, colors, timing } from './config';
 import { noticeCenter } from './notices';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
-import { navigationRef, rootArea, setUpNavigation } from './platform/navigation';
+import { navigationRef, rootArea, setUpNavigation, slideEnded } from './platform/navigation';
 import { startPath } from './platform/startPath';
 import { initialRouteForPath, MyRouter, type RouteName } from './route';
 
@@ -37,11 +37,19 @@ const slide = {
 
 export const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
+  // The stack slides on phones by default and not on the web; the preview shows the phones' slide.
+  animation: 'default',
   headerShown: false,
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   transitionSpec: { open: slide, close: slide },
   cardStyle: { backgroundColor: colors.black },
+};
+
+const slideListeners = {
+  transitionEnd: (e: { target?: string; data: { closing: boolean } }) => {
+    if (e.target) slideEnded(e.target, e.data.closing);
+  },
 };
 
 function releaseRemovedRoutes(state: NavigationState | undefined) {
@@ -77,7 +85,11 @@ export function MyApp() {
             documentTitle={{ formatter: () => appTitle }}
             onStateChange={releaseRemovedRoutes}
           >
-            <Stack.Navigator initialRouteName={initialRouteForPath(startPath())} screenOptions={screenOptions}>
+            <Stack.Navigator
+              initialRouteName={initialRouteForPath(startPath())}
+              screenOptions={screenOptions}
+              screenListeners={slideListeners}
+            >
               {MyRouter.route.map((entry) => (
                 <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
               ))}

@@ -1,9 +1,10 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
 import { Controller, ControllerRegistry, keepsRegistered } from '../src/platform/controllerRegistry';
-import { navigateBack, openByName, replaceAllByName } from '../src/platform/navigation';
+import { navigateBack, navigationRef, openByName, preloadByName, replaceAllByName } from '../src/platform/navigation';
 import { initialRouteForPath, MyRouter } from '../src/route';
-import { advance, renderStorePage, stackNames } from './renderApp';
+import { advance, advanceInSteps, renderStorePage, stackNames } from './renderApp';
 import { takeConsoleErrors } from './support';
 
 jest.useFakeTimers();
@@ -40,6 +41,38 @@ describe('route names', () => {
     await act(() => void replaceAllByName('/home'));
     await advance(500);
     expect(stackNames()).toEqual(['/home']);
+  });
+
+  describe('a page built ahead', () => {
+    async function handOverToBuiltPortal() {
+      await renderStorePage();
+      await act(() => void preloadByName('/homeWeb'));
+      const stack = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
+      const built = stack?.preloadedRoutes.find((r) => r.name === '/homeWeb')?.key;
+      expect(built).toBeDefined();
+      await act(() => void replaceAllByName('/homeWeb'));
+      return built;
+    }
+
+    it('slides in over the pages it replaces, keeps the page already built, and is alone once it has arrived', async () => {
+      const built = await handOverToBuiltPortal();
+      // Both stay while it slides: the page below is what the slide uncovers.
+      expect(stackNames()).toEqual(['/home', '/homeWeb']);
+      await advanceInSteps(700);
+      expect(stackNames()).toEqual(['/homeWeb']);
+      expect(navigationRef.getRootState()?.routes[0]?.key).toBe(built);
+    });
+
+    it('takes a back action during its slide as leaving, and leaves it the only page', async () => {
+      await handOverToBuiltPortal();
+      let did: boolean | undefined;
+      await act(() => {
+        did = navigateBack();
+      });
+      expect(did).toBe(false);
+      await advanceInSteps(700);
+      expect(stackNames()).toEqual(['/homeWeb']);
+    });
   });
 
   it('navigateBack pops only when a page lies below, and says whether it did', async () => {

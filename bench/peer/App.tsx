@@ -39,6 +39,8 @@ export function App() {
         <Stack.Navigator
           screenOptions={{
             ...TransitionPresets.SlideFromRightIOS,
+            // As in the app: the stack's slide, which it leaves off on the web unless asked.
+            animation: 'default',
             headerShown: false,
             gestureEnabled: true,
             gestureDirection: 'horizontal',

@@ -42,6 +42,8 @@ export const rootArea = createRef<HostInstance>();
 
 let knownRoutes: readonly string[] = [];
 let notices: NoticeService | undefined;
+// The page a hand-over is sliding in over the pages it replaces, until it has arrived.
+let arriving: { key: string; name: string } | undefined;
 
 /** Called once by the shell with the names of its route table and its notice queue. */
 export function setUpNavigation(routeNames: readonly string[], noticeService: NoticeService): void {
@@ -64,11 +66,36 @@ function canOpen(service: string, name: string): boolean {
  */
 export function replaceAllByName(name: string): boolean {
   if (!canOpen('replaceAllByName', name)) return false;
-  // A page rendered ahead keeps its key, so the stack shows the page already drawn instead of building it now.
   const stack = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
   const ahead = stack?.preloadedRoutes?.find((r) => r.name === name);
-  navigationRef.reset({ index: 0, routes: [ahead ? { name, key: ahead.key } : { name }] });
+  if (!stack || !ahead) {
+    arriving = undefined;
+    navigationRef.reset({ index: 0, routes: [{ name }] });
+    return true;
+  }
+  // A page built ahead keeps its key, so the stack shows the page already drawn instead of building it now. Had the
+  // pages below gone in the same step, the stack would take the page for one uncovered by a pop and show it without
+  // its slide: it slides in over them, and they go once it has arrived.
+  arriving = { key: ahead.key, name };
+  navigationRef.reset({
+    index: stack.routes.length,
+    routes: [...stack.routes, ahead].map(({ name: n, key }) => ({ name: n, key })),
+  });
   return true;
+}
+
+/**
+ * The stack's word that a page's slide has ended: drops the pages a hand-over's page slid in over, or, if that page
+ * was swiped away before it arrived, sends it in again.
+ */
+export function slideEnded(key: string, closing: boolean): void {
+  if (arriving?.key !== key) return;
+  const { name } = arriving;
+  arriving = undefined;
+  const stack = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  const route = stack?.routes.find((r) => r.key === key);
+  if (closing || !route) navigationRef.reset({ index: 0, routes: [{ name }] });
+  else navigationRef.reset({ index: 0, routes: [{ name: route.name, key: route.key }] });
 }
 
 /**
@@ -96,6 +123,11 @@ export function navigateBack(): boolean {
   if (notices?.isShowing()) {
     notices.close();
     return true;
+  }
+  // The pages under a page still sliding in are already gone as far as the shopper knows.
+  if (arriving) {
+    slideEnded(arriving.key, false);
+    return false;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.dispatch(StackActions.pop());
