@@ -37,6 +37,9 @@ const SLIDE_LOADS = 5;
 // The JS thread's time from the hand-over's timer to the slide's first native frame, against the navigator alone.
 const HOST_HAND_OVER_RATIO = 1.0;
 const HOST_HAND_OVER_ROUNDS = 9;
+// The store page is built while the splash shows; a touch or the back key then waits for the step under way, and
+// RAIL's response budget for input is 100 ms.
+const SPLASH_LONG_TASK_MS = 100;
 
 /**
  * @typedef {object} Row
@@ -465,12 +468,18 @@ async function benchHostHandOver(peerDir) {
     await once('app');
     /** @type {{ app: number[], peer: number[] }} */
     const got = { app: [], peer: [] };
+    /** @type {{ app: number[], peer: number[] }} */
+    const splash = { app: [], peer: [] };
     for (let i = 0; i < HOST_HAND_OVER_ROUNDS; i++) {
       /** @type {('app' | 'peer')[]} */
       const order = i % 2 === 0 ? ['peer', 'app'] : ['app', 'peer'];
-      for (const side of order) got[side].push(await once(side));
+      for (const side of order) {
+        const { handOverMs, splashLongestMs } = await once(side);
+        got[side].push(handOverMs);
+        splash[side].push(splashLongestMs);
+      }
     }
-    kept[platform] = got;
+    kept[platform] = { handOver: got, splashLongest: splash };
     const [a, b] = [median(got.app), median(got.peer)];
     addRow(
       'slide',
@@ -483,6 +492,20 @@ async function benchHostHandOver(peerDir) {
         note: `app ${range(got.app)}, peer ${range(got.peer)}`,
       },
       a <= HOST_HAND_OVER_RATIO * b,
+    );
+    const longest = median(splash.app);
+    addRow(
+      'slide',
+      {
+        figure: `${platform} longest JS step while the splash shows (the store page built then), median of ${HOST_HAND_OVER_ROUNDS}`,
+        app: longest,
+        baseline: median(splash.peer),
+        ratio: null,
+        target: `< ${SPLASH_LONG_TASK_MS} ms`,
+        unit: 'ms',
+        note: `app ${range(splash.app)}, peer ${range(splash.peer)}`,
+      },
+      longest < SPLASH_LONG_TASK_MS,
     );
   }
   details.hostHandOver = kept;
@@ -589,6 +612,7 @@ try {
   if (only.has('startup')) await benchStartup();
   if (only.has('web')) await benchWeb();
   if (only.has('slide')) await benchSlide();
+  else if (only.has('host')) await benchHostHandOver(preparePeer({ repoRoot: REPO, dir: path.join(work, 'peer') }));
   if (only.has('jest')) await benchJest();
 } catch (error) {
   failed = true;

@@ -582,7 +582,8 @@ for (const phone of PHONES) {
         await host.rotate(turned.orientation);
         await host.advance(100);
         const { width: w, height: h } = windowSize(turned);
-        const logo = findOne(host.tree(), (n) => n.name === 'RCTImageView', 'splash logo');
+        const page = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
+        const logo = findOne([page], (n) => n.name === 'RCTImageView', 'splash logo');
         const side = Math.min(h / 2.3, w);
         sameEdges(
           turned,

@@ -246,12 +246,12 @@ function median(values) {
 
 /**
  * One hand-over of a release bundle in a fresh host: the JS thread's time from the timer that starts it (the first
- * commit after `from` ms) to the first display frame the native driver steps the slide on, less the host's own
- * layout, which a phone does natively. The clock moves a millisecond at a time, so each step's wall time is the
- * bundle's work in it.
+ * commit after `from` ms) to the first display frame the native driver steps the slide on, and the longest single
+ * step of the splash's time before `from`, each less the host's own layout, which a phone does natively. The clock
+ * moves a millisecond at a time, so each step's wall time is the bundle's work in it.
  * @param {string} bundlePath
  * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number }} options
- * @returns {Promise<number>}
+ * @returns {Promise<{ handOverMs: number, splashLongestMs: number }>}
  */
 export async function handOverOnce(
   bundlePath,
@@ -262,21 +262,25 @@ export async function handOverOnce(
     host.evaluate(source, path.basename(bundlePath));
     await host.settle();
     await host.runApplication('main');
-    await host.advanceTo(from);
+    const step = async () => {
+      const [started, layout] = [performance.now(), host.layoutMs()];
+      await host.advance(1);
+      return performance.now() - started - (host.layoutMs() - layout);
+    };
+    let splashLongestMs = 0;
+    while (host.now() < from) splashLongestMs = Math.max(splashLongestMs, await step());
     const quiet = host.commits.length;
     let ms = 0;
     let fired = false;
     while (host.now() < from + 2000) {
-      const [started, layout] = [performance.now(), host.layoutMs()];
-      await host.advance(1);
-      const spent = performance.now() - started - (host.layoutMs() - layout);
+      const spent = await step();
       fired ||= host.commits.length > quiet;
       if (fired) ms += spent;
       if (fired && host.runningAnimations().length > 0) break;
     }
     if (!fired || host.runningAnimations().length === 0) throw new Error(`${bundlePath} never slid a page in`);
     if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
-    return ms;
+    return { handOverMs: ms, splashLongestMs };
   } finally {
     host.dispose();
   }

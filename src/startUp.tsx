@@ -68,9 +68,9 @@ export function StartUp() {
   const seeLogo = useCallback(() => {
     if (seeing.current) return;
     seeing.current = true;
-    afterNextFrame(() => {
+    afterNextFrame((shownAt) => {
       if (!mounted.current) return;
-      dispatch({ type: 'logoShown', at: performance.now() });
+      dispatch({ type: 'logoShown', at: shownAt });
       load();
     });
   }, [load]);

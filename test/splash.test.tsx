@@ -5,6 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { controllerRegistry } from '../src/platform/controllerRegistry';
+import * as navigation from '../src/platform/navigation';
 import { navigationRef, preloadByName, replaceAllByName } from '../src/platform/navigation';
 import { LOGO_ASPECT } from '../src/splashLook';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
@@ -29,8 +30,9 @@ function logoHeight(): number {
  */
 async function untilHandOver() {
   await advanceInSteps(2990, 20);
-  for (let ms = 0; ms < 100 && stackNames()[0] !== '/home'; ms++) await advance(1);
-  expect(stackNames()).toEqual(['/home']);
+  for (let ms = 0; ms < 100 && stackNames().at(-1) !== '/home'; ms++) await advance(1);
+  // The store page slides in over the splash, which goes once the page has arrived.
+  expect(stackNames()).toEqual(['/splash', '/home']);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeOnTheScreen();
 }
 
@@ -68,7 +70,7 @@ describe('splash', () => {
   it('shows a store page built ahead of the hand-over as it was built, its web view loading the store only once shown', async () => {
     await renderApp();
     await advance(100);
-    // The web builds it behind the logo; a phone builds it when it opens (buildAhead).
+    // The splash builds it behind the logo (buildAhead); asking again keeps the page already built.
     await act(() => void preloadByName('/home'));
     expect(stackNames()).toEqual(['/splash']);
     const back = () => screen.getByLabelText('بازگشت', { includeHiddenElements: true });
@@ -88,7 +90,7 @@ describe('splash', () => {
 
   it('starts one timer however often it is rebuilt, resizing the logo each time', async () => {
     const ready = jest.spyOn(SplashScreenLogic.prototype, 'onReady');
-    const reset = jest.spyOn(navigationRef, 'reset');
+    const handOver = jest.spyOn(navigation, 'replaceAllByName');
     await renderApp();
     const window = Dimensions.get('window');
     for (const height of [500, 900, 640]) {
@@ -98,7 +100,8 @@ describe('splash', () => {
     }
     await advance(10_000);
     expect(ready).toHaveBeenCalledTimes(1);
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/home']);
   });
 
   it.each([
@@ -112,14 +115,14 @@ describe('splash', () => {
       },
     ],
   ])('hands over once when the phone turns %s, keeping the store page as it is', async (_label, moveOn) => {
-    const reset = jest.spyOn(navigationRef, 'reset');
+    const handOver = jest.spyOn(navigation, 'replaceAllByName');
     await renderApp();
     await moveOn();
     await rotate();
     await advanceInSteps(100, 20);
     await rotate();
     await advance(10_000);
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/home']);
     expect(webViews).toHaveLength(1);
     expect(webViews[0]?.unmounted).toBeUndefined();

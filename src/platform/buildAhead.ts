@@ -1,6 +1,9 @@
+import { preloadByName } from './navigation';
+
 /**
- * Builds a page behind the one showing, so that opening it later only shows it. Not on a phone: a stack page built
- * ahead there opens with the native-driven slide starting late and stepping back (its card's animated props were
- * committed before the driver took them), so each page is built when it opens.
+ * Builds a page behind the one showing, so that opening it later only shows it: building the store page in the
+ * hand-over's frame held the slide's start back (on a phone its first native frame, on the web its JS-driven frames).
  */
-export function buildAhead(_name: string): void {}
+export function buildAhead(name: string): void {
+  preloadByName(name);
+}

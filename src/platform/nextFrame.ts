@@ -1,4 +1,9 @@
-/** Calls fn after the next frame has been drawn, not merely before it is. */
-export function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+import { frameShownAt } from './frameClock';
+
+/** Calls fn after the next frame has been drawn, not merely before it is, with when that frame was on screen. */
+export function afterNextFrame(fn: (shownAt: number) => void): void {
+  requestAnimationFrame((frameStart) => {
+    const shown = frameShownAt(frameStart);
+    setTimeout(() => fn(shown ?? performance.now()), 0);
+  });
 }
