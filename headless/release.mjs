@@ -257,6 +257,9 @@ export async function handOverOnce(
   bundlePath,
   { platform, manifest, source = readFileSync(bundlePath, 'utf8'), from = 2500 },
 ) {
+  // The rounds before left their hosts to the collector; collected now (where node runs with --expose-gc), they are
+  // not collected inside this round's steps and counted as its bundle's work.
+  /** @type {{ gc?: () => void }} */ (globalThis).gc?.();
   const host = createHost({ platform, manifest });
   try {
     host.evaluate(source, path.basename(bundlePath));
