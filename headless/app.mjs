@@ -121,6 +121,15 @@ export async function firstPageLoaded(host, toPage, origin) {
   return web;
 }
 
+/**
+ * The bodies of the store and portal pages on screen: React Navigation keeps a page built ahead in a screen whose
+ * activityState stays 0 until the page is shown. @param {readonly HostNode[]} nodes
+ */
+export const shownPageBodies = (nodes) =>
+  findAll(nodes, (n) => n.name === 'RNSScreen' && Number(n.props.activityState) > 0).flatMap((screen) =>
+    findAll([screen], (n) => n.props.testID === 'page-body'),
+  );
+
 /** @param {Host} host */
 export const webViews = (host) => findAll(host.tree(), (n) => n.name === 'RNCWebView');
 /** @param {Host} host */

@@ -17,6 +17,7 @@ import {
   progressBars,
   scenario,
   shownMenus,
+  shownPageBodies,
   topBar,
   toPortalPage,
   toStorePage,
@@ -476,8 +477,10 @@ for (const phone of PHONES) {
       phone,
       async (host) => {
         await host.advance(HAND_OVER_MS - 200);
-        while (webViews(host).length === 0 && host.now() < HAND_OVER_MS + 500) await host.advance(FRAME_MS);
-        const store = findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
+        while (shownPageBodies(host.tree()).length === 0 && host.now() < HAND_OVER_MS + 500)
+          await host.advance(FRAME_MS);
+        const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
+        assert.equal(webViews(host).length, 0, 'its web view goes in only once the page has slid in');
         const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
         const frames = Math.round(SLIDE_MS / FRAME_MS) + 6;
         /** @type {{ store: number | undefined, splash: number | undefined }[]} */

@@ -23,6 +23,7 @@ import {
   progressBars,
   scenario,
   shownMenus,
+  shownPageBodies,
   topBar,
   toPortalPage,
   toStorePage,
@@ -209,20 +210,20 @@ for (const platform of PLATFORMS) {
         assert.ok(loaded && loaded.at <= hidden, "the launch screen goes once the look's logo has loaded");
         assert.ok(seen > hidden && seen <= hidden + FRAME_MS, 'the first frame seen is the next one drawn');
         await host.advanceTo(seen + HAND_OVER_MS - 1);
-        assert.equal(webViews(host).length, 0, 'no store page before 3 s');
+        assert.equal(shownPageBodies(host.tree()).length, 0, 'no store page before 3 s');
         // The timer's count starts a frame's callback after the frame seen, so it fires within a frame of 3 s.
         const store = host.commits.length;
         await host.advance(1 + FRAME_MS);
-        const arrived = host.commits
-          .slice(store)
-          .find((c) => findAll(c.children, (n) => n.name === 'RNCWebView').length > 0);
+        const arrived = host.commits.slice(store).find((c) => shownPageBodies(c.children).length > 0);
         assert.ok(arrived, 'the store page comes in at 3 s');
         assert.ok(
           arrived.at >= seen + HAND_OVER_MS,
           `the store page came ${arrived.at - seen} ms after the first frame seen`,
         );
         assert.ok(arrived.at <= seen + HAND_OVER_MS + FRAME_MS, `the store page came ${arrived.at - seen} ms after it`);
+        assert.equal(webViews(host).length, 0, 'its web view goes in once the page has slid in');
         await host.advance(TRANSITION_MS);
+        assert.equal(webViews(host).length, 1, 'and then it is there');
         assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
       },
     );

@@ -16,6 +16,7 @@ import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
+import { useSlidIn } from './slideIn';
 import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
 import { pagePolicy } from './urlPolicy';
 
@@ -126,10 +127,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     webController.current = c;
   }, []);
 
-  // A page built ahead of its showing asks its site for nothing until it is shown; from then on it keeps its view.
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
+  // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
+  // UI thread, where the native-driven slide runs) and its first load would otherwise fall in the slide's frames.
+  const slidIn = useSlidIn(useIsFocused());
 
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
@@ -159,7 +160,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
       >
-        {shown && (
+        {slidIn && (
           <WebView
             startUrl={variant.startUrl}
             title={appTitle}

@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { controllerRegistry } from '../src/platform/controllerRegistry';
 import * as navigation from '../src/platform/navigation';
-import { navigationRef, preloadByName, replaceAllByName } from '../src/platform/navigation';
+import { preloadByName, replaceAllByName } from '../src/platform/navigation';
 import { LOGO_ASPECT } from '../src/splashLook';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
 import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
@@ -31,8 +31,9 @@ function logoHeight(): number {
 async function untilHandOver() {
   await advanceInSteps(2990, 20);
   for (let ms = 0; ms < 100 && stackNames().at(-1) !== '/home'; ms++) await advance(1);
-  // The store page slides in over the splash, which goes once the page has arrived.
+  // The store page slides in over the splash, which goes once the page has arrived; its web view comes only then.
   expect(stackNames()).toEqual(['/splash', '/home']);
+  expect(webViews).toHaveLength(0);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeOnTheScreen();
 }
 

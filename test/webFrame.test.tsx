@@ -1,17 +1,18 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
+import { timing } from '../src/config';
 import { SiteWebView } from '../src/platform/siteWebView.web';
 import type { Verdict } from '../src/platform/webViewTypes';
+import { useSlidIn } from '../src/slideIn';
 import { advance, hostView, hostViews } from './renderApp';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
 const FRAME_MS = 17;
-// The stack's slide and the frames it waits to start: past it, the iframe is in however the page came.
-const SLIDE_IN_MAX_MS = 600;
 
 async function renderFrame(wrap: (view: ReactElement) => ReactElement = (view) => view) {
   const props = {
@@ -28,10 +29,9 @@ async function renderFrame(wrap: (view: ReactElement) => ReactElement = (view) =
   return props;
 }
 
-/** The props the web preview's iframe is drawn with, once it is in. */
+/** The props the web preview's iframe is drawn with. */
 async function frameProps(): Promise<Record<string, unknown>> {
   await renderFrame();
-  await advance(SLIDE_IN_MAX_MS);
   return hostView('iframe').props;
 }
 
@@ -66,32 +66,54 @@ describe('web preview frame', () => {
     expect((await frameProps()).allow).toBe('fullscreen');
   });
 
-  it('puts the iframe in once its page has slid in, and only then reports its first load and hands out its controller', async () => {
-    const page = stackPage();
-    const props = await renderFrame(page.wrap);
-    await advance(5 * FRAME_MS);
-    // A page sliding out says so too; only the end of its slide in counts.
-    await act(() => page.emit('transitionEnd', true));
-    expect(hostViews('iframe')).toHaveLength(0);
-    expect(props.onLoadingChange).not.toHaveBeenCalled();
-    expect(props.onCreated).not.toHaveBeenCalled();
-    await act(() => page.emit('transitionEnd', false));
+  it('puts the iframe in with its first address, reports that load and hands out its controller', async () => {
+    const props = await renderFrame();
     expect(hostViews('iframe')).toHaveLength(1);
     expect(hostView('iframe').props.src).toBe('https://store.example');
     expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
     expect(props.onLoadingChange.mock.calls).toEqual([[true]]);
     expect(props.onCreated).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('slid in', () => {
+  function Probe({ shown }: { shown: boolean }) {
+    return <Text testID="probe">{String(useSlidIn(shown))}</Text>;
+  }
+  const slidIn = () => hostView('Text').props.children;
+
+  it('counts only the end of the slide in, and stays once it came', async () => {
+    const page = stackPage();
+    const view = await render(page.wrap(<Probe shown />));
+    await advance(5 * FRAME_MS);
+    // A page sliding out says so too.
+    await act(() => page.emit('transitionEnd', true));
+    expect(slidIn()).toBe('false');
+    await act(() => page.emit('transitionEnd', false));
+    expect(slidIn()).toBe('true');
+    await view.rerender(page.wrap(<Probe shown={false} />));
+    expect(slidIn()).toBe('true');
+  });
 
   it.each([
     ['a page that never hears its slide end', true],
     ['a view outside any navigator', false],
-  ])('puts the iframe in for %s once a slide would have ended', async (_label, inStack) => {
-    const props = await renderFrame(inStack ? stackPage().wrap : undefined);
-    await advance(SLIDE_IN_MAX_MS - FRAME_MS);
-    expect(hostViews('iframe')).toHaveLength(0);
+  ])('slides in %s once a slide would have ended', async (_label, inStack) => {
+    await render(inStack ? stackPage().wrap(<Probe shown />) : <Probe shown />);
+    await advance(timing.slideInMaxMs - FRAME_MS);
+    expect(slidIn()).toBe('false');
     await advance(FRAME_MS);
-    expect(hostViews('iframe')).toHaveLength(1);
-    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(slidIn()).toBe('true');
+  });
+
+  it('waits for a page built ahead to be shown before it counts', async () => {
+    const page = stackPage();
+    const view = await render(page.wrap(<Probe shown={false} />));
+    await advance(2 * timing.slideInMaxMs);
+    await act(() => page.emit('transitionEnd', false));
+    expect(slidIn()).toBe('false');
+    await view.rerender(page.wrap(<Probe shown />));
+    await advance(timing.slideInMaxMs);
+    expect(slidIn()).toBe('true');
   });
 });

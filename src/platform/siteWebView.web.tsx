@@ -1,14 +1,9 @@
-import { NavigationContext, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runLoadEvent, startLife } from './loadLife';
 import { carryOut } from './verdict';
 import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, WebController } from './webViewTypes';
-
-// The stack's 400 ms slide, the two frames it waits to start and some slack.
-const SLIDE_IN_MAX_MS = 600;
 
 /**
  * The most entries a tab's session history keeps (Chromium's kMaxSessionHistoryEntries, Firefox's
@@ -110,30 +105,13 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  // The iframe goes in once the page has slid in: creating it and its page's first load held the main thread for a
-  // tenth of a second on a slow phone, which froze the slide; an iframe shows nothing before its page has loaded
-  // anyway. The stack says when its slide has ended; should it not, the iframe goes in when a slide would have.
-  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
-  const [inserted, setInserted] = useState(false);
-  useEffect(() => {
-    const insert = () => setInserted(true);
-    const unsubscribe = navigation?.addListener('transitionEnd', (event) => {
-      if (!event.data.closing) insert();
-    });
-    const fallback = setTimeout(insert, SLIDE_IN_MAX_MS);
-    return () => {
-      unsubscribe?.();
-      clearTimeout(fallback);
-    };
-  }, [navigation]);
   useLayoutEffect(() => {
-    if (!inserted) return;
     // The iframe starts with its src attribute, so the first load is under way from the commit that inserts it.
     const start = latest.current.startUrl;
     carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, inserted, run]);
+  }, [controller, run]);
 
   const onLoad = useMemo(
     () => () => {
@@ -151,17 +129,15 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   return (
     <View style={[styles.view, props.style]}>
-      {inserted && (
-        <iframe
-          ref={iframe}
-          src={props.startUrl}
-          title={props.title}
-          onLoad={onLoad}
-          style={iframeStyle}
-          sandbox={iframeSandbox}
-          allow={iframeFeatures}
-        />
-      )}
+      <iframe
+        ref={iframe}
+        src={props.startUrl}
+        title={props.title}
+        onLoad={onLoad}
+        style={iframeStyle}
+        sandbox={iframeSandbox}
+        allow={iframeFeatures}
+      />
     </View>
   );
 }
