@@ -10,12 +10,16 @@ import path from 'node:path';
 export function preparePeer({ repoRoot, dir }) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
+  // Laid out as in the repo, so the peer's files reach the app's page transition by the same relative path.
+  mkdirSync(path.join(dir, 'bench', 'peer'), { recursive: true });
+  mkdirSync(path.join(dir, 'src'), { recursive: true });
   for (const file of ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'index.ts'])
-    copyFileSync(path.join(repoRoot, 'bench', 'peer', file), path.join(dir, file));
+    copyFileSync(path.join(repoRoot, 'bench', 'peer', file), path.join(dir, 'bench', 'peer', file));
+  copyFileSync(path.join(repoRoot, 'src', 'pageTransition.ts'), path.join(dir, 'src', 'pageTransition.ts'));
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'slide-peer', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+    JSON.stringify({ name: 'slide-peer', version: '1.0.0', private: true, main: 'bench/peer/index.ts' }, null, 2),
   );
   writeFileSync(
     path.join(dir, 'app.json'),

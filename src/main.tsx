@@ -1,14 +1,15 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppFonts } from './appFonts';
 import { BottomNoticeHost } from './components/BottomNoticeHost';
 import { appTitle, colors, timing } from './config';
 import { noticeCenter } from './notices';
+import { pageTransition } from './pageTransition';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
 import { navigationRef, rootArea, setUpNavigation, slideEnded } from './platform/navigation';
@@ -30,19 +31,9 @@ export const appTheme: Theme = {
   fonts: DarkTheme.fonts,
 };
 
-const slide = {
-  animation: 'timing',
-  config: { duration: timing.pageTransitionMs, easing: Easing.out(Easing.poly(4)) },
-} as const;
-
 export const screenOptions: StackNavigationOptions = {
-  ...TransitionPresets.SlideFromRightIOS,
-  // The stack slides on phones by default and not on the web; the preview shows the phones' slide.
-  animation: 'default',
+  ...pageTransition(timing.pageTransitionMs),
   headerShown: false,
-  gestureEnabled: true,
-  gestureDirection: 'horizontal',
-  transitionSpec: { open: slide, close: slide },
   cardStyle: { backgroundColor: colors.black },
 };
 

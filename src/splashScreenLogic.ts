@@ -1,7 +1,6 @@
 import { timing } from './config';
-import { buildAhead } from './platform/buildAhead';
 import { Controller } from './platform/controllerRegistry';
-import { replaceAllByName } from './platform/navigation';
+import { preloadByName, replaceAllByName } from './platform/navigation';
 
 /**
  * How long the hand-over still waits at `now`: 3 s counted from the logo's first frame, or from now when the logo
@@ -27,8 +26,9 @@ export class SplashScreenLogic extends Controller {
   override onReady(): void {
     const delay = handOverDelayMs(this.logoShownAt, performance.now());
     this.handOver = setTimeout(() => replaceAllByName('/home'), delay);
-    // Where it helps, the store page is built behind the logo, so the hand-over's frame only starts its slide.
-    buildAhead('/home');
+    // The store page is built behind the logo, so the hand-over's frame only starts its slide: building it then held
+    // the slide's start back (on a phone its first native frame, on the web its JS-driven frames).
+    preloadByName('/home');
     super.onReady();
   }
 

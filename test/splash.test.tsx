@@ -71,7 +71,7 @@ describe('splash', () => {
   it('shows a store page built ahead of the hand-over as it was built, its web view loading the store only once shown', async () => {
     await renderApp();
     await advance(100);
-    // The splash builds it behind the logo (buildAhead); asking again keeps the page already built.
+    // The splash builds it behind the logo (preloadByName); asking again keeps the page already built.
     await act(() => void preloadByName('/home'));
     expect(stackNames()).toEqual(['/splash']);
     const back = () => screen.getByLabelText('بازگشت', { includeHiddenElements: true });

@@ -1,15 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { pageTransition } from '../../src/pageTransition';
 import { Root } from './Root';
 
 type Routes = { splash: undefined; empty: undefined };
 const Stack = createStackNavigator<Routes>();
 const navigation = createNavigationContainerRef<Routes>();
-const slide = { animation: 'timing', config: { duration: 400, easing: Easing.out(Easing.poly(4)) } } as const;
 
 // The blank template's page, shown for 3 s and then replaced by an empty page with the app's own slide.
 function Splash() {
@@ -36,17 +36,7 @@ export function App() {
   return (
     <Root>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator
-          screenOptions={{
-            ...TransitionPresets.SlideFromRightIOS,
-            // As in the app: the stack's slide, which it leaves off on the web unless asked.
-            animation: 'default',
-            headerShown: false,
-            gestureEnabled: true,
-            gestureDirection: 'horizontal',
-            transitionSpec: { open: slide, close: slide },
-          }}
-        >
+        <Stack.Navigator screenOptions={{ ...pageTransition(400), headerShown: false }}>
           <Stack.Screen name="splash" component={Splash} />
           <Stack.Screen name="empty" component={Empty} />
         </Stack.Navigator>

@@ -93,9 +93,8 @@ export function slideEnded(key: string, closing: boolean): void {
   const { name } = arriving;
   arriving = undefined;
   const stack = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
-  const route = stack?.routes.find((r) => r.key === key);
-  if (closing || !route) navigationRef.reset({ index: 0, routes: [{ name }] });
-  else navigationRef.reset({ index: 0, routes: [{ name: route.name, key: route.key }] });
+  const arrived = !closing && stack?.routes.some((r) => r.key === key);
+  navigationRef.reset({ index: 0, routes: [arrived ? { name, key } : { name }] });
 }
 
 /**

@@ -2,8 +2,5 @@ import { frameShownAt } from './frameClock';
 
 /** Calls fn after the next frame has been drawn, not merely before it is, with when that frame was on screen. */
 export function afterNextFrame(fn: (shownAt: number) => void): void {
-  requestAnimationFrame((frameStart) => {
-    const shown = frameShownAt(frameStart);
-    setTimeout(() => fn(shown ?? performance.now()), 0);
-  });
+  requestAnimationFrame((frameStart) => setTimeout(() => fn(frameShownAt(frameStart)), 0));
 }
