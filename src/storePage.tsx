@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DestinationMenu } from './components/DestinationMenu';
@@ -11,14 +12,14 @@ import { saveDownload } from './downloads';
 import type { MenuEntry } from './menu';
 import { useKeyboardInset } from './platform/keyboardInset';
 import { hideLaunchScreen } from './platform/launchScreen';
-import { leavingTakesTap } from './platform/leaving';
 import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
 import { useSlidIn } from './slideIn';
-import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
-import { pagePolicy } from './urlPolicy';
+import { type Departure, leaveGate } from './leaveGate';
+import { carryOut } from './platform/verdict';
+import { type LeavingVerdict, loggedAddress, pagePolicy, schemeOf } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -57,23 +58,13 @@ export async function goBackFrom(controller: WebController | undefined): Promise
 
 const ownSites = [storeSiteUrl, portalSiteUrl];
 
-/** A page's tap rule over time: its last touch, and whether leaving the app may spend it now. */
-function tapKeeper() {
-  let tap: TapState = untouched;
-  return {
-    touched: () => void (tap = touchedAt(Date.now())),
-    lifted: () => void (tap = liftedAt(tap, Date.now())),
-    leave: (): string | undefined => {
-      if (!leavingTakesTap) return undefined;
-      const verdict = tryLeave(tap, Date.now());
-      tap = verdict.state;
-      return verdict.allowed ? undefined : verdict.reason;
-    },
-  };
-}
-
-function onDownload(url: string, fetched: () => void) {
-  void saveDownload(url, fetched);
+/** What a verdict that leaves is, to the shopper asked about it, and how it is carried out on their yes. */
+function departureFor(verdict: LeavingVerdict, loadInstead: (url: string) => void): Departure {
+  const target =
+    verdict.kind === 'load-instead'
+      ? { kind: 'browser' as const, url: verdict.url }
+      : { kind: /^https?:/i.test(verdict.url) ? ('browser' as const) : ('app' as const), url: verdict.url };
+  return { target, go: () => void carryOut(verdict, loadInstead) };
 }
 
 /** The web view under a slim top bar, with a loading bar and back handling. */
@@ -82,10 +73,27 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const keyboard = useKeyboardInset();
   // The web view's load life decides; the page only draws what it says.
   const [isLoading, setLoading] = useState(false);
-  // The shopper's last touch on the web view's area, which lets the page leave the app once.
-  const [taps] = useState(tapKeeper);
-  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: taps.leave }));
   const webController = useRef<WebController | undefined>(undefined);
+  // The shopper's taps on the web view's area and their answers, which let the page leave the app.
+  const [gate] = useState(leaveGate);
+  const [policy] = useState(() => {
+    const loadInstead = (url: string) => webController.current?.loadUrl(url);
+    const leave = (verdict: LeavingVerdict) => gate.leave(departureFor(verdict, loadInstead));
+    return pagePolicy({ appScheme, sites: ownSites, leave });
+  });
+  // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
+  const onDownload = useCallback(
+    (url: string, fetched: () => void) => {
+      const save = () => void saveDownload(url, fetched);
+      // What is no web address is refused as it is, with nothing to ask.
+      const scheme = schemeOf(url);
+      if (scheme !== 'http' && scheme !== 'https') return save();
+      const refused = gate.leave({ target: { kind: 'download', url }, go: save, stayed: fetched });
+      if (refused === undefined) save();
+      else console.log(`blocked download of ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);
+    },
+    [gate],
+  );
   const [anchorBox] = useState(rootAreaBox);
 
   const _goBack = useCallback(() => goBackFrom(webController.current), []);
@@ -153,8 +161,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       {/* React Native's root view hears every touch, the web view's own included, before the engine does. */}
       <View
         testID="page-body"
-        onTouchStart={taps.touched}
-        onTouchEnd={taps.lifted}
+        onTouchStart={gate.touchStart}
+        onTouchMove={gate.touchMove}
+        onTouchEnd={gate.touchEnd}
+        onTouchCancel={gate.touchCancel}
         style={[
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
@@ -169,6 +179,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
             onLoadingChange={setLoading}
             onResourceError={variant.onResourceError}
             onDownload={onDownload}
+            onDocument={gate.documentChanged}
           />
         )}
         {isLoading ? <ProgressBar color={variant.progressColor} /> : null}

@@ -230,12 +230,18 @@ export function decidePopup(url: string, policy: RequestPolicy & { sites: readon
   }
 }
 
-/** Asks whether the page may take the shopper out of the app now: undefined when it may, else why not. */
-export type LeaveCheck = () => string | undefined;
+/** The verdicts that take the shopper out of the app, or put a page of the intent's choosing in the store's place. */
+export type LeavingVerdict = Extract<Verdict, { kind: 'open-outside' } | { kind: 'load-instead' }>;
+
+/**
+ * Asks whether the page may carry out a verdict that leaves now: undefined when it may, else why not. The
+ * keeper of the shopper's consent may ask them, and carry the verdict out itself on their yes.
+ */
+export type LeaveCheck = (verdict: LeavingVerdict) => string | undefined;
 
 /**
  * What the pages' policy needs to know: the app's own scheme, the sites whose pop-ups stay in the view, and
- * whether a fresh tap lets the page leave the app now.
+ * whether the shopper's consent lets the page leave the app now.
  */
 export type PagePolicyOptions = RequestPolicy & { sites: readonly string[]; leave: LeaveCheck };
 
@@ -243,9 +249,9 @@ export type PagePolicyOptions = RequestPolicy & { sites: readonly string[]; leav
  * The store pages' policy. Web pages load in the view (each logged), phone, mail and messaging links go
  * to the system, and what must never run from a page is refused. A sub-frame may only load web pages and
  * blank sub-frames within itself: an ad or a widget never opens another app or replaces the page.
- * Another app, or an intent's fallback in its place, takes a fresh tap (`leave`). A pop-up goes where the same
- * address goes from the top frame: the app's own sites into the view, any other web page to the system browser
- * and other apps' links to them, each only on a fresh tap.
+ * Another app, or an intent's fallback in its place, takes the shopper's consent (`leave`). A pop-up goes where
+ * the same address goes from the top frame: the app's own sites into the view, any other web page to the system
+ * browser and other apps' links to them, each only with the shopper's consent.
  */
 export function pagePolicy(options: PagePolicyOptions): PagePolicy {
   return {
@@ -255,32 +261,54 @@ export function pagePolicy(options: PagePolicyOptions): PagePolicy {
   };
 }
 
-/** The verdict on one request, from the page's own document (the top frame) or from a sub-frame. */
+// A verdict that leaves goes ahead only with the shopper's consent; `blocked` starts its refusal's line.
+function consented(verdict: LeavingVerdict, leave: LeaveCheck, blocked: string): Verdict {
+  const refused = leave(verdict);
+  return refused === undefined
+    ? verdict
+    : { kind: 'refuse', log: `${blocked}: leaving the app takes a tap, and ${refused}` };
+}
+
+// An address the system browser opens, with the line that says so.
+function inBrowser(url: string, log: string): LeavingVerdict {
+  return { kind: 'open-outside', url, logged: loggedAddress(url), log };
+}
+
+/**
+ * The verdict on one request, from the page's own document (the top frame), from a sub-frame, or from a frame
+ * the engine does not name (`isTopFrame` undefined, as Android's never are).
+ */
 export function requestVerdict(
   { url, isTopFrame }: NavigationRequest,
   policy: RequestPolicy & { leave: LeaveCheck },
 ): Verdict {
   const decision = decideRequest(url, policy);
   const logged = loggedAddress(url);
-  if (!isTopFrame && (decision.kind === 'external' || decision.kind === 'redirect')) {
-    return { kind: 'refuse', log: `blocked navigation to ${logged}: a frame inside the page may not leave it` };
-  }
-  if (decision.kind === 'external' || decision.kind === 'redirect') {
-    const refused = policy.leave();
-    if (refused !== undefined) {
-      return { kind: 'refuse', log: `blocked navigation to ${logged}: leaving the app takes a tap, and ${refused}` };
-    }
+  const blocked = `blocked navigation to ${logged}`;
+  if (isTopFrame === false && (decision.kind === 'external' || decision.kind === 'redirect')) {
+    return { kind: 'refuse', log: `${blocked}: a frame inside the page may not leave it` };
   }
   switch (decision.kind) {
     case 'load':
       return { kind: 'load', log: 'allowing navigation to ' + logged };
     case 'external':
-      return { kind: 'open-outside', url: decision.url, logged: loggedAddress(decision.url) };
+      return consented(
+        { kind: 'open-outside', url: decision.url, logged: loggedAddress(decision.url) },
+        policy.leave,
+        blocked,
+      );
     case 'redirect':
-      return { kind: 'load-instead', url: decision.url };
+      // A fallback from a frame the engine does not place may come from an ad's frame: it must not replace the page.
+      return consented(
+        isTopFrame === undefined
+          ? inBrowser(decision.url, `opening an intent's fallback in the browser: ${loggedAddress(decision.url)}`)
+          : { kind: 'load-instead', url: decision.url },
+        policy.leave,
+        blocked,
+      );
     case 'block':
       // A plain log line: a page's bad link is no fault of the app's, so no development warning box.
-      return { kind: 'refuse', log: `blocked navigation to ${logged}: ${decision.reason}` };
+      return { kind: 'refuse', log: `${blocked}: ${decision.reason}` };
   }
 }
 
@@ -288,30 +316,26 @@ export function requestVerdict(
 export function popupVerdict(url: string, policy: PagePolicyOptions): Verdict {
   const decision = decidePopup(url, policy);
   const logged = loggedAddress(url);
-  // An intent takes a tap as from the top frame, wherever its fallback goes.
-  if (decision.kind === 'browser' || decision.kind === 'external' || schemeOf(url) === 'intent') {
-    const refused = policy.leave();
-    if (refused !== undefined) {
-      return { kind: 'refuse', log: `blocked pop-up to ${logged}: leaving the app takes a tap, and ${refused}` };
-    }
-  }
+  const blocked = `blocked pop-up to ${logged}`;
   switch (decision.kind) {
     case 'view':
-      // An intent's fallback on the app's own sites is a load of the app's own.
-      return decision.url === url
-        ? { kind: 'load', log: 'allowing navigation to ' + logged }
-        : { kind: 'load-instead', url: decision.url };
+      if (decision.url === url) return { kind: 'load', log: 'allowing navigation to ' + logged };
+      // An intent's fallback on the app's own sites is a load of the app's own, and takes consent as any intent.
+      return consented({ kind: 'load-instead', url: decision.url }, policy.leave, blocked);
     case 'browser':
-    case 'external': {
-      const where = decision.kind === 'browser' ? 'the browser' : 'another app';
-      return {
-        kind: 'open-outside',
-        url: decision.url,
-        logged: loggedAddress(decision.url),
-        log: `opening pop-up in ${where}: ${logged}`,
-      };
-    }
+      return consented(inBrowser(decision.url, `opening pop-up in the browser: ${logged}`), policy.leave, blocked);
+    case 'external':
+      return consented(
+        {
+          kind: 'open-outside',
+          url: decision.url,
+          logged: loggedAddress(decision.url),
+          log: `opening pop-up in another app: ${logged}`,
+        },
+        policy.leave,
+        blocked,
+      );
     case 'block':
-      return { kind: 'refuse', log: `blocked pop-up to ${logged}: ${decision.reason}` };
+      return { kind: 'refuse', log: `${blocked}: ${decision.reason}` };
   }
 }

@@ -78,17 +78,61 @@ export async function fireWebView(name: string, nativeEvent: Record<string, unkn
   return result;
 }
 
-/**
- * A finger landing on the web view, as React Native's root view reports it to JS before the engine
- * sees it (ReactRootView.onInterceptTouchEvent on Android, RCTSurfaceTouchHandler on iOS).
- */
-export async function touchWebView() {
-  await fireEvent(screen.getByTestId('web-view'), 'touchStart', { nativeEvent: { touches: [] } });
+/** A finger on the screen, where it is in logical pixels. */
+interface Point {
+  x: number;
+  y: number;
 }
 
-/** The finger of that touch lifting off the web view. */
-export async function liftFromWebView() {
-  await fireEvent(screen.getByTestId('web-view'), 'touchEnd', { nativeEvent: { touches: [] } });
+// The fingers a test has down on the web view, by their pointer ids.
+const fingers = new Map<number, Point>();
+
+function touchOf(id: number, { x, y }: Point) {
+  return { identifier: id, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: Date.now() };
+}
+
+/**
+ * One touch event on the web view, as React Native's root view reports it to JS before the engine sees it
+ * (ReactRootView.onInterceptTouchEvent on Android, RCTSurfaceTouchHandler on iOS). `touches` are the fingers still
+ * down and `changedTouches` the ones this event is about: Android's TouchesHelper.sendTouchEvent drops a lifted
+ * finger from `touches` and sends a cancel with none left, as RCTSurfaceTouchHandler._dispatchActiveTouches does.
+ */
+async function fireTouch(name: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', changed: [number, Point][]) {
+  const changedTouches = changed.map(([id, at]) => touchOf(id, at));
+  const touches = [...fingers].map(([id, at]) => touchOf(id, at));
+  const first = changedTouches[0];
+  await fireEvent(screen.getByTestId('web-view'), name, { nativeEvent: { ...first, changedTouches, touches } });
+}
+
+/** The shopper's fingers on the web view, one event at a time; each test starts with none down. */
+export const finger = {
+  async down(id: number, x = 200, y = 400) {
+    fingers.set(id, { x, y });
+    await fireTouch('touchStart', [[id, { x, y }]]);
+  },
+  async move(id: number, x: number, y: number) {
+    fingers.set(id, { x, y });
+    await fireTouch('touchMove', [[id, { x, y }]]);
+  },
+  async up(id: number) {
+    const at = fingers.get(id);
+    if (!at) throw new Error(`finger ${id} is not down`);
+    fingers.delete(id);
+    await fireTouch('touchEnd', [[id, at]]);
+  },
+  async cancel() {
+    const all = [...fingers];
+    fingers.clear();
+    await fireTouch('touchCancel', all);
+  },
+};
+
+beforeEach(() => fingers.clear());
+
+/** A tap on the web view: one finger down and up on the spot. */
+export async function touchWebView() {
+  await finger.down(0);
+  await finger.up(0);
 }
 
 /** Lets pending promise callbacks run. */

@@ -68,6 +68,76 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
+// React Native's Alert reaches the system through these two modules. Android's DialogModule.showAlert calls back
+// ("buttonClicked", which) from AlertFragmentListener.onClick and ("dismissed") from onDismiss unless a click came
+// first; iOS's RCTAlertManager alertWithArgs calls back with the pressed button's key from its UIAlertAction handler.
+// An answer is the shopper's input, so what it sets off is flushed as with any event a test fires.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => {
+  const { dialogs } = require('./support');
+  const { act } = require('react');
+  const which = { buttonNeutral: -3, buttonNegative: -2, buttonPositive: -1 } as const;
+  const constants = { buttonClicked: 'buttonClicked', dismissed: 'dismissed', ...which };
+  return {
+    __esModule: true,
+    default: {
+      getConstants: () => constants,
+      showAlert(config: Record<string, unknown>, _onError: unknown, onAction: (action: string, key?: number) => void) {
+        const buttons = (Object.keys(which) as (keyof typeof which)[]).filter((k) => typeof config[k] === 'string');
+        const dialog = {
+          title: config.title,
+          message: config.message,
+          buttons: buttons.map((k) => config[k]),
+          answered: false,
+          press(text: string) {
+            const key = buttons.find((k) => config[k] === text);
+            if (key === undefined || dialog.answered) throw new Error(`no button ${text} to press`);
+            dialog.answered = true;
+            act(() => onAction('buttonClicked', which[key]));
+          },
+          dismiss() {
+            if (config.cancelable !== true || dialog.answered) throw new Error('this dialog cannot be dismissed');
+            dialog.answered = true;
+            act(() => onAction('dismissed'));
+          },
+        };
+        dialogs.push(dialog);
+      },
+    },
+  };
+});
+
+jest.mock('react-native/Libraries/Alert/NativeAlertManager', () => {
+  const { dialogs } = require('./support');
+  const { act } = require('react');
+  return {
+    __esModule: true,
+    default: {
+      alertWithArgs(
+        args: { title: string; message?: string; buttons: Record<string, string>[] },
+        callback: (key: string) => void,
+      ) {
+        const buttons = args.buttons.map((b) => Object.entries(b)[0]!);
+        const dialog = {
+          title: args.title,
+          message: args.message ?? '',
+          buttons: buttons.map(([, text]) => text),
+          answered: false,
+          press(text: string) {
+            const button = buttons.find(([, t]) => t === text);
+            if (button === undefined || dialog.answered) throw new Error(`no button ${text} to press`);
+            dialog.answered = true;
+            act(() => callback(button[0]));
+          },
+          dismiss() {
+            throw new Error('an iOS alert has no way out but its buttons');
+          },
+        };
+        dialogs.push(dialog);
+      },
+    },
+  };
+});
+
 jest.mock('expo-file-system', () => {
   const { fileSystem } = require('./support');
   const join = (parts: unknown[]) =>
@@ -129,6 +199,7 @@ beforeEach(() => {
 afterEach(() => {
   errorSpy.mockRestore();
   require('./support').webViews.length = 0;
+  require('./support').dialogs.length = 0;
   require('./support').fileSystem.failDownloads.clear();
   const unexpected = errors.splice(0);
   // A test that failed (a timeout too) leaves its app half-run, and what that logs only hides the real failure.

@@ -118,3 +118,24 @@ export const safeArea = {
     return () => safeAreaListeners.delete(listener);
   },
 };
+
+/** One system dialog the app opened, answered the ways its native module lets the shopper answer it. */
+export interface Dialog {
+  title: string;
+  message: string;
+  /** The buttons' texts, in the order the platform lays them out. */
+  buttons: string[];
+  /** Whether the shopper has answered it (a button, or a dismissal). */
+  answered: boolean;
+  press(text: string): void;
+  /** Android's back key or a touch outside a cancelable dialog; iOS alerts have no such way out. */
+  dismiss(): void;
+}
+
+/** Every system dialog opened in the current test, oldest first. */
+export const dialogs: Dialog[] = [];
+
+/** The dialogs still waiting for the shopper's answer. */
+export function openDialogs(): Dialog[] {
+  return dialogs.filter((d) => !d.answered);
+}

@@ -1,106 +1,361 @@
+import { File } from 'expo-file-system';
 import { Linking, Platform } from 'react-native';
 
 import { portalSiteUrl, storeSiteUrl, timing } from '../src/config';
-import { type TapState, touchedAt, tryLeave, untouched } from '../src/tapRule';
-import { advance, fireWebView, liftFromWebView, renderStorePage, touchWebView } from './renderApp';
-import { latestWebView, takeConsoleLines } from './support';
+import { leaveQuestion, type LeaveTarget } from '../src/leaveQuestion';
+import { touchSlop } from '../src/platform/touchSlop';
+import {
+  answered,
+  attemptLeave,
+  documentChanged,
+  fingerDown,
+  fingersMoved,
+  fingerUp,
+  type LeaveState,
+  noConsent,
+  touchCancelled,
+} from '../src/tapRule';
+import { advance, finger, fireWebView, renderStorePage, touchWebView } from './renderApp';
+import { dialogs, latestWebView, openDialogs, takeConsoleLines } from './support';
 import { openWindowEvent } from './webViewTraces';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+const slop = touchSlop;
 
-describe('one attempt to leave the app', () => {
-  it.each<[string, TapState, number, boolean]>([
-    ['no touch yet', untouched, 1000, false],
-    ['a touch this instant', touchedAt(1000), 1000, true],
-    ['a touch at the window’s last millisecond', touchedAt(1000), 1000 + timing.leaveAfterTapMs, true],
-    ['a touch just past the window', touchedAt(1000), 1001 + timing.leaveAfterTapMs, false],
-    ['a touch already used', { kind: 'spent', at: 1000 }, 1010, false],
-    ['a touch stamped after now, the clock set back', touchedAt(5000), 1000, false],
-  ])('after %s is allowed: %s', (_label, state, now, allowed) => {
-    const verdict = tryLeave(state, now);
-    expect(verdict.allowed).toBe(allowed);
-    // A touch goes at most once: whatever is decided, the next attempt on the same touch is refused.
-    expect(tryLeave(verdict.state, now).allowed).toBe(false);
+describe('what counts as a tap', () => {
+  const at = (x: number, y = 0) => ({ id: 1, x, y });
+  type Step = (s: LeaveState) => LeaveState;
+  const down: Step = (s) => fingerDown(s, at(0), 1);
+  const secondDown: Step = (s) => fingerDown(s, { id: 2, x: 50, y: 0 }, 2);
+  const moveTo =
+    (x: number): Step =>
+    (s) =>
+      fingersMoved(s, [at(x)], slop);
+  const upAt =
+    (x: number, left = 0): Step =>
+    (s) =>
+      fingerUp(s, at(x), left, 1000, slop);
+  const secondUp: Step = (s) => fingerUp(s, { id: 2, x: 50, y: 0 }, 1, 1000, slop);
+
+  it.each<[string, Step[], boolean]>([
+    ['a finger down and up on the spot', [down, upAt(0)], true],
+    ['a finger wandering exactly the slop', [down, moveTo(slop), upAt(slop)], true],
+    ['a finger moving past the slop and back', [down, moveTo(slop + 1), moveTo(0), upAt(0)], false],
+    ['a finger lifted past the slop without a move event', [down, upAt(slop + 1)], false],
+    ['a finger still down', [down], false],
+    ['a second finger, both lifted', [down, secondDown, secondUp, upAt(0)], false],
+    ['a cancel', [down, touchCancelled], false],
+    ['a cancel, then a lift reported anyway', [down, touchCancelled, upAt(0)], false],
+    ['a tap, then the top frame on another document', [down, upAt(0), documentChanged], false],
+    ['a finger down across a new document, then lifted', [down, documentChanged, upAt(0)], false],
+    ['a scroll, then a tap', [down, moveTo(200), upAt(200), down, upAt(0)], true],
+  ])('%s: a tap stands %p', (_label, steps, stands) => {
+    const state = steps.reduce((s, step) => step(s), noConsent);
+    expect(attemptLeave(state, 1000).outcome.kind === 'go').toBe(stands);
+  });
+
+  const tapped: LeaveState = fingerUp(fingerDown(noConsent, at(0), 1), at(0), 0, 1000, slop);
+  it.each<[string, number, LeaveState['asking']['kind'], string]>([
+    ['at the lift', 1000, 'free', 'go'],
+    ['at the window’s last millisecond', 1000 + timing.leaveAfterTapMs, 'free', 'go'],
+    ['just past the window', 1001 + timing.leaveAfterTapMs, 'asking', 'ask'],
+    ['on a clock behind the lift', 999, 'asking', 'ask'],
+  ])('an attempt %s: %s, then %s', (_label, now, asking, outcome) => {
+    const first = attemptLeave(tapped, now);
+    expect(first.outcome.kind).toBe(outcome);
+    expect(first.state.asking.kind).toBe(asking);
+    // The first attempt spends the tap whatever became of it.
+    expect(attemptLeave(first.state, now).outcome.kind).not.toBe('go');
+  });
+
+  it('spends nothing on an attempt refused while no tap stands', () => {
+    const asking = attemptLeave(noConsent, 0).state;
+    const refused = attemptLeave(asking, 10);
+    expect(refused.outcome).toEqual({ kind: 'refuse', reason: expect.any(String) });
+    const tap = [down, upAt(0)].reduce((s, step) => step(s), refused.state);
+    expect(attemptLeave(tap, 1000).outcome.kind).toBe('go');
+  });
+
+  it.each<[string, boolean[], string]>([
+    ['one stay', [false], 'ask'],
+    ['two stays', [false, false], 'refuse'],
+    ['an open between two stays', [false, true, false], 'refuse'],
+    ['an open', [true], 'ask'],
+  ])('after %s the next untapped attempt is to: %s', (_label, answers, next) => {
+    let state = noConsent;
+    for (const open of answers) state = answered(attemptLeave(state, 0).state, open);
+    expect(attemptLeave(state, 0).outcome.kind).toBe(next);
+    expect(attemptLeave(documentChanged(state), 0).outcome.kind).toBe('ask');
   });
 });
 
+describe('the question', () => {
+  it.each<[LeaveTarget, string]>([
+    [{ kind: 'app', url: 'tel:+982100000000' }, 'تلفن'],
+    [{ kind: 'app', url: 'market://details?id=com.evil' }, 'فروشگاه برنامه‌ها'],
+    [{ kind: 'app', url: 'tg://resolve?domain=x' }, 'تلگرام'],
+    [{ kind: 'browser', url: 'https://Ads.Example:8443/win?x=1' }, '\u2068ads.example\u2069'],
+    [{ kind: 'download', url: 'https://cdn.example/a.jpg' }, '\u2068cdn.example\u2069'],
+  ])('for %j names %s', (target, name) => {
+    const question = leaveQuestion(target);
+    expect(question.message).toContain(name);
+    expect(question.stay).toBe('ماندن');
+    expect(question.open).not.toBe(question.stay);
+  });
+});
+
+const market = 'market://details?id=com.evil';
+const tel = 'tel:+982100000000';
+// Android's shouldOverrideUrlLoading event names no frame (RNCWebViewClient.createWebViewEvent); iOS's does.
+const frame = platform === 'ios' ? { isTopFrame: true } : {};
 const leave = {
-  dialer: (url: string) => fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true }),
+  dialer: (url: string) => fireWebView('onShouldStartLoadWithRequest', { url, ...frame }),
   popup: (url: string) => fireWebView('onOpenWindow', openWindowEvent(platform, url)),
 };
+const launches = () => (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url as string);
+// A link followed to another site, its page loaded; Android knows the new document at its start, iOS at its end.
+const otherSite = async () => {
+  await fireWebView('onLoadStart', { url: 'https://news.example/', canGoBack: true, loading: true });
+  await fireWebView('onLoadEnd', { url: 'https://news.example/', canGoBack: true, loading: false });
+};
 
-describe(`leaving the app from the store page on ${platform}`, () => {
-  const market = 'market://details?id=com.evil';
-  const fallback = 'https://ads.example/landing';
-  const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
-  // Each row: what the page tries, how, the shopper's touches and the waits before each try (ms), and
-  // what reaches the system or replaces the page, in order.
-  it.each<[string, 'dialer' | 'popup', string, number[], number[], number]>([
-    ['20 script navigations to the store app, untouched', 'dialer', market, [], Array(20).fill(50), 0],
-    ['20 script navigations to the store app after one tap', 'dialer', market, [0], Array(20).fill(50), 1],
-    ['a phone link tapped', 'dialer', 'tel:+982100000000', [0], [100], 1],
-    ['a phone link 4.9 s after the tap', 'dialer', 'tel:+982100000000', [0], [4900], 1],
-    ['a phone link 5.1 s after the tap', 'dialer', 'tel:+982100000000', [0], [5100], 0],
-    ['20 pop-ups to another site, untouched', 'popup', 'https://ads.example/win', [], Array(20).fill(50), 0],
-    ['20 pop-ups to another site after one tap', 'popup', 'https://ads.example/win', [0], Array(20).fill(50), 1],
-    ['a pop-up to the store app, untouched', 'popup', market, [], [100], 0],
-    ["an intent's web fallback, untouched", 'dialer', intent, [], [100], 0],
-    ["an intent's web fallback, tapped", 'dialer', intent, [0], [100], 1],
-  ])('%s: %s to %s, %p touches, waits %p: %p leave', async (_label, how, url, touches, waits, left) => {
+describe(`gestures on the store page on ${platform}`, () => {
+  type Gesture = () => Promise<unknown>;
+  const tap: Gesture = touchWebView;
+  const jitterTap: Gesture = async () => {
+    await finger.down(0, 200, 400);
+    await finger.move(0, 203, 400);
+    await finger.up(0);
+  };
+  const scroll: Gesture = async () => {
+    await finger.down(0, 200, 600);
+    for (let y = 580; y >= 400; y -= 20) await finger.move(0, 200, y);
+    await finger.up(0);
+  };
+  const scrollCancelled: Gesture = async () => {
+    await finger.down(0, 200, 600);
+    await finger.move(0, 200, 400);
+    await finger.cancel();
+  };
+  const pinch: Gesture = async () => {
+    await finger.down(0, 150, 400);
+    await finger.down(1, 250, 400);
+    await finger.move(0, 100, 400);
+    await finger.move(1, 300, 400);
+    await finger.up(1);
+    await finger.up(0);
+  };
+  const resting: Gesture = () => finger.down(0);
+  const cancelled: Gesture = async () => {
+    await finger.down(0);
+    await finger.cancel();
+  };
+  const tapThenAway: Gesture = async () => {
+    await tap();
+    await otherSite();
+  };
+
+  // Each row: the gesture, then the page polls for the store app every 50 ms, 20 times.
+  it.each<[string, Gesture, number]>([
+    ['a tap', tap, 1],
+    ['a tap with 3 px of jitter', jitterTap, 1],
+    ['a 200 px scroll', scroll, 0],
+    ['a scroll ending in a cancel', scrollCancelled, 0],
+    ['a two-finger pinch', pinch, 0],
+    ['a finger still down', resting, 0],
+    ['a cancelled touch', cancelled, 0],
+    ['a tap followed by a navigation to another site', tapThenAway, 0],
+  ])('%s lets %p launch out', async (_label, gesture, left) => {
     await renderStorePage();
-    for (let i = 0; i < touches.length; i++) await touchWebView();
-    for (const wait of waits) {
-      await advance(wait);
-      await leave[how](url);
+    await gesture();
+    for (let i = 0; i < 20; i++) {
+      await advance(50);
+      await leave.dialer(market);
     }
-    const opened = (Linking.openURL as jest.Mock).mock.calls.length;
-    const replaced = latestWebView().props.source.uri === fallback ? 1 : 0;
-    expect(opened + replaced).toBe(left);
-    const refusals = takeConsoleLines().filter((line) => line.includes('leaving the app takes a tap'));
-    expect(refusals).toHaveLength(waits.length - left);
+    expect(launches()).toHaveLength(left);
+    // The first attempt without a tap standing asks the shopper, and the others wait on that question.
+    expect(dialogs).toHaveLength(1);
+    expect(takeConsoleLines().filter((line) => line.includes('leaving the app takes a tap'))).toHaveLength(20 - left);
   });
 
-  it.each<[string, ('down' | 'up' | 'leave' | number)[], number]>([
-    ['a tap whose link follows the lift', ['down', 'up', 'leave'], 1],
-    ['a link while the finger is down, then another after the lift', ['down', 'leave', 'up', 'leave'], 1],
-    ['a long press of 6 s, then its link', ['down', 6000, 'up', 'leave'], 1],
-    ['a lift 6 s ago', ['down', 'up', 6000, 'leave'], 0],
-  ])('%s: %p leave', async (_label, steps, left) => {
+  it.each<[string, number, number]>([
+    ['a phone link 4.9 s after the tap', 4900, 1],
+    ['a phone link 5.1 s after the tap', 5100, 0],
+  ])('%s: %p leave', async (_label, wait, left) => {
     await renderStorePage();
-    for (const step of steps) {
-      if (step === 'down') await touchWebView();
-      else if (step === 'up') await liftFromWebView();
-      else if (step === 'leave') await leave.dialer('tel:+982100000000');
-      else await advance(step);
-    }
-    expect(Linking.openURL).toHaveBeenCalledTimes(left);
+    await touchWebView();
+    await advance(wait);
+    await leave.dialer(tel);
+    expect(launches()).toHaveLength(left);
     takeConsoleLines();
   });
 
-  it('lets each new touch leave once more', async () => {
+  it('lets a long press leave as its lift is a tap', async () => {
+    await renderStorePage();
+    await finger.down(0);
+    await advance(6000);
+    await leave.dialer(tel);
+    await finger.up(0);
+    await leave.dialer(tel);
+    expect(launches()).toEqual([tel]);
+    takeConsoleLines();
+  });
+
+  it('lets each new tap leave once more', async () => {
     await renderStorePage();
     for (let i = 0; i < 3; i++) {
       await touchWebView();
-      await leave.dialer('tel:+982100000000');
-      await leave.dialer('tel:+982100000000');
+      await leave.dialer(tel);
+      openDialogs()[0]?.press('ماندن');
+      await leave.dialer(tel);
       await advance(1000);
+      openDialogs().forEach((d) => d.press('ماندن'));
     }
-    expect(Linking.openURL).toHaveBeenCalledTimes(3);
+    expect(launches()).toHaveLength(3);
+    takeConsoleLines();
+  });
+});
+
+describe(`asking the shopper on ${platform}`, () => {
+  it('asks once for an untapped phone link, and dials only on "open"', async () => {
+    await renderStorePage();
+    await leave.dialer(tel);
+    expect(openDialogs()).toHaveLength(1);
+    expect(openDialogs()[0]!.message).toContain('تلفن');
+    expect(launches()).toEqual([]);
+    openDialogs()[0]!.press('باز کردن');
+    expect(launches()).toEqual([tel]);
     takeConsoleLines();
   });
 
-  it.each([
-    ['a store page', () => leave.dialer(`${storeSiteUrl}/list/`), true],
-    ['a portal page', () => leave.dialer(`${portalSiteUrl}/help/`), true],
-    ['another web page', () => leave.dialer('https://news.example/story'), true],
-    ['a pop-up to the portal', () => leave.popup(`${portalSiteUrl}/support/`), undefined],
-  ])('loads %s in the view without a touch', async (_label, go, answer) => {
+  it('refuses twenty store-app links while the question shows, asking nothing more', async () => {
     await renderStorePage();
-    expect(await go()).toBe(answer);
-    expect(takeConsoleLines().filter((line) => line.startsWith('allowing navigation to '))).not.toHaveLength(0);
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    for (let i = 0; i < 20; i++) await leave.dialer(market);
+    expect(dialogs).toHaveLength(1);
+    expect(launches()).toEqual([]);
+    openDialogs()[0]!.press('ماندن');
+    expect(launches()).toEqual([]);
+    takeConsoleLines();
+  });
+
+  it('stops asking on a document the shopper stayed on twice, until the top frame navigates', async () => {
+    await renderStorePage();
+    for (let i = 0; i < 2; i++) {
+      await leave.dialer(tel);
+      openDialogs()[0]!.press('ماندن');
+    }
+    await leave.dialer(tel);
+    expect(dialogs).toHaveLength(2);
+    await otherSite();
+    await leave.dialer(tel);
+    expect(dialogs).toHaveLength(3);
+    expect(launches()).toEqual([]);
+    takeConsoleLines();
+  });
+
+  if (platform === 'android') {
+    it('takes the back key on the question as a stay', async () => {
+      await renderStorePage();
+      await leave.dialer(tel);
+      openDialogs()[0]!.dismiss();
+      await leave.dialer(tel);
+      openDialogs()[0]!.dismiss();
+      await leave.dialer(tel);
+      expect(dialogs).toHaveLength(2);
+      expect(launches()).toEqual([]);
+      takeConsoleLines();
+    });
+  }
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a pop-up to another site', () => leave.popup('https://ads.example/win'), 'https://ads.example/win'],
+    ['a pop-up to the store app', () => leave.popup(market), market],
+  ])('opens %s only on "open"', async (_label, attempt, opened) => {
+    await renderStorePage();
+    await attempt();
+    expect(launches()).toEqual([]);
+    openDialogs()[0]!.press('باز کردن');
+    expect(launches()).toEqual([opened]);
+    takeConsoleLines();
+  });
+
+  it('loads pages in the view with neither a tap nor a question', async () => {
+    await renderStorePage();
+    expect(await leave.dialer(`${storeSiteUrl}/list/`)).toBe(true);
+    expect(await leave.dialer('https://news.example/story')).toBe(true);
+    await leave.popup(`${portalSiteUrl}/support/`);
+    expect(dialogs).toEqual([]);
+    expect(launches()).toEqual([]);
+    takeConsoleLines();
+  });
+});
+
+describe(`an intent's web fallback on ${platform}`, () => {
+  const fallback = 'https://ads.example/landing';
+  const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each<[string, boolean, number]>([
+    ['untouched', false, 0],
+    ['tapped', true, 1],
+  ])('%s goes out %p times', async (_label, tapped, left) => {
+    await renderStorePage();
+    if (tapped) await touchWebView();
+    await advance(100);
+    await leave.dialer(intent);
+    const replaced = latestWebView().props.source.uri === fallback ? 1 : 0;
+    expect(launches().length + replaced).toBe(left);
+    takeConsoleLines();
+  });
+
+  it(
+    platform === 'android'
+      ? 'from a request no frame is named for, opens in the browser and never replaces the store page'
+      : 'from the top frame, replaces the page on the shopper’s yes',
+    async () => {
+      await renderStorePage();
+      await leave.dialer(intent);
+      openDialogs()[0]!.press('باز کردن');
+      if (platform === 'android') {
+        expect(launches()).toEqual([fallback]);
+        expect(latestWebView().props.source.uri).toBe(storeSiteUrl);
+      } else {
+        expect(launches()).toEqual([]);
+        expect(latestWebView().props.source.uri).toBe(fallback);
+      }
+      takeConsoleLines();
+    },
+  );
+});
+
+describe(`downloads on ${platform}`, () => {
+  const file = 'https://cdn.example/photo.jpg';
+  const download = () => fireWebView('onFileDownload', { downloadUrl: file });
+  const fetches = () => (File.downloadFileAsync as unknown as jest.Mock).mock.calls;
+
+  it.each<[string, boolean, string | undefined, number]>([
+    ['tapped', true, undefined, 1],
+    ['untouched, then "open"', false, 'دانلود', 1],
+    ['untouched, then "stay"', false, 'ماندن', 0],
+  ])('%s: %p, %s, fetches %p', async (_label, tapped, answer, fetched) => {
+    await renderStorePage();
+    if (tapped) await touchWebView();
+    await download();
+    if (answer) openDialogs()[0]!.press(answer);
+    await advance(0);
+    expect(fetches()).toHaveLength(fetched);
+    expect(openDialogs()).toEqual([]);
+    takeConsoleLines();
+    takeConsoleLines('warn');
+  });
+
+  it('asks once for a burst of untapped downloads', async () => {
+    await renderStorePage();
+    for (let i = 0; i < 20; i++) await download();
+    expect(dialogs).toHaveLength(1);
+    expect(fetches()).toEqual([]);
+    takeConsoleLines();
   });
 });

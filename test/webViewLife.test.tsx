@@ -7,7 +7,7 @@ import { downloadFailedText } from '../src/downloads';
 import { downloadFileName } from '../src/platform/download';
 import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
 import type { RecoveryCandidates, ViewHealth } from '../src/platform/webViewTypes';
-import { advance, fireWebView, flush, renderStorePage } from './renderApp';
+import { advance, fireWebView, flush, renderStorePage, touchWebView } from './renderApp';
 import { fileSystem, latestWebView, webViews } from './support';
 
 jest.useFakeTimers();
@@ -18,6 +18,7 @@ describe('downloads the web view cannot save itself', () => {
 
   it('fetches the file and hands it to the share sheet, then removes the copy', async () => {
     await renderStorePage();
+    await touchWebView();
     await fireWebView('onFileDownload', { downloadUrl: photo });
     await flush();
     await flush();
@@ -34,6 +35,7 @@ describe('downloads the web view cannot save itself', () => {
     if (failure) fileSystem.failDownloads.set(url, failure);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderStorePage();
+    await touchWebView();
     await fireWebView('onFileDownload', { downloadUrl: url });
     await flush();
     await flush();
@@ -65,6 +67,7 @@ describe('downloads the web view cannot save itself', () => {
       await renderStorePage();
       const finish = holdFetch();
       await fireWebView('onLoadStart', { url: photo, canGoBack: false, loading: false });
+      await touchWebView();
       await fireWebView('onFileDownload', { downloadUrl: photo });
       await flush();
       expect(barShown()).toBe(true);
@@ -92,7 +95,9 @@ describe('downloads the web view cannot save itself', () => {
       await renderStorePage();
       const first = holdFetch();
       const second = holdFetch();
+      await touchWebView();
       await fireWebView('onFileDownload', { downloadUrl: photo });
+      await touchWebView();
       await fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/other.jpg` });
       first(true);
       await flush();

@@ -364,6 +364,7 @@ const ios: Record<ScenarioName, Trace> = {
   download: {
     cite: 'iOS/RNCWebViewImpl.m:decidePolicyForNavigationAction, decidePolicyForNavigationResponse (cancel, onFileDownload), didFailProvisionalNavigation drops WebKit 102',
     steps: [
+      { touch: true },
       iosAsk(sample, 'click', true),
       ...started(iosEvent(sample, false, false, 'click')),
       { fire: 'onFileDownload', event: { downloadUrl: sample } },

@@ -12,4 +12,6 @@ export const engine: EngineTraits = {
   startKnowsHistory: true,
   // onPageFinished ends the document; its `loading` reads the progress bar's 100 %, which may come after it.
   endsPage: () => true,
+  // onPageStarted and doUpdateVisitedHistory come once the navigation commits, after every redirect.
+  documentShownAt: 'load-start',
 };

@@ -13,4 +13,7 @@ export const engine: EngineTraits = {
   // replaceState and popstate with `loading` read from WKWebView, true while a document still loads;
   // didFinishNavigation sends it once WebKit has cleared `loading`.
   endsPage: (event) => event.loading !== true,
+  // decidePolicyForNavigationAction sends a load-start for each allowed hop, redirects included, before any commit;
+  // the library sends nothing at didCommitNavigation, so the page is known to be another only at its end.
+  documentShownAt: 'load-end',
 };

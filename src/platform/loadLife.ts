@@ -131,7 +131,7 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       };
     case 'request': {
       const { url, isTopFrame } = event.request;
-      if (isTopFrame && s.awaited !== undefined && sameAddress(url, s.awaited)) {
+      if (isTopFrame !== false && s.awaited !== undefined && sameAddress(url, s.awaited)) {
         return { state: { ...s, awaited: undefined }, effects: [{ kind: 'answer', allow: true }] };
       }
       return ask(s, { kind: 'request', request: event.request, ownLoadsBefore: s.ownLoads });
@@ -215,7 +215,7 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
   switch (question.kind) {
     case 'request': {
       const { url, isTopFrame } = question.request;
-      if (!isTopFrame) return { state: s, effects: [{ kind: 'answer', allow: yes }] };
+      if (isTopFrame === false) return { state: s, effects: [{ kind: 'answer', allow: yes }] };
       if (yes) {
         return {
           state: { ...s, load: allow(s.load, url), lastAllowed: url },

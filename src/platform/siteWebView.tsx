@@ -103,13 +103,21 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   const on = useMemo(
     () => ({
-      // Android sends no frame flag: its engine offers sub-frame requests only for non-web schemes.
+      // Android sends no frame flag (RNCWebViewClient.createWebViewEvent); its engine offers sub-frame requests only
+      // for non-web schemes, so a web request without one is the top frame's.
       request: (r: ShouldStartLoadRequest) =>
-        run({ kind: 'request', request: { url: r.url, isTopFrame: r.isTopFrame ?? true } }) === true,
+        run({ kind: 'request', request: { url: r.url, isTopFrame: r.isTopFrame } }) === true,
       history: (state: WebViewNativeEvent) => void run({ kind: 'history', ...pageEvent(state) }),
-      loadStart: (e: WebViewNavigationEvent) => void run({ kind: 'load-start', ...pageEvent(e.nativeEvent) }),
-      loadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) =>
-        void run({ kind: 'load-end', failed: 'description' in e.nativeEvent, ...pageEvent(e.nativeEvent) }),
+      loadStart: (e: WebViewNavigationEvent) => {
+        run({ kind: 'load-start', ...pageEvent(e.nativeEvent) });
+        if (engine.documentShownAt === 'load-start' && engine.startsPage(e.nativeEvent)) latest.current.onDocument?.();
+      },
+      loadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => {
+        const failed = 'description' in e.nativeEvent;
+        run({ kind: 'load-end', failed, ...pageEvent(e.nativeEvent) });
+        if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent))
+          latest.current.onDocument?.();
+      },
       load: () => {
         run({ kind: 'loaded' });
         // The engine's version shows only inside a page, so the first page that loads is asked for it.

@@ -51,6 +51,7 @@ const iframeEngine: EngineTraits = {
   startsPage: () => true,
   asksAbout: () => false,
   startKnowsHistory: false,
+  documentShownAt: 'load-end',
   endsPage: () => true,
 };
 

@@ -14,7 +14,8 @@ export interface WebController {
 
 export interface NavigationRequest {
   url: string;
-  isTopFrame: boolean;
+  /** Undefined where the engine does not say, as Android's never does. */
+  isTopFrame?: boolean | undefined;
 }
 
 export interface ResourceError {
@@ -56,6 +57,8 @@ export interface SiteWebViewProps {
   title?: string;
   /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
   onDownload?: ((url: string, fetched: () => void) => void) | undefined;
+  /** The top frame holds another document than before. */
+  onDocument?: (() => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -69,6 +72,11 @@ export interface EngineTraits {
   startKnowsHistory: boolean;
   /** Whether a load-end (not an error) means the document has finished, not only that history changed. */
   endsPage(event: { loading?: boolean }): boolean;
+  /**
+   * The first event that tells the top frame holds another document: a load-start that starts a page, or (where
+   * load-starts come before redirects are done) a load-end that ends one.
+   */
+  documentShownAt: 'load-start' | 'load-end';
 }
 
 /** How a load request is carried out, given what the view shows and what it was last given. */
