@@ -270,10 +270,25 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
         SoundManager: ignored('playTouchSound'),
         DeviceEventManager: ignored('invokeDefaultBackPressHandler'),
         IntentAndroid: { openURL: resolved(true) },
+        // React Native's Alert: DialogModule.kt's constants; showAlert's callback is the shopper's answer.
+        DialogManagerAndroid: {
+          getConstants: constants({
+            buttonClicked: 'buttonClicked',
+            dismissed: 'dismissed',
+            buttonPositive: -1,
+            buttonNegative: -2,
+            buttonNeutral: -3,
+          }),
+          ...ignored('showAlert'),
+        },
         // ShareModule.kt starts the chooser and resolves at once with the shared action.
         ShareModule: { share: resolved({ action: 'sharedAction' }) },
       }
-    : { ActionSheetManager: ignored('showShareActionSheetWithOptions') };
+    : {
+        ActionSheetManager: ignored('showShareActionSheetWithOptions'),
+        // RCTAlertManager: alertWithArgs's callback is the shopper's answer.
+        AlertManager: ignored('alertWithArgs'),
+      };
   return { ...shared, ...only };
 }
 

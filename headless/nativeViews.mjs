@@ -38,6 +38,67 @@ export async function tap(host, view) {
 }
 
 /**
+ * One step of a hand on a view: a finger `id` going down, moving by (dx, dy) from where it went down, lifting,
+ * every finger cancelled, or a wait. Fingers start at the view's middle, a finger `id` 60 points right of it per id.
+ * @typedef {{ down: number } | { move: number, dx: number, dy: number } | { up: number } | { cancel: true } | { wait: number }} HandStep
+ */
+
+/**
+ * Plays a hand's steps on a view as the touch event emitter sends them: `touches` holds every finger still down,
+ * `changedTouches` the one this event is about (all of them on a cancel, with none left in `touches`), as
+ * TouchEventEmitter.cpp and RCTSurfaceTouchHandler._dispatchActiveTouches build them, and TouchesHelper.kt on Android.
+ * @param {Host} host @param {HostNode} view @param {HandStep[]} steps
+ */
+export async function hand(host, view, steps) {
+  const finger = fingerOn(host, view);
+  /** @type {Map<number, { dx: number, dy: number }>} */
+  const down = new Map();
+  /** @param {number} id */
+  const touchOf = (id) => {
+    const base = finger();
+    const { dx, dy } = down.get(id) ?? { dx: 0, dy: 0 };
+    const x = 60 * id + dx;
+    return {
+      ...base,
+      identifier: id,
+      locationX: base.locationX + x,
+      locationY: base.locationY + dy,
+      pageX: base.pageX + x,
+      pageY: base.pageY + dy,
+      screenX: base.screenX + x,
+      screenY: base.screenY + dy,
+    };
+  };
+  const all = () => [...down.keys()].map(touchOf);
+  /** @param {string} type @param {Record<string, unknown>[]} changed @param {Record<string, unknown>[]} touches */
+  const send = (type, changed, touches) =>
+    host.dispatchEvent(
+      finger.target,
+      type,
+      { ...changed[0], touches, changedTouches: changed, targetTouches: touches },
+      EventPriority.Discrete,
+    );
+  for (const step of steps) {
+    if ('wait' in step) await host.advance(step.wait);
+    else if ('down' in step) {
+      down.set(step.down, { dx: 0, dy: 0 });
+      await send('topTouchStart', [touchOf(step.down)], all());
+    } else if ('move' in step) {
+      down.set(step.move, { dx: step.dx, dy: step.dy });
+      await send('topTouchMove', [touchOf(step.move)], all());
+    } else if ('up' in step) {
+      const lifted = touchOf(step.up);
+      down.delete(step.up);
+      await send('topTouchEnd', [lifted], all());
+    } else {
+      const cancelled = all();
+      down.clear();
+      await send('topTouchCancel', cancelled, []);
+    }
+  }
+}
+
+/**
  * A finger in the middle of a view as the touch event emitter reports it, now, to the innermost view under it.
  * @param {Host} host @param {HostNode} view
  */

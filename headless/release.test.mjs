@@ -35,7 +35,7 @@ import { FRAME_MS } from './clock.mjs';
 import { fragmentsOf } from './layout.mjs';
 import { embeddedFonts } from './modules.mjs';
 import { modalOrientations } from './mounted.mjs';
-import { hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
+import { hand, hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 import { launch, PLATFORMS, releaseBuild } from './release.mjs';
 import { weightOf } from './text.mjs';
@@ -89,6 +89,32 @@ const REFUSED = [
     logged: 'blocked navigation to tel:+982100000001: leaving the app takes a tap',
     opens: undefined,
   },
+];
+
+// What a shopper's hand on the web view lets a page that polls for the store app every 50 ms do: only a lone
+// finger's lift within the touch slop is a tap, and a new document takes it away.
+/** @type {{ name: string, steps: import('./nativeViews.mjs').HandStep[], away?: true, launches: number }[]} */
+const GESTURES = [
+  { name: 'a tap', steps: [{ down: 0 }, { wait: 80 }, { up: 0 }], launches: 1 },
+  { name: 'a tap with 3 px of jitter', steps: [{ down: 0 }, { move: 0, dx: 3, dy: 0 }, { up: 0 }], launches: 1 },
+  {
+    name: 'a 200 px scroll',
+    steps: [{ down: 0 }, ...[40, 80, 120, 160, 200].map((d) => ({ move: 0, dx: 0, dy: -d })), { up: 0 }],
+    launches: 0,
+  },
+  {
+    name: 'a scroll ending in a cancel',
+    steps: [{ down: 0 }, { move: 0, dx: 0, dy: -40 }, { cancel: true }],
+    launches: 0,
+  },
+  {
+    name: 'a two-finger pinch',
+    steps: [{ down: 0 }, { down: 1 }, { move: 0, dx: -40, dy: 0 }, { move: 1, dx: 40, dy: 0 }, { up: 1 }, { up: 0 }],
+    launches: 0,
+  },
+  { name: 'a finger still down', steps: [{ down: 0 }], launches: 0 },
+  { name: 'a cancelled touch', steps: [{ down: 0 }, { cancel: true }], launches: 0 },
+  { name: 'a tap followed by a navigation to another site', steps: [{ down: 0 }, { up: 0 }], away: true, launches: 0 },
 ];
 
 /** @type {import('./release.mjs').Build} */
@@ -336,6 +362,35 @@ for (const platform of PLATFORMS) {
             'the app, not the library, decides (origin whitelist *)',
           );
           assert.equal(callsOf(host, linking, 'canOpenURL').length, 0);
+        },
+      );
+    }
+
+    for (const { name, steps, away, launches } of GESTURES) {
+      scenario(
+        `${name} lets ${launches} of 20 polls for the store app out, asking once`,
+        current,
+        phone,
+        async (host) => {
+          await toStorePage(host);
+          const web = nativeWebView(host);
+          if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+          await hand(host, webView(host), steps);
+          if (away) {
+            await web.follow('https://news.headless.example/');
+            await web.finish();
+          }
+          for (let i = 0; i < 20; i++) {
+            await host.advance(50);
+            assert.equal(await web.ask('market://details?id=com.evil', 'other'), false);
+          }
+          const linking = platform === 'android' ? 'IntentAndroid' : 'LinkingManager';
+          assert.equal(callsOf(host, linking, 'openURL').length, launches);
+          const questions =
+            platform === 'android'
+              ? callsOf(host, 'DialogManagerAndroid', 'showAlert')
+              : callsOf(host, 'AlertManager', 'alertWithArgs');
+          assert.equal(questions.length, 1, 'the first attempt without a tap asks, the rest wait on it');
         },
       );
     }
