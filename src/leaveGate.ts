@@ -1,9 +1,11 @@
 import type { GestureResponderEvent, NativeTouchEvent } from 'react-native';
 
 import { askShopper } from './askShopper';
-import { type LeaveTarget, leaveQuestion } from './leaveQuestion';
+import { leaveQuestion, type LeaveTarget } from './leaveQuestion';
 import { leavingTakesTap } from './platform/leaving';
 import { touchSlop } from './platform/touchSlop';
+import { carryOut } from './platform/verdict';
+import type { WebController } from './platform/webViewTypes';
 import {
   answered,
   attemptLeave,
@@ -16,6 +18,7 @@ import {
   noConsent,
   touchCancelled,
 } from './tapRule';
+import { type LeavingVerdict, schemeOf } from './urlPolicy';
 
 /** One way out of the app the page tried: where it goes, how to go once allowed, and what a "stay" leaves to do. */
 export interface Departure {
@@ -34,6 +37,19 @@ export interface LeaveGate {
   documentChanged(): void;
   /** Undefined when the departure may go now; otherwise why not, the shopper being asked if that is the reason. */
   leave(departure: Departure): string | undefined;
+  /** The same for a policy's verdict that leaves, carried out on the shopper's yes. */
+  leaveBy(verdict: LeavingVerdict): string | undefined;
+  /** Where a verdict's own load goes on the shopper's yes: the page's web view, once it exists. */
+  loadWith(controller: WebController): void;
+}
+
+/** What a verdict that leaves is to the shopper asked about it. */
+export function targetOf(verdict: LeavingVerdict): LeaveTarget {
+  if (verdict.kind === 'load-instead') return { kind: 'browser', url: verdict.url };
+  return {
+    kind: schemeOf(verdict.url) === 'http' || schemeOf(verdict.url) === 'https' ? 'browser' : 'app',
+    url: verdict.url,
+  };
 }
 
 // A clock that cannot be set back, unlike Date.now; React Native's runs from the app's start.
@@ -42,7 +58,8 @@ const now = () => performance.now();
 /** A new page's gate: no tap yet, nothing asked. */
 export function leaveGate(): LeaveGate {
   let state: LeaveState = noConsent;
-  return {
+  let controller: WebController | undefined;
+  const gate: LeaveGate = {
     touchStart(event) {
       const { touches, changedTouches } = event.nativeEvent;
       for (const touch of changedTouches) state = fingerDown(state, finger(touch), touches.length);
@@ -79,7 +96,15 @@ export function leaveGate(): LeaveGate {
           return 'the shopper is asked first';
       }
     },
+    leaveBy(verdict) {
+      const loadInstead = (url: string) => controller?.loadUrl(url);
+      return gate.leave({ target: targetOf(verdict), go: () => void carryOut(verdict, loadInstead) });
+    },
+    loadWith(next) {
+      controller = next;
+    },
   };
+  return gate;
 }
 
 function finger(touch: NativeTouchEvent): Finger {

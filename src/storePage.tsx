@@ -1,7 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DestinationMenu } from './components/DestinationMenu';
@@ -9,6 +8,7 @@ import { ProgressBar } from './components/ProgressBar';
 import { TopBar, type TopBarStyle } from './components/TopBar';
 import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from './config';
 import { saveDownload } from './downloads';
+import { leaveGate } from './leaveGate';
 import type { MenuEntry } from './menu';
 import { useKeyboardInset } from './platform/keyboardInset';
 import { hideLaunchScreen } from './platform/launchScreen';
@@ -17,9 +17,7 @@ import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
 import { useSlidIn } from './slideIn';
-import { type Departure, leaveGate } from './leaveGate';
-import { carryOut } from './platform/verdict';
-import { type LeavingVerdict, loggedAddress, pagePolicy, schemeOf } from './urlPolicy';
+import { loggedAddress, pagePolicy, schemeOf } from './urlPolicy';
 
 /** What one store page differs in from the other. */
 export interface StorePageVariant {
@@ -58,15 +56,6 @@ export async function goBackFrom(controller: WebController | undefined): Promise
 
 const ownSites = [storeSiteUrl, portalSiteUrl];
 
-/** What a verdict that leaves is, to the shopper asked about it, and how it is carried out on their yes. */
-function departureFor(verdict: LeavingVerdict, loadInstead: (url: string) => void): Departure {
-  const target =
-    verdict.kind === 'load-instead'
-      ? { kind: 'browser' as const, url: verdict.url }
-      : { kind: /^https?:/i.test(verdict.url) ? ('browser' as const) : ('app' as const), url: verdict.url };
-  return { target, go: () => void carryOut(verdict, loadInstead) };
-}
-
 /** The web view under a slim top bar, with a loading bar and back handling. */
 export function StorePage({ variant }: { variant: StorePageVariant }) {
   const insets = useSafeAreaInsets();
@@ -76,11 +65,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const webController = useRef<WebController | undefined>(undefined);
   // The shopper's taps on the web view's area and their answers, which let the page leave the app.
   const [gate] = useState(leaveGate);
-  const [policy] = useState(() => {
-    const loadInstead = (url: string) => webController.current?.loadUrl(url);
-    const leave = (verdict: LeavingVerdict) => gate.leave(departureFor(verdict, loadInstead));
-    return pagePolicy({ appScheme, sites: ownSites, leave });
-  });
+  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: gate.leaveBy }));
   // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
     (url: string, fetched: () => void) => {
@@ -131,9 +116,14 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
-  const onCreated = useCallback((c: WebController) => {
-    webController.current = c;
-  }, []);
+  const onCreated = useCallback(
+    (c: WebController) => {
+      webController.current = c;
+      // An intent's fallback the shopper agrees to goes in as the app's own load.
+      gate.loadWith(c);
+    },
+    [gate],
+  );
 
   // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
   // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
