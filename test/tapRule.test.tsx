@@ -40,19 +40,27 @@ describe('what counts as a tap', () => {
       fingerUp(s, at(x), left, 1000, slop);
   const secondUp: Step = (s) => fingerUp(s, { id: 2, x: 50, y: 0 }, 1, 1000, slop);
 
-  it.each<[string, Step[], boolean]>([
-    ['a finger down and up on the spot', [down, upAt(0)], true],
-    ['a finger wandering exactly the slop', [down, moveTo(slop), upAt(slop)], true],
-    ['a finger moving past the slop and back', [down, moveTo(slop + 1), moveTo(0), upAt(0)], false],
-    ['a finger lifted past the slop without a move event', [down, upAt(slop + 1)], false],
-    ['a finger still down', [down], false],
-    ['a second finger, both lifted', [down, secondDown, secondUp, upAt(0)], false],
-    ['a cancel', [down, touchCancelled], false],
-    ['a cancel, then a lift reported anyway', [down, touchCancelled, upAt(0)], false],
-    ['a tap, then the top frame on another document', [down, upAt(0), documentChanged], false],
-    ['a finger down across a new document, then lifted', [down, documentChanged, upAt(0)], false],
-    ['a scroll, then a tap', [down, moveTo(200), upAt(200), down, upAt(0)], true],
-  ])('%s: a tap stands %p', (_label, steps, stands) => {
+  it.each<{ label: string; steps: Step[]; stands: boolean }>([
+    { label: 'a finger down and up on the spot', steps: [down, upAt(0)], stands: true },
+    { label: 'a finger wandering exactly the slop', steps: [down, moveTo(slop), upAt(slop)], stands: true },
+    {
+      label: 'a finger moving past the slop and back',
+      steps: [down, moveTo(slop + 1), moveTo(0), upAt(0)],
+      stands: false,
+    },
+    { label: 'a finger lifted past the slop without a move event', steps: [down, upAt(slop + 1)], stands: false },
+    { label: 'a finger still down', steps: [down], stands: false },
+    { label: 'a second finger, both lifted', steps: [down, secondDown, secondUp, upAt(0)], stands: false },
+    { label: 'a cancel', steps: [down, touchCancelled], stands: false },
+    { label: 'a cancel, then a lift reported anyway', steps: [down, touchCancelled, upAt(0)], stands: false },
+    { label: 'a tap, then the top frame on another document', steps: [down, upAt(0), documentChanged], stands: false },
+    {
+      label: 'a finger down across a new document, then lifted',
+      steps: [down, documentChanged, upAt(0)],
+      stands: false,
+    },
+    { label: 'a scroll, then a tap', steps: [down, moveTo(200), upAt(200), down, upAt(0)], stands: true },
+  ])('$label: a tap stands: $stands', ({ steps, stands }) => {
     const state = steps.reduce((s, step) => step(s), noConsent);
     expect(attemptLeave(state, 1000).outcome.kind === 'go').toBe(stands);
   });
@@ -79,12 +87,12 @@ describe('what counts as a tap', () => {
     expect(attemptLeave(tap, 1000).outcome.kind).toBe('go');
   });
 
-  it.each<[string, boolean[], string]>([
-    ['one stay', [false], 'ask'],
-    ['two stays', [false, false], 'refuse'],
-    ['an open between two stays', [false, true, false], 'refuse'],
-    ['an open', [true], 'ask'],
-  ])('after %s the next untapped attempt is to: %s', (_label, answers, next) => {
+  it.each<[string, string, boolean[]]>([
+    ['one stay', 'ask', [false]],
+    ['two stays', 'refuse', [false, false]],
+    ['an open between two stays', 'refuse', [false, true, false]],
+    ['an open', 'ask', [true]],
+  ])('after %s the next untapped attempt is to: %s', (_label, next, answers) => {
     let state = noConsent;
     for (const open of answers) state = answered(attemptLeave(state, 0).state, open);
     expect(attemptLeave(state, 0).outcome.kind).toBe(next);
@@ -159,16 +167,16 @@ describe(`gestures on the store page on ${platform}`, () => {
   };
 
   // Each row: the gesture, then the page polls for the store app every 50 ms, 20 times.
-  it.each<[string, Gesture, number]>([
-    ['a tap', tap, 1],
-    ['a tap with 3 px of jitter', jitterTap, 1],
-    ['a 200 px scroll', scroll, 0],
-    ['a scroll ending in a cancel', scrollCancelled, 0],
-    ['a two-finger pinch', pinch, 0],
-    ['a finger still down', resting, 0],
-    ['a cancelled touch', cancelled, 0],
-    ['a tap followed by a navigation to another site', tapThenAway, 0],
-  ])('%s lets %p launch out', async (_label, gesture, left) => {
+  it.each<{ label: string; gesture: Gesture; left: number }>([
+    { label: 'a tap', gesture: tap, left: 1 },
+    { label: 'a tap with 3 px of jitter', gesture: jitterTap, left: 1 },
+    { label: 'a 200 px scroll', gesture: scroll, left: 0 },
+    { label: 'a scroll ending in a cancel', gesture: scrollCancelled, left: 0 },
+    { label: 'a two-finger pinch', gesture: pinch, left: 0 },
+    { label: 'a finger still down', gesture: resting, left: 0 },
+    { label: 'a cancelled touch', gesture: cancelled, left: 0 },
+    { label: 'a tap followed by a navigation to another site', gesture: tapThenAway, left: 0 },
+  ])('$label lets $left of 20 polls launch out', async ({ gesture, left }) => {
     await renderStorePage();
     await gesture();
     for (let i = 0; i < 20; i++) {
