@@ -190,8 +190,27 @@ describe('when the content process dies', () => {
     ['the start when both are refused', { showing: 'x', lastAllowed: 'y', start: 's' }, 's'],
     ['the last allowed page when none is showing', { showing: undefined, lastAllowed: 'b', start: 's' }, 'b'],
     ['the start when nothing is known', { showing: '', lastAllowed: undefined, start: 's' }, 's'],
+    ['about:blank when it shows', { showing: 'about:blank', lastAllowed: 'b', start: 's' }, 'about:blank'],
+    ['the start for about:srcdoc', { showing: 'about:srcdoc', lastAllowed: 'b', start: 's' }, 's'],
+    ['the start for about:blank#x', { showing: 'about:blank#x', lastAllowed: 'b', start: 's' }, 's'],
+    ['the start for a last allowed About:blank', { showing: 'x', lastAllowed: 'About:blank', start: 's' }, 's'],
   ])('recovers to %s', (_label, where, address) => {
     expect(recoveryAddress(where, (url) => url !== 'x' && url !== 'y')).toBe(address);
+  });
+
+  it.each<[string, object]>([
+    ['about:blank#x', { uri: storeSiteUrl }],
+    ['about:srcdoc', { uri: storeSiteUrl }],
+    ['About:blank', { uri: storeSiteUrl }],
+    ['about:blank', { html: '' }],
+  ])('a view that died on %s comes back with %j, never a source without a host', async (showing, source) => {
+    await renderStorePage();
+    await fireWebView('onNavigationStateChange', { url: `${storeSiteUrl}/photo/1.html`, canGoBack: true });
+    await fireWebView('onNavigationStateChange', { url: showing, canGoBack: true });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fireWebView('onContentProcessDidTerminate', {});
+    log.mockRestore();
+    expect(latestWebView().props.source).toEqual(source);
   });
 
   it('recovers again once loads come between crashes spread over minutes', async () => {
