@@ -1,7 +1,7 @@
-import { LOG_ADDRESS_MAX, loggedError } from './bounds';
 import { appScheme } from './config';
 import { shareDownload } from './platform/download';
 import { showBottomNotice } from './platform/navigation';
+import { LOG_ADDRESS_MAX, loggedError } from './platform/textCut';
 import { decideRequest, loggedAddress, schemeOf } from './urlPolicy';
 
 /** Shown when a file could not be fetched or handed on. */

@@ -1,9 +1,18 @@
-import { cutText, NOTICE_TEXT_MAX, NOTICES_WAITING_MAX } from './bounds';
 import { timing } from './config';
 import { NoticeQueue } from './noticeQueue';
 import type { BottomNotice, NoticeService } from './platform/navigation';
+import { cutText } from './platform/textCut';
 
 export type { BottomNotice };
+
+/**
+ * How long a notice's title or message may be: more than its four lines of 14 pt text hold across the widest
+ * landscape tablet (4 × 1366 pt at about 7 pt a character is some 780), so the cut takes nothing a screen shows.
+ */
+export const NOTICE_TEXT_MAX = 800;
+
+/** How many notices may wait behind the one on screen: at 11 s each, nine minutes of them already. */
+export const NOTICES_WAITING_MAX = 50;
 
 /** The notice on screen: none, showing for its display time, or leaving over its exit. */
 export type NoticeStage =

@@ -1,4 +1,4 @@
-import { cutText, LOG_ADDRESS_MAX, loggedText } from './bounds';
+import { cutText, LOG_ADDRESS_MAX, loggedText } from './platform/textCut';
 import type { NavigationRequest, PagePolicy, Verdict } from './platform/webViewTypes';
 
 /** What the web view does with one address it asks about. */

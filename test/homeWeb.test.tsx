@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
-import { cutText, NOTICE_TEXT_MAX } from '../src/bounds';
 import { colors, portalSiteUrl, storeSiteUrl } from '../src/config';
 import { loadErrorNotice } from '../src/homeWeb';
 import { portalMenu, portalShareText } from '../src/menu';
+import { NOTICE_TEXT_MAX } from '../src/notices';
 import { navigateBack } from '../src/platform/navigation';
+import { cutText } from '../src/platform/textCut';
 import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from './renderApp';
 import { backHandler, latestWebView } from './support';
 

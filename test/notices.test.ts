@@ -2,11 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/components/BottomNoticeHost';
-import { cutText, NOTICE_TEXT_MAX, NOTICES_WAITING_MAX } from '../src/bounds';
 import { storeSiteUrl, timing } from '../src/config';
 import { NoticeQueue } from '../src/noticeQueue';
-import { boundedNotice, idle, NoticeCenter, type NoticeEvent, type NoticeStage, noticeStep } from '../src/notices';
+import {
+  boundedNotice,
+  idle,
+  NOTICE_TEXT_MAX,
+  NoticeCenter,
+  type NoticeEvent,
+  NOTICES_WAITING_MAX,
+  type NoticeStage,
+  noticeStep,
+} from '../src/notices';
 import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
+import { cutText } from '../src/platform/textCut';
 import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
 import { safeArea } from './support';
 

@@ -1,12 +1,12 @@
-import { LOG_ADDRESS_MAX } from '../src/bounds';
+import { LOG_ADDRESS_MAX } from '../src/platform/textCut';
 import {
   decidePopup,
   decideRequest,
   loggedAddress,
-  popupVerdict,
-  requestVerdict,
   type PopupDecision,
+  popupVerdict,
   type RequestDecision,
+  requestVerdict,
   schemeOf,
 } from '../src/urlPolicy';
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { LOG_ADDRESS_MAX, loggedError } from '../bounds';
+import { LOG_ADDRESS_MAX, loggedError } from './textCut';
 import type { Verdict } from './webViewTypes';
 
 /** Carries out the page's verdict on one request or pop-up; returns whether the view loads it itself. */

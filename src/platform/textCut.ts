@@ -4,15 +4,6 @@
  */
 export const LOG_ADDRESS_MAX = 2048;
 
-/**
- * How long a notice's title or message may be: more than its four lines of 14 pt text hold across the widest
- * landscape tablet (4 × 1366 pt at about 7 pt a character is some 780), so the cut never shows.
- */
-export const NOTICE_TEXT_MAX = 800;
-
-/** How many notices may wait behind the one on screen: at 11 s each, nine minutes of them already. */
-export const NOTICES_WAITING_MAX = 50;
-
 /** Marks where a text was cut. */
 export const CUT_MARK = '…';
 
