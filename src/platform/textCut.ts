@@ -31,6 +31,7 @@ const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
  * Reads no more of the text than the cut keeps, however long it is.
  */
 export function loggedText(text: string, max: number): string {
+  if (text.length <= max && !UNPRINTABLE.test(text)) return text;
   const pieces: string[] = [];
   let length = 0;
   for (let i = 0; i < text.length; i++) {
@@ -48,7 +49,7 @@ export function loggedText(text: string, max: number): string {
   return pieces.join('');
 }
 
-/** An error's own message, as a log line may carry it: the engines' messages repeat the address they failed on. */
+/** An error's name and message, as a log line may carry them: a system's message may repeat the page's address whole. */
 export function loggedError(error: unknown, max: number): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return loggedText(text, max);

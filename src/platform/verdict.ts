@@ -11,7 +11,7 @@ export function carryOut(verdict: Verdict, loadInstead: (url: string) => void): 
       return true;
     case 'open-outside':
       Promise.resolve(Linking.openURL(verdict.url)).catch((error) =>
-        // The system's message repeats the address whole.
+        // React Native's message repeats the address whole (IntentModule.kt, RCTLinkingManager.mm `openURL`).
         console.warn('no app opens', verdict.logged, loggedError(error, LOG_ADDRESS_MAX)),
       );
       return false;
