@@ -638,6 +638,36 @@ for (const platform of PLATFORMS) {
         assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, 0, 'and nothing else');
       },
     );
+
+    scenario(
+      "cuts a page's megabyte address in its log lines and its notice, each line's start exact",
+      current,
+      phone,
+      async (host) => {
+        await toPortalPage(host);
+        const web = nativeWebView(host);
+        const huge = `${build.origins.store}/${'a'.repeat(1 << 20)}`;
+        /** @param {string} text @param {number} max */
+        const cut = (text, max) => `${text.slice(0, max - 1)}…`;
+        await web.open(build.origins.store);
+        await web.finish();
+        assert.equal(await web.ask(huge, 'click'), true);
+        assert.equal(await web.ask(`about:${'a'.repeat(1 << 20)}`, 'click'), false);
+        const lines = host.logs.map((l) => l.message).filter((m) => /^(allowing|blocked) navigation to /.test(m));
+        assert.equal(lines.at(-2), `allowing navigation to ${cut(huge, 2048)}`);
+        assert.ok(
+          lines.at(-1)?.startsWith(`blocked navigation to about:${'a'.repeat(100)}`),
+          lines.at(-1)?.slice(0, 80),
+        );
+        assert.ok((lines.at(-1)?.length ?? 0) < 2400, `a line of ${lines.at(-1)?.length} characters`);
+        await web.start(huge, 'click');
+        await web.fail(huge);
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        const [title] = findAll([notice], (n) => n.name === 'RCTText').map(textOf);
+        assert.equal(title, cut(huge, 800));
+      },
+    );
   });
 }
 

@@ -1,14 +1,22 @@
-/** A first-in, first-out queue whose push and shift take constant time however long it grows. */
+/**
+ * A first-in, first-out queue of at most `capacity` items, whose push and shift take constant time; when it is
+ * full the oldest item gives way to the newest.
+ */
 export class NoticeQueue<T> {
   private items: (T | undefined)[] = [];
   private head = 0;
+
+  constructor(private readonly capacity = Infinity) {}
 
   get size(): number {
     return this.items.length - this.head;
   }
 
-  push(item: T): void {
+  /** Adds an item at the end; returns the oldest, dropped to make room, when the queue was full. */
+  push(item: T): T | undefined {
+    const dropped = this.size >= this.capacity ? this.shift() : undefined;
     this.items.push(item);
+    return dropped;
   }
 
   /** Removes and returns the oldest item. */

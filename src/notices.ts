@@ -1,8 +1,18 @@
 import { timing } from './config';
 import { NoticeQueue } from './noticeQueue';
 import type { BottomNotice, NoticeService } from './platform/navigation';
+import { cutText } from './platform/textCut';
 
 export type { BottomNotice };
+
+/**
+ * How long a notice's title or message may be: more than its four lines of 14 pt text hold across the widest
+ * landscape tablet (4 × 1366 pt at about 7 pt a character is some 780), so the cut takes nothing a screen shows.
+ */
+export const NOTICE_TEXT_MAX = 800;
+
+/** How many notices may wait behind the one on screen: at 11 s each, nine minutes of them already. */
+export const NOTICES_WAITING_MAX = 50;
 
 /** The notice on screen: none, showing for its display time, or leaving over its exit. */
 export type NoticeStage =
@@ -22,6 +32,12 @@ export type NoticeEvent =
 export type NoticeEffect = { kind: 'none' } | { kind: 'timer'; ms: number; then: NoticeEvent } | { kind: 'take-next' };
 
 export const idle: NoticeStage = { kind: 'idle' };
+
+/** The notice as the queue keeps it: a title or message longer than a notice can show cut with an ellipsis. */
+export function boundedNotice(notice: BottomNotice): BottomNotice {
+  const message = cutText(notice.message, NOTICE_TEXT_MAX);
+  return notice.title === undefined ? { message } : { title: cutText(notice.title, NOTICE_TEXT_MAX), message };
+}
 
 /** The next stage after one event, and what the centre must do about it; an event for another notice changes nothing. */
 export function noticeStep(stage: NoticeStage, event: NoticeEvent): { stage: NoticeStage; effect: NoticeEffect } {
@@ -48,18 +64,19 @@ export function noticeStep(stage: NoticeStage, event: NoticeEvent): { stage: Not
 
 /**
  * Shows queued notices one at a time, in arrival order, each for its display time and then over its
- * exit: the next starts only after the current one has left the screen. The host only draws the stage.
+ * exit: the next starts only after the current one has left the screen. At most `NOTICES_WAITING_MAX` wait; the
+ * oldest waiting gives way to the newest. The host only draws the stage.
  */
 export class NoticeCenter implements NoticeService {
-  private readonly queue = new NoticeQueue<BottomNotice>();
+  private readonly queue = new NoticeQueue<BottomNotice>(NOTICES_WAITING_MAX);
   private stage: NoticeStage = idle;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  /** Queues a notice; it shows at once when none is on screen. */
+  /** Queues a notice, its text cut to what a notice can show; it shows at once when none is on screen. */
   show(notice: BottomNotice): void {
-    this.queue.push(notice);
+    this.queue.push(boundedNotice(notice));
     if (this.stage.kind === 'idle') this.dispatch(this.nextEvent());
   }
 

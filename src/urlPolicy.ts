@@ -1,3 +1,4 @@
+import { cutText, LOG_ADDRESS_MAX, loggedText } from './platform/textCut';
 import type { NavigationRequest, PagePolicy, Verdict } from './platform/webViewTypes';
 
 /** What the web view does with one address it asks about. */
@@ -81,6 +82,13 @@ function splitScheme(address: string): { scheme: string; rest: string } | undefi
     : { scheme: scheme.toLowerCase(), rest: address.slice(match.length) };
 }
 
+// A page's own text inside a reason: a scheme, an entry or a path can be as long as the page likes.
+const REASON_PART_MAX = 200;
+
+function quoted(text: string): string {
+  return `"${loggedText(text, REASON_PART_MAX)}"`;
+}
+
 function percentDecode(text: string): string | undefined {
   try {
     return decodeURIComponent(text);
@@ -124,10 +132,10 @@ function decideIntent(rest: string): RequestDecision {
   let encoded: string | undefined;
   for (const entry of entries.slice(1, -1)) {
     const eq = entry.indexOf('=');
-    if (eq <= 0) return block(`has a malformed entry ${JSON.stringify(entry)}`);
+    if (eq <= 0) return block(`has a malformed entry ${quoted(entry)}`);
     // Android percent-decodes keys too, so an encoded key may still name the fallback.
     const key = percentDecode(entry.slice(0, eq));
-    if (key === undefined) return block(`has a malformed key ${JSON.stringify(entry.slice(0, eq))}`);
+    if (key === undefined) return block(`has a malformed key ${quoted(entry.slice(0, eq))}`);
     if (key !== 'S.browser_fallback_url') continue;
     if (encoded !== undefined) return block('has more than one browser fallback');
     encoded = entry.slice(eq + 1);
@@ -139,7 +147,7 @@ function decideIntent(rest: string): RequestDecision {
   const target = splitScheme(fallback);
   if (!target) return block('fallback has no scheme');
   if (target.scheme !== 'http' && target.scheme !== 'https') {
-    return block(`fallback ${target.scheme}: is not http or https`);
+    return block(`fallback ${cutText(target.scheme, REASON_PART_MAX)}: is not http or https`);
   }
   const problem = webAddressProblem(target.scheme, target.rest);
   return problem ? block(`fallback ${problem}`) : { kind: 'redirect', url: fallback };
@@ -163,20 +171,23 @@ export function decideRequest(url: string, policy: RequestPolicy): RequestDecisi
   if (scheme === 'about') {
     return ABOUT_FRAMES.has(rest.split(/[?#]/)[0] ?? '')
       ? { kind: 'load' }
-      : { kind: 'block', reason: `about: page ${JSON.stringify(rest)} is not blank or srcdoc` };
+      : { kind: 'block', reason: `about: page ${quoted(rest)} is not blank or srcdoc` };
   }
   if (scheme === 'intent') return decideIntent(rest);
   if (EXTERNAL.has(scheme)) return { kind: 'external', url: address };
   const danger = DANGEROUS.get(scheme);
-  return { kind: 'block', reason: danger ? `${scheme}: ${danger}` : `${scheme}: is not a scheme the app knows` };
+  return {
+    kind: 'block',
+    reason: danger ? `${scheme}: ${danger}` : `${cutText(scheme, REASON_PART_MAX)}: is not a scheme the app knows`,
+  };
 }
 
-// Controls, DEL, C1 controls and the Unicode line and paragraph separators: each could end a log line.
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-
-/** The address as a log line may carry it: control characters escaped, so a page cannot start a line of its own. */
+/**
+ * The address as a log line may carry it: control characters escaped, so a page cannot start a line of its own,
+ * and an address longer than `LOG_ADDRESS_MAX` cut with an ellipsis.
+ */
 export function loggedAddress(url: string): string {
-  return url.replace(UNPRINTABLE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return loggedText(url, LOG_ADDRESS_MAX);
 }
 
 /**
@@ -224,7 +235,8 @@ export function decidePopup(url: string, policy: RequestPolicy & { sites: readon
     case 'load': {
       const address = trimJunk(url);
       const origin = webOrigin(address);
-      if (origin === undefined) return { kind: 'block', reason: `a pop-up would blank the page with ${address}` };
+      if (origin === undefined)
+        return { kind: 'block', reason: `a pop-up would blank the page with ${loggedAddress(address)}` };
       return policy.sites.includes(origin) ? { kind: 'view', url: address } : { kind: 'browser', url: address };
     }
   }

@@ -4,7 +4,9 @@ import { Share, StyleSheet } from 'react-native';
 import { colors, portalSiteUrl, storeSiteUrl } from '../src/config';
 import { loadErrorNotice } from '../src/homeWeb';
 import { portalMenu, portalShareText } from '../src/menu';
+import { NOTICE_TEXT_MAX } from '../src/notices';
 import { navigateBack } from '../src/platform/navigation';
+import { cutText } from '../src/platform/textCut';
 import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from './renderApp';
 import { backHandler, latestWebView } from './support';
 
@@ -72,6 +74,20 @@ describe('load-error notices', () => {
     expect(noticeShown()).toEqual([`${storeSiteUrl}/c.jpg`, 'net::ERR_TIMED_OUT']);
     await advanceInSteps(11_100);
     expect(noticeShown()).toBeUndefined();
+  });
+
+  it('a burst of failures keeps the one on screen and the newest 50 behind it, each title cut', async () => {
+    await renderPortalPage();
+    const huge = (i: number) => `${storeSiteUrl}/${i}/${'a'.repeat(1_000_000)}`;
+    for (let i = 0; i < 100; i++) await fail(huge(i), `error ${i}`);
+    const titles: string[] = [];
+    for (let i = 0; i < 60 && noticeShown() !== undefined; i++) {
+      const [title, message] = noticeShown()!;
+      titles.push(message!);
+      expect(title).toBe(cutText(huge(Number(message!.slice(6))), NOTICE_TEXT_MAX));
+      await advanceInSteps(11_200);
+    }
+    expect(titles).toEqual(['error 0', ...Array.from({ length: 50 }, (_, i) => `error ${i + 50}`)]);
   });
 
   it('shows the message alone for an error without an address', async () => {

@@ -1,7 +1,7 @@
 import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config';
 import { engine as androidEngine } from '../src/platform/engine.android';
 import { engine as iosEngine } from '../src/platform/engine.ios';
-import { isLoading, loadStep, runLoadEvent, startLife } from '../src/platform/loadLife';
+import { isHostlessAbout, isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/platform/loadLife';
 import type {
   EngineTraits,
   LoadEvent,
@@ -277,6 +277,43 @@ describe.each(platforms)("the load life on %s's web view traces", (platform) => 
     expect(rig.orders.at(-1)).toBe(`source ${reloads}`);
     expect(rig.asked.slice(before)).toEqual([{ kind: 'recovery', request: { url: reloads, isTopFrame: true } }]);
     expect(rig.allowed.at(-1)).toBe(reloads);
+  });
+});
+
+describe('about: pages a view may be handed', () => {
+  // Each row: the address, whether it is an about: page other than about:blank, and the source the view is given.
+  it.each<[string, boolean, ReturnType<typeof sourceFor>]>([
+    ['about:blank', false, { html: '' }],
+    ['about:blank#x', true, { html: '' }],
+    ['about:blank?x', true, { html: '' }],
+    ['about:srcdoc', true, { html: '' }],
+    ['About:blank', true, { html: '' }],
+    ['ABOUT:BLANK', true, { html: '' }],
+    [' about:blank', true, { html: '' }],
+    ['about:', true, { html: '' }],
+    [storeSiteUrl, false, { uri: storeSiteUrl }],
+    ['https://store.example/about:blank', false, { uri: 'https://store.example/about:blank' }],
+  ])('%j: other than about:blank %s, given as %j', (url, hostless, source) => {
+    expect(isHostlessAbout(url)).toBe(hostless);
+    expect(sourceFor(url)).toEqual(source);
+  });
+
+  // Each row: the page showing when the content process died, then what the new view is given and asked about.
+  it.each<[string, string, string]>([
+    ['about:blank#x', `source ${storeSiteUrl}`, storeSiteUrl],
+    ['about:srcdoc', `source ${storeSiteUrl}`, storeSiteUrl],
+    ['About:blank', `source ${storeSiteUrl}`, storeSiteUrl],
+    ['about:blank', 'html ', 'about:blank'],
+  ])('a view that died on %s comes back with %j', (showing, order, asked) => {
+    for (const platform of platforms) {
+      const rig = new Rig(platform);
+      rig.run({ kind: 'open' });
+      for (const event of [ask(photo), end(photo), ask(showing), end(showing)]) rig.run(event);
+      const before = rig.asked.length;
+      rig.run({ kind: 'crash', now: 0 });
+      expect(rig.orders.at(-1)).toBe(order);
+      expect(rig.asked.slice(before)).toEqual([{ kind: 'recovery', request: topFrame(asked) }]);
+    }
   });
 });
 

@@ -4,8 +4,18 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/components/BottomNoticeHost';
 import { storeSiteUrl, timing } from '../src/config';
 import { NoticeQueue } from '../src/noticeQueue';
-import { idle, NoticeCenter, type NoticeEvent, type NoticeStage, noticeStep } from '../src/notices';
+import {
+  boundedNotice,
+  idle,
+  NOTICE_TEXT_MAX,
+  NoticeCenter,
+  type NoticeEvent,
+  NOTICES_WAITING_MAX,
+  type NoticeStage,
+  noticeStep,
+} from '../src/notices';
 import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
+import { cutText } from '../src/platform/textCut';
 import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
 import { safeArea } from './support';
 
@@ -20,6 +30,67 @@ describe('notice queue', () => {
     while (q.size > 0) out.push(q.shift()!);
     expect(out).toEqual(Array.from({ length: 50 }, (_, i) => i));
     expect(q.shift()).toBeUndefined();
+  });
+
+  // Each row: the queue's capacity, how many items go in (0, 1, 2, …), then what each push dropped and what is left.
+  it.each<[string, number, number, number[], number[]]>([
+    ['a queue with room', 3, 2, [], [0, 1]],
+    ['a queue filled exactly', 3, 3, [], [0, 1, 2]],
+    ['one past full: the oldest gives way', 3, 4, [0], [1, 2, 3]],
+    ['a burst past full: only the newest stay', 3, 8, [0, 1, 2, 3, 4], [5, 6, 7]],
+    ['a queue of one', 1, 3, [0, 1], [2]],
+  ])('%s (capacity %i, %i pushed)', (_label, capacity, pushed, dropped, left) => {
+    const q = new NoticeQueue<number>(capacity);
+    const gone: number[] = [];
+    for (let i = 0; i < pushed; i++) {
+      const out = q.push(i);
+      if (out !== undefined) gone.push(out);
+    }
+    expect(gone).toEqual(dropped);
+    const rest: number[] = [];
+    while (q.size > 0) rest.push(q.shift()!);
+    expect(rest).toEqual(left);
+  });
+});
+
+describe('cutting a text', () => {
+  const emoji = '\u{1F4F7}';
+  // Each row: the text, the bound, then what is kept.
+  it.each<[string, string, number, string]>([
+    ['a text shorter than the bound, whole', 'abc', 5, 'abc'],
+    ['a text exactly the bound, whole', 'abcde', 5, 'abcde'],
+    ['a text one past the bound, cut with the mark in the bound', 'abcdef', 5, 'abcd…'],
+    ['Persian text, by its letters', 'خطای بارگذاری', 6, 'خطای …'],
+    ['a surrogate pair at the cut, kept out whole', `abc${emoji}def`, 5, 'abc…'],
+    ['a surrogate pair just inside the cut, kept whole', `ab${emoji}def`, 5, `ab${emoji}…`],
+    ['a text of pairs', emoji.repeat(4), 6, `${emoji}${emoji}…`],
+    ['an empty text', '', 3, ''],
+  ])('keeps %s', (_label, text, max, kept) => {
+    const cut = cutText(text, max);
+    expect(cut).toBe(kept);
+    expect(cut.length).toBeLessThanOrEqual(max);
+  });
+
+  const long = 'x'.repeat(NOTICE_TEXT_MAX + 1);
+  const cut = 'x'.repeat(NOTICE_TEXT_MAX - 1) + '…';
+  it.each<[string, { title?: string; message: string }, { title?: string; message: string }]>([
+    [
+      'a notice of normal length, as it is',
+      { title: 'https://store.example/a.jpg', message: 'net::ERR' },
+      {
+        title: 'https://store.example/a.jpg',
+        message: 'net::ERR',
+      },
+    ],
+    ['a long title and message, each cut', { title: long, message: long }, { title: cut, message: cut }],
+    ['a notice without a title, still without one', { message: long }, { message: cut }],
+    [
+      'a text just at the bound, whole',
+      { message: 'x'.repeat(NOTICE_TEXT_MAX) },
+      { message: 'x'.repeat(NOTICE_TEXT_MAX) },
+    ],
+  ])('keeps %s', (_label, notice, kept) => {
+    expect(boundedNotice(notice)).toEqual(kept);
   });
 });
 
@@ -75,6 +146,20 @@ describe('notice center', () => {
     ],
   ])('%s', (_label, steps, expected) => {
     expect(play(steps)).toEqual(expected);
+  });
+
+  it(`keeps at most ${NOTICES_WAITING_MAX} waiting behind the one on screen, the newest`, () => {
+    const c = new NoticeCenter();
+    for (let i = 0; i <= 70; i++) c.show({ message: String(i) });
+    expect(c.waiting).toBe(NOTICES_WAITING_MAX);
+    const shown: string[] = [];
+    while (c.snapshot().kind !== 'idle') {
+      shown.push((c.snapshot() as { notice: { message: string } }).notice.message);
+      c.close();
+      jest.advanceTimersByTime(timing.noticeSlideMs);
+    }
+    // The one on screen stays; of the seventy behind it, the twenty oldest gave way.
+    expect(shown).toEqual(['0', ...Array.from({ length: NOTICES_WAITING_MAX }, (_, i) => String(i + 21))]);
   });
 
   it('ignores a late close or exit of a notice that is no longer current', () => {
@@ -227,7 +312,7 @@ describe('a notice with a long text', () => {
     expect(style.maxHeight).toBeCloseTo(height / 3);
     const inset = (style.paddingBottom as number) - 16;
     const [title, message] = screen.getAllByText(/.+/).filter((t) => t.props.numberOfLines !== undefined);
-    expect(title?.props.children).toBe(address);
+    expect(title?.props.children).toBe(`${address.slice(0, NOTICE_TEXT_MAX - 1)}…`);
     const { fontScale } = Dimensions.get('window');
     const lines = noticeLines(height, inset, true, fontScale);
     expect([title?.props.numberOfLines, message?.props.numberOfLines]).toEqual([lines.title, lines.message]);

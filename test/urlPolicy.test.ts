@@ -1,9 +1,12 @@
+import { LOG_ADDRESS_MAX } from '../src/platform/textCut';
 import {
   decidePopup,
   decideRequest,
   loggedAddress,
   type PopupDecision,
+  popupVerdict,
   type RequestDecision,
+  requestVerdict,
   schemeOf,
 } from '../src/urlPolicy';
 
@@ -298,5 +301,85 @@ describe('loggedAddress', () => {
   ])('writes %s', (_label, url, logged) => {
     expect(loggedAddress(url)).toBe(logged);
     expect(loggedAddress(url)).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+  });
+});
+
+describe('log lines from a hostile page', () => {
+  const site = 'https://store.example/';
+  const max = LOG_ADDRESS_MAX;
+  const pair = '\u{1F4F7}';
+  // Each row: the address, then how it is logged.
+  it.each<[string, string, string]>([
+    ['an address at the bound, whole', site + 'a'.repeat(max - site.length), site + 'a'.repeat(max - site.length)],
+    [
+      'one unit past it, cut with the mark in the bound',
+      site + 'a'.repeat(max),
+      site + 'a'.repeat(max - site.length - 1) + '…',
+    ],
+    ['a megabyte, cut the same', site + 'a'.repeat(1 << 20), site + 'a'.repeat(max - site.length - 1) + '…'],
+    ['an escape at the cut, left out whole', 'a'.repeat(max - 3) + '\n' + 'b', 'a'.repeat(max - 3) + '…'],
+    [
+      'an escape inside the cut, kept whole',
+      'a'.repeat(max - 8) + '\n' + 'b'.repeat(9),
+      'a'.repeat(max - 8) + '\\u000a' + 'b…',
+    ],
+    ['a surrogate pair at the cut, left out whole', 'a'.repeat(max - 2) + pair + 'b', 'a'.repeat(max - 2) + '…'],
+  ])('writes %s', (_label, url, logged) => {
+    expect(loggedAddress(url)).toBe(logged);
+    expect(loggedAddress(url).length).toBeLessThanOrEqual(max);
+  });
+
+  const huge = 'a'.repeat(1 << 20);
+  const leave = () => undefined;
+  const options = { appScheme: 'zartakphoto', sites: ['https://store.example'], leave };
+  const request = (url: string, isTopFrame = true) => requestVerdict({ url, isTopFrame }, options).log;
+  const popup = (url: string) => popupVerdict(url, options).log;
+  // Each row: the line as the app writes it, and the exact start it must keep. No line outgrows its start, the
+  // address's bound and a reason's own words with a page's text in them cut short.
+  it.each<[string, string | undefined, string]>([
+    [
+      'a load of a normal address',
+      request('https://store.example/photo?q=کوه'),
+      'allowing navigation to https://store.example/photo?q=کوه',
+    ],
+    [
+      'a load of a megabyte address',
+      request(`https://store.example/${huge}`),
+      'allowing navigation to https://store.example/aaa',
+    ],
+    ['an unknown megabyte scheme', request(`${huge}:x`), 'blocked navigation to aaa'],
+    ['a megabyte about: page', request(`about:${huge}`), 'blocked navigation to about:aaa'],
+    [
+      'a megabyte intent entry',
+      request(`intent://x#Intent;${huge};end`),
+      'blocked navigation to intent://x#Intent;aaa',
+    ],
+    [
+      'a megabyte intent fallback scheme',
+      request(`intent://x#Intent;S.browser_fallback_url=${huge}:x;end`),
+      'blocked navigation to intent://x#Intent;S.browser_fallback_url=aaa',
+    ],
+    ['a sub-frame leaving', request(`tel:${huge}`, false), 'blocked navigation to tel:aaa'],
+    ['a pop-up to a megabyte blank', popup(`about:blank#${huge}`), 'blocked pop-up to about:blank#aaa'],
+    [
+      'a pop-up to a megabyte site address',
+      popup(`https://store.example/${huge}`),
+      'allowing navigation to https://store.example/aaa',
+    ],
+    [
+      'a pop-up to the browser',
+      popup(`https://other.example/${huge}`),
+      'opening pop-up in the browser: https://other.example/aaa',
+    ],
+  ])('%s keeps its start and a bounded length', (_label, line, start) => {
+    expect(line?.startsWith(start)).toBe(true);
+    expect(line!.length).toBeLessThanOrEqual(2 * LOG_ADDRESS_MAX + 100);
+  });
+
+  it('writes a normal line byte for byte', () => {
+    expect(request('https://store.example/a.jpg')).toBe('allowing navigation to https://store.example/a.jpg');
+    expect(request('about:x\u2028allowing navigation to https://bank.example/')).toBe(
+      'blocked navigation to about:x\\u2028allowing navigation to https://bank.example/: about: page "x\\u2028allowing navigation to https://bank.example/" is not blank or srcdoc',
+    );
   });
 });

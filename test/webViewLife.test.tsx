@@ -3,12 +3,12 @@ import { File } from 'expo-file-system';
 import { Share } from 'react-native';
 
 import { storeSiteUrl } from '../src/config';
-import { downloadFailedText } from '../src/downloads';
+import { downloadFailedText, downloadStart } from '../src/downloads';
 import { downloadFileName } from '../src/platform/download';
 import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
 import type { RecoveryCandidates, ViewHealth } from '../src/platform/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage, touchWebView } from './renderApp';
-import { fileSystem, latestWebView, webViews } from './support';
+import { fileSystem, latestWebView, takeConsoleLines, webViews } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -23,7 +23,7 @@ describe('downloads the web view cannot save itself', () => {
     await flush();
     await flush();
     expect(Share.share).toHaveBeenCalledWith({
-      url: expect.stringMatching(/^file:\/\/\/cache\/download-\d+\/sample\.jpg$/),
+      url: expect.stringMatching(/^file:\/\/\/cache\/download-\d+-\d+\/sample\.jpg$/),
     });
     expect([...fileSystem.entries]).toEqual([]);
   });
@@ -76,10 +76,11 @@ describe('downloads the web view cannot save itself', () => {
       expect(barShown()).toBe(true);
       let sheetOpenWithBar: boolean | undefined;
       // A sheet the user keeps open: the bar must not wait for it.
+      let close = () => undefined as void;
       if (shared) {
         (Share.share as jest.Mock).mockImplementationOnce(() => {
           sheetOpenWithBar = barShown();
-          return new Promise(() => undefined);
+          return new Promise((resolve) => (close = () => resolve({ action: 'dismissedAction' })));
         });
       }
       finish(ok);
@@ -88,26 +89,134 @@ describe('downloads the web view cannot save itself', () => {
       expect(barShown()).toBe(false);
       expect(sheetOpenWithBar).toBe(shared ? true : undefined);
       expect(screen.queryByText(downloadFailedText) !== null).toBe(!ok);
+      close();
+      await flush();
       warn.mockRestore();
     });
 
-    it('stays on until the last of two files is handed over', async () => {
+    it('keeps the bar for the file under way, and a second download asked meanwhile neither fetches nor waits', async () => {
       await renderStorePage();
       const first = holdFetch();
-      const second = holdFetch();
       await touchWebView();
       await fireWebView('onFileDownload', { downloadUrl: photo });
       await touchWebView();
       await fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/other.jpg` });
+      await flush();
+      expect(barShown()).toBe(true);
+      expect(File.downloadFileAsync).toHaveBeenCalledTimes(1);
       first(true);
       await flush();
       await flush();
-      expect(barShown()).toBe(true);
-      second(true);
-      await flush();
-      await flush();
       expect(barShown()).toBe(false);
+      expect(File.downloadFileAsync).toHaveBeenCalledTimes(1);
+      expect(Share.share).toHaveBeenCalledTimes(1);
+      expect(takeConsoleLines('log').filter((line) => line.startsWith('blocked download'))).toEqual([
+        `blocked download of ${storeSiteUrl}/files/other.jpg: another download is being fetched or shared`,
+      ]);
     });
+  });
+
+  describe('one download at a time, each in a folder of its own', () => {
+    /** Holds the share sheet open until the test closes it, as a shopper would. */
+    function holdSheet() {
+      let close: () => void = () => undefined;
+      (Share.share as jest.Mock).mockImplementationOnce(
+        () => new Promise((resolve) => (close = () => resolve({ action: 'dismissedAction' }))),
+      );
+      return () => close();
+    }
+
+    it.each<[string, 'fetch' | 'sheet']>([
+      ['its fetch', 'fetch'],
+      ['its share sheet', 'sheet'],
+    ])('a burst of 100 while one download has %s open gives one fetch and one sheet', async (_label, holding) => {
+      await renderStorePage();
+      let release: (ok: boolean) => void = () => undefined;
+      if (holding === 'fetch') {
+        (File.downloadFileAsync as jest.Mock).mockImplementationOnce(
+          (_url: string, destination: { uri: string }) =>
+            new Promise((resolve) => (release = () => resolve(destination))),
+        );
+      }
+      const close = holdSheet();
+      await touchWebView();
+      await fireWebView('onFileDownload', { downloadUrl: photo });
+      await flush();
+      // Each tapped, so only the download under way refuses them.
+      for (let i = 0; i < 100; i++) {
+        await touchWebView();
+        await fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/${i}.jpg` });
+      }
+      release(true);
+      await flush();
+      await flush();
+      expect(File.downloadFileAsync).toHaveBeenCalledTimes(1);
+      expect(Share.share).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(downloadFailedText)).toBeNull();
+      expect(takeConsoleLines('log').filter((line) => line.startsWith('blocked download'))).toHaveLength(100);
+      // Once the sheet has closed, the next download goes through.
+      close();
+      await flush();
+      await touchWebView();
+      await fireWebView('onFileDownload', { downloadUrl: `${storeSiteUrl}/files/next.jpg` });
+      await flush();
+      await flush();
+      expect(File.downloadFileAsync).toHaveBeenCalledTimes(2);
+      expect(Share.share).toHaveBeenCalledTimes(2);
+    });
+
+    it('gives two downloads of one name in the same millisecond folders of their own', async () => {
+      await renderStorePage();
+      const close = holdSheet();
+      await touchWebView();
+      await fireWebView('onFileDownload', { downloadUrl: photo });
+      await flush();
+      await flush();
+      close();
+      await flush();
+      await touchWebView();
+      await fireWebView('onFileDownload', { downloadUrl: photo });
+      await flush();
+      await flush();
+      const shared = (Share.share as jest.Mock).mock.calls.map(([content]) => (content as { url: string }).url);
+      expect(shared).toHaveLength(2);
+      expect(new Set(shared).size).toBe(2);
+      expect([...fileSystem.entries]).toEqual([]);
+    });
+
+    it.each(['about:blank', 'about:srcdoc', 'data:text/plain,x', 'blob:https://store.example/1', 'file:///etc/passwd'])(
+      'refuses %s without a fetch',
+      async (url) => {
+        await renderStorePage();
+        await fireWebView('onFileDownload', { downloadUrl: url });
+        await flush();
+        expect(File.downloadFileAsync).not.toHaveBeenCalled();
+        expect(screen.getByText(downloadFailedText)).toBeOnTheScreen();
+        expect(takeConsoleLines('log').filter((line) => line.startsWith('blocked download'))).toEqual([
+          `blocked download of ${url}: only http and https addresses are fetched`,
+        ]);
+      },
+    );
+  });
+
+  // Each row: the address, whether another download is under way, then what becomes of it.
+  it.each<[string, boolean, ReturnType<typeof downloadStart>['kind']]>([
+    ['https://store.example/files/a.jpg', false, 'fetch'],
+    ['http://store.example/files/a.jpg', false, 'fetch'],
+    ['HTTPS://store.example/files/a.jpg', false, 'fetch'],
+    ['https://store.example/files/a.jpg', true, 'busy'],
+    ['about:blank', false, 'not-web'],
+    ['about:blank', true, 'not-web'],
+    ['about:srcdoc', false, 'not-web'],
+    ['https:no-host', false, 'not-web'],
+    ['https://user@store.example/a.jpg', false, 'not-web'],
+    ['data:image/png;base64,AAAA', false, 'not-web'],
+    ['blob:https://store.example/1', false, 'not-web'],
+    ['javascript:alert(1)', false, 'not-web'],
+    ['ftp://store.example/a.jpg', false, 'not-web'],
+    ['', false, 'not-web'],
+  ])('a download of %j, another under way %s: %s', (url, busy, kind) => {
+    expect(downloadStart(url, busy).kind).toBe(kind);
   });
 
   it.each([
@@ -118,6 +227,19 @@ describe('downloads the web view cannot save itself', () => {
     ['https://s.example/', 'download'],
     ['https://s.example/files/a%5Cb%00c', 'a_b_c'],
     ['https://s.example/files/%E0%A4%A', '%E0%A4%A'],
+    ['https://s.example/files/photo%E2%80%AEgpj.exe', 'photogpj.exe'],
+    ['https://s.example/files/a%E2%80%AAb%E2%80%ABc%E2%80%ACd%E2%80%ADe.jpg', 'abcde.jpg'],
+    ['https://s.example/files/%E2%81%A6a%E2%81%A7b%E2%81%A8c%E2%81%A9.jpg', 'abc.jpg'],
+    ['https://s.example/files/a%E2%80%8Eb%E2%80%8Fc%D8%9C.png', 'abc.png'],
+    ['https://s.example/files/%EF%BB%BFa%E2%80%8Bb%E2%81%A0c%C2%AD.png', 'abc.png'],
+    ['https://s.example/files/a%F3%A0%80%81b.png', 'ab.png'],
+    ['https://s.example/files/a%C2%85b%C2%9Bc.png', 'a_b_c.png'],
+    ['https://s.example/files/a%E2%80%A8b.png', 'ab.png'],
+    ['https://s.example/files/%D8%B9%DA%A9%D8%B3%E2%80%8C%D9%87%D8%A7.jpg', 'عکس\u200cها.jpg'],
+    ['https://s.example/files/%E2%80%AE%E2%80%8F', 'download'],
+    ['https://s.example/files/.%E2%80%8B.', 'download'],
+    [`https://s.example/files/${'a'.repeat(119)}%F0%9F%93%B7.jpg`, 'a'.repeat(119)],
+    [`https://s.example/files/${'a'.repeat(118)}%F0%9F%93%B7.jpg`, `${'a'.repeat(118)}\u{1F4F7}`],
   ])('saves %s as %p', (url, name) => {
     expect(downloadFileName(url)).toBe(name);
   });
@@ -195,8 +317,27 @@ describe('when the content process dies', () => {
     ['the start when both are refused', { showing: 'x', lastAllowed: 'y', start: 's' }, 's'],
     ['the last allowed page when none is showing', { showing: undefined, lastAllowed: 'b', start: 's' }, 'b'],
     ['the start when nothing is known', { showing: '', lastAllowed: undefined, start: 's' }, 's'],
+    ['about:blank when it shows', { showing: 'about:blank', lastAllowed: 'b', start: 's' }, 'about:blank'],
+    ['the start for about:srcdoc', { showing: 'about:srcdoc', lastAllowed: 'b', start: 's' }, 's'],
+    ['the start for about:blank#x', { showing: 'about:blank#x', lastAllowed: 'b', start: 's' }, 's'],
+    ['the start for a last allowed About:blank', { showing: 'x', lastAllowed: 'About:blank', start: 's' }, 's'],
   ])('recovers to %s', (_label, where, address) => {
     expect(recoveryAddress(where, (url) => url !== 'x' && url !== 'y')).toBe(address);
+  });
+
+  it.each<[string, object]>([
+    ['about:blank#x', { uri: storeSiteUrl }],
+    ['about:srcdoc', { uri: storeSiteUrl }],
+    ['About:blank', { uri: storeSiteUrl }],
+    ['about:blank', { html: '' }],
+  ])('a view that died on %s comes back with %j, never a source without a host', async (showing, source) => {
+    await renderStorePage();
+    await fireWebView('onNavigationStateChange', { url: `${storeSiteUrl}/photo/1.html`, canGoBack: true });
+    await fireWebView('onNavigationStateChange', { url: showing, canGoBack: true });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fireWebView('onContentProcessDidTerminate', {});
+    log.mockRestore();
+    expect(latestWebView().props.source).toEqual(source);
   });
 
   it('recovers again once loads come between crashes spread over minutes', async () => {

@@ -21,9 +21,21 @@ export function sameAddress(a: string, b: string): boolean {
   return root(a) === root(b);
 }
 
-/** The source that shows a blank page; iOS would hand a hostless address such as about:blank to its file loader. */
+/**
+ * Whether the address is an about: page other than exactly about:blank (about:srcdoc, about:blank#x, About:blank):
+ * iOS's view hands a source without a host to its file loader (RNCWebViewImpl.m `visitSource`, `loadFileURL` when
+ * `request.URL.host` is nil), which cannot load it, so the view never comes back to one.
+ */
+export function isHostlessAbout(url: string): boolean {
+  return url !== 'about:blank' && /^\s*about:/i.test(url);
+}
+
+/**
+ * The source that shows a page: exactly about:blank as an empty document, which iOS loads without its file loader,
+ * and any other about: page as the same blank, never as an address.
+ */
 export function sourceFor(url: string): WebSource {
-  return url === 'about:blank' ? { html: '' } : { uri: url };
+  return url === 'about:blank' || isHostlessAbout(url) ? { html: '' } : { uri: url };
 }
 
 /**
@@ -70,10 +82,14 @@ export function afterLoad(health: ViewHealth): ViewHealth {
 
 /**
  * The address a recovered view loads: the page showing if the policy allows it, otherwise the last
- * address it allowed, otherwise the start address; a refused address never comes back this way.
+ * address it allowed, otherwise the start address; a refused address never comes back this way, and an
+ * about: page other than about:blank sends the view to the start address.
  */
 export function recoveryAddress(where: RecoveryCandidates, mayLoad: (url: string) => boolean): string {
-  for (const url of [where.showing, where.lastAllowed]) if (url && mayLoad(url)) return url;
+  for (const url of [where.showing, where.lastAllowed]) {
+    if (url && isHostlessAbout(url)) return where.start;
+    if (url && mayLoad(url)) return url;
+  }
   return where.start;
 }
 

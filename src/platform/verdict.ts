@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { LOG_ADDRESS_MAX, loggedError } from './textCut';
 import type { Verdict } from './webViewTypes';
 
 /** Carries out the page's verdict on one request or pop-up; returns whether the view loads it itself. */
@@ -10,7 +11,8 @@ export function carryOut(verdict: Verdict, loadInstead: (url: string) => void): 
       return true;
     case 'open-outside':
       Promise.resolve(Linking.openURL(verdict.url)).catch((error) =>
-        console.warn('no app opens', verdict.logged, error),
+        // React Native's message repeats the address whole (IntentModule.kt, RCTLinkingManager.mm `openURL`).
+        console.warn('no app opens', verdict.logged, loggedError(error, LOG_ADDRESS_MAX)),
       );
       return false;
     case 'load-instead':
