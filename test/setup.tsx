@@ -5,8 +5,7 @@ import { format } from 'node:util';
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const { webEngine, webViews } = require('./support');
-  const { reportScheme } = require('../src/platform/engineVersion');
+  const { webViews } = require('./support');
   const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     const handle = React.useRef(null);
     if (handle.current === null) {
@@ -15,14 +14,7 @@ jest.mock('react-native-webview', () => {
         goForward: jest.fn(),
         reload: jest.fn(),
         stopLoading: jest.fn(),
-        // The page runs the script; a window.open from it reaches the app as onOpenWindow with the target
-        // address alone (RNCWebChromeClient.onCreateWindow, the new view's shouldOverrideUrlLoading).
-        injectJavaScript: jest.fn((script: string) => {
-          if (webEngine.userAgent === undefined || !script.includes(`window.open('${reportScheme}:'`)) return;
-          const targetUrl = `${reportScheme}:${encodeURIComponent(webEngine.userAgent)}`;
-          const onOpenWindow = handle.current.props.onOpenWindow;
-          if (typeof onOpenWindow === 'function') onOpenWindow({ nativeEvent: { targetUrl } });
-        }),
+        injectJavaScript: jest.fn(),
         postMessage: jest.fn(),
         requestFocus: jest.fn(),
         clearCache: jest.fn(),
@@ -116,8 +108,6 @@ let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   require('./support').safeArea.reset();
-  require('./support').webEngine.userAgent = undefined;
-  require('../src/platform/engineVersion').engineVersion.reset();
   errors.length = 0;
   errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(format(...args));
