@@ -25,8 +25,8 @@ import {
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
-import { fragmentsOf, paragraphOf } from './layout.mjs';
 import { ANDROID_ENGINES, WKWEBVIEW } from './keyboardEngine.cjs';
+import { fragmentsOf, paragraphOf } from './layout.mjs';
 import { drag, hideKeyboard, nativeWebView, pageUnderKeyboard, showKeyboard, tap } from './nativeViews.mjs';
 import { LARGE_TEXT_PHONES, phoneFor, PHONES, windowSize } from './phones.mjs';
 import { launchLogoFrame } from './prebuild.mjs';

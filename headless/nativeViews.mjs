@@ -1,8 +1,8 @@
 // @ts-check
 import { EventPriority } from './host.mjs';
+import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
-import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
 import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
 
 /**
