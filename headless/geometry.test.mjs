@@ -648,9 +648,8 @@ for (const phone of PHONES) {
               keep(phone, `${route} web view on ${engine.name}, ${height}-high keyboard`, frame);
               const page = pageUnderKeyboard(host, engine, frame, height);
               keyboardRows.push({ phone: phone.name, engine: engine.name, route, keyboard: height, ...page });
-              const tolerance = 0.5 / phone.scale + 1e-6;
               assert.ok(
-                page.fieldBottom <= page.keyboardTop + tolerance,
+                page.fieldBottom <= page.keyboardTop,
                 `the focused field ends at ${page.fieldBottom.toFixed(2)}, under the ${height}-high keyboard's top at ${page.keyboardTop.toFixed(2)}`,
               );
               if (engine.platform === 'android') {
@@ -660,7 +659,7 @@ for (const phone of PHONES) {
                   { ...resting, height: H - height - resting.y },
                   `the web view with a ${height}-high keyboard up`,
                 );
-                near(page.pageInset, 0, phone, 'the keyboard inset Chromium reports to the page');
+                assert.equal(page.pageInset, 0, 'the keyboard inset Chromium reports to the page');
               } else sameEdges(phone, frame, resting, `the web view with a ${height}-high keyboard up`);
             }
             await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));

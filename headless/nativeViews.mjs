@@ -296,18 +296,26 @@ export async function hideKeyboard(host, height) {
 /**
  * What the page's engine makes of the keyboard `showKeyboard` brought up `height` above the screen's bottom, with
  * the web view's frame at `box`: the inset it reports to the page and where a focused field that sat at the view's
- * bottom edge ends, against the keyboard's top (keyboardEngine.cjs). The window is the screen on both platforms.
+ * bottom edge ends, against the keyboard's top (keyboardEngine.cjs), in the host's units. The window is the screen on
+ * both platforms. Chromium reckons in whole device pixels (View.getLocationInWindow, getHeight, the ime() inset),
+ * WebKit in points.
  * @param {Host} host @param {import('./keyboardEngine.cjs').Engine} engine
  * @param {import('./layout.mjs').Box} box @param {number} height
  */
 export function pageUnderKeyboard(host, engine, box, height) {
+  const scale = host.platform === 'android' ? host.phone.scale : 1;
+  const units = (/** @type {number} */ n) => Math.round(n * scale);
   const { height: windowHeight } = windowSize(host.phone);
-  const geometry = { viewBottom: box.y + box.height, windowHeight, imeBottom: height };
+  const geometry = {
+    viewBottom: units(box.y + box.height),
+    windowHeight: units(windowHeight),
+    imeBottom: units(height),
+  };
   return {
-    viewBottom: geometry.viewBottom,
-    keyboardTop: windowHeight - height,
-    fieldBottom: focusedFieldBottom(engine, geometry),
-    pageInset: pageKeyboardInset(engine, geometry),
+    viewBottom: geometry.viewBottom / scale,
+    keyboardTop: (geometry.windowHeight - geometry.imeBottom) / scale,
+    fieldBottom: focusedFieldBottom(engine, geometry) / scale,
+    pageInset: pageKeyboardInset(engine, geometry) / scale,
   };
 }
 
