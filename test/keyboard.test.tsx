@@ -5,7 +5,7 @@ import { ANDROID_ENGINES, focusedFieldBottom, pageKeyboardInset, WKWEBVIEW } fro
 import { keyboardCover } from '../src/platform/keyboardCover';
 import { aboveBars, androidShown, hidden, type KeyboardStep, shown } from './keyboardTraces';
 import { fireWebView, renderPortalPage, renderStorePage } from './renderApp';
-import { latestWebView, safeArea } from './support';
+import { androidApi, latestWebView, safeArea } from './support';
 
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 
@@ -81,6 +81,10 @@ describe(`what the page's engine is told of the keyboard on ${platform}`, () => 
   // Every WebView gets a view ending at the keyboard's top, so Chromium's overlap is 0 and the page is fitted
   // once; WKWebView keeps its box and takes the keyboard out of the page itself.
   it.each(rows)('on %s with a keyboard %p high the focused field sits above it', async (_name, top, engine) => {
+    if (engine.platform === 'android') {
+      androidApi.level = engine.api;
+      expect(Platform.Version).toBe(engine.api);
+    }
     await renderStorePage();
     await fireWebView('onLoad', { url: 'https://store.example/' });
     await send(shown(platform, top));

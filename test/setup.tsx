@@ -103,11 +103,22 @@ jest.mock('react-native-safe-area-context', () => {
   return { ...mock, initialWindowMetrics: safeArea.get(), SafeAreaProvider };
 });
 
+// The Android API level the phone runs (Build.VERSION.SDK_INT, which PlatformConstants hands over as Version):
+// `androidApi` in ./support says which; none, as the preset's own mock has none, unless a test names one.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsAndroid').default;
+  const { androidApi } = require('./support');
+  const getConstants = () =>
+    Object.defineProperty({ ...actual.getConstants() }, 'Version', { enumerable: true, get: () => androidApi.level });
+  return { __esModule: true, default: { ...actual, getConstants } };
+});
+
 const { consoleErrors: errors } = require('./support') as typeof import('./support');
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   require('./support').safeArea.reset();
+  require('./support').androidApi.level = undefined;
   errors.length = 0;
   errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(format(...args));

@@ -10,6 +10,9 @@ export interface MockWebView {
   injectJavaScript: jest.Mock;
 }
 
+/** The Android API level the phone reports, or none, as React Native's own jest mock reports none; each test starts with none. */
+export const androidApi: { level: number | undefined } = { level: undefined };
+
 /** Every web view mounted in the current test, oldest first. */
 export const webViews: MockWebView[] = [];
 
