@@ -25,8 +25,9 @@ import {
   webViews,
 } from './app.mjs';
 import { FRAME_MS } from './clock.mjs';
+import { ANDROID_ENGINES, WKWEBVIEW } from './keyboardEngine.cjs';
 import { fragmentsOf, paragraphOf } from './layout.mjs';
-import { drag, hideKeyboard, nativeWebView, showKeyboard, tap } from './nativeViews.mjs';
+import { drag, hideKeyboard, nativeWebView, pageUnderKeyboard, showKeyboard, tap } from './nativeViews.mjs';
 import { LARGE_TEXT_PHONES, phoneFor, PHONES, windowSize } from './phones.mjs';
 import { launchLogoFrame } from './prebuild.mjs';
 import { OUT_DIR, releaseBuild } from './release.mjs';
@@ -52,11 +53,6 @@ const SWEEP_MS = 1500;
 // Keyboards a check brings up, from the screen's bottom edge to their top: a phone's usual one and, taller, the
 // same with its emoji panel opened. Each is whole device pixels on both phones, as a keyboard's inset is.
 const KEYBOARDS = { portrait: [280, 336], landscape: [192, 240] };
-/** An Android System WebView's user agent at a Chromium milestone. @param {number} major */
-const androidAgent = (major) =>
-  `Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
-const IOS_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** @type {import('./release.mjs').Build} */
 let build;
@@ -70,7 +66,12 @@ before(
 /** The frames each check measured, by phone and row, for the record in .e2e/headless/geometry.json. */
 /** @type {Record<string, Record<string, Box | null>>} */
 const measured = {};
-after(() => writeFileSync(path.join(OUT_DIR, 'geometry.json'), JSON.stringify(measured, null, 2)));
+/** The keyboard rows, for the record in .e2e/headless/keyboard.json. @type {Record<string, unknown>[]} */
+const keyboardRows = [];
+after(() => {
+  writeFileSync(path.join(OUT_DIR, 'geometry.json'), JSON.stringify(measured, null, 2));
+  writeFileSync(path.join(OUT_DIR, 'keyboard.json'), JSON.stringify(keyboardRows, null, 2));
+});
 
 /** @param {Phone} phone @param {string} row @param {Box} box */
 function keep(phone, row, box) {
@@ -617,41 +618,49 @@ for (const phone of PHONES) {
       },
     );
 
-    // Android WebViews from M139 on shrink their own visual viewport for the keyboard, older ones leave it to the
-    // app; the app reads which from the user agent its probe finds in the page. iOS fits the page itself.
-    const engines =
-      phone.platform === 'android'
-        ? [
-            { name: 'WebView 138', agent: androidAgent(138), shrinks: true },
-            { name: 'WebView 139', agent: androidAgent(139), shrinks: false },
-          ]
-        : [{ name: 'WKWebView', agent: IOS_AGENT, shrinks: false }];
+    // On Android the web view ends at the keyboard's top on every WebView and API level, so Chromium reports the page
+    // no keyboard inset of its own and fits the page once; WKWebView keeps its box and takes the keyboard out itself.
+    const engines = phone.platform === 'android' ? ANDROID_ENGINES : [WKWEBVIEW];
     for (const engine of engines) {
+      const onPhone = engine.platform === 'android' ? { ...phone, api: engine.api } : phone;
       for (const [route, open] of /** @type {const} */ ([
         ['/home', toStorePage],
         ['/homeWeb', toPortalPage],
       ])) {
         scenario(
-          engine.shrinks
-            ? `on "${route}" on ${engine.name} the web view ends at the keyboard's top while it shows, and takes its room back when it goes`
-            : `on "${route}" on ${engine.name} the web view keeps its frame while the keyboard shows: the engine fits its own page`,
+          engine.platform === 'android'
+            ? `on "${route}" on ${engine.name} the web view ends at the keyboard's top while it shows, the focused field above it and the page told of no keyboard, and takes its room back when it goes`
+            : `on "${route}" on ${engine.name} the web view keeps its frame while the keyboard shows, the engine bringing the focused field above it`,
           () => build,
-          phone,
+          onPhone,
           async (host) => {
             await open(host);
             const web = nativeWebView(host);
             await web.open(build.origins.store);
             await web.finish();
-            const probes = await web.runScripts(engine.agent);
-            assert.equal(probes, phone.platform === 'android' ? 1 : 0, "the scripts the first page's load sent");
+            const scripts = callsOf(host, 'command:RNCWebView', 'injectJavaScript');
+            assert.deepEqual(scripts, [], "the scripts the first page's load sent");
             const resting = host.box(webView(host));
             const heights = KEYBOARDS[phone.orientation];
             for (const height of heights) {
               await showKeyboard(host, height);
               const frame = host.box(webView(host));
               keep(phone, `${route} web view on ${engine.name}, ${height}-high keyboard`, frame);
-              const expected = engine.shrinks ? { ...resting, height: H - height - resting.y } : resting;
-              sameEdges(phone, frame, expected, `the web view with a ${height}-high keyboard up`);
+              const page = pageUnderKeyboard(host, engine, frame, height);
+              keyboardRows.push({ phone: phone.name, engine: engine.name, route, keyboard: height, ...page });
+              assert.ok(
+                page.fieldBottom <= page.keyboardTop,
+                `the focused field ends at ${page.fieldBottom.toFixed(2)}, under the ${height}-high keyboard's top at ${page.keyboardTop.toFixed(2)}`,
+              );
+              if (engine.platform === 'android') {
+                sameEdges(
+                  phone,
+                  frame,
+                  { ...resting, height: H - height - resting.y },
+                  `the web view with a ${height}-high keyboard up`,
+                );
+                assert.equal(page.pageInset, 0, 'the keyboard inset Chromium reports to the page');
+              } else sameEdges(phone, frame, resting, `the web view with a ${height}-high keyboard up`);
             }
             await hideKeyboard(host, /** @type {number} */ (heights.at(-1)));
             sameEdges(phone, host.box(webView(host)), resting, 'the web view once the keyboard has gone');

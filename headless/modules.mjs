@@ -80,6 +80,9 @@ export function expoModulesCoreVersion() {
   return { version, major, minor, patch };
 }
 
+/** The Android release of each API level a check runs, as PlatformConstants reports it. @type {Record<number, string>} */
+const ANDROID_RELEASES = { 29: '10', 34: '14', 35: '15' };
+
 /** The installed react-native version, as PlatformConstants reports it. */
 function reactNativeVersion() {
   const { version } = JSON.parse(readFileSync(require.resolve('react-native/package.json'), 'utf8'));
@@ -194,8 +197,8 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
               isTesting: false,
               isDisableAnimations: false,
               reactNativeVersion: reactNativeVersion(),
-              Version: 35,
-              Release: '15',
+              Version: phone.api ?? 35,
+              Release: ANDROID_RELEASES[phone.api ?? 35] ?? String(phone.api),
               Serial: 'unknown',
               Fingerprint: 'google/phone/phone:15/AP3A/1:user/release-keys',
               Model: 'Pixel 8',

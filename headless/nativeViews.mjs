@@ -1,7 +1,6 @@
 // @ts-check
-import vm from 'node:vm';
-
 import { EventPriority } from './host.mjs';
+import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
 import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
@@ -171,8 +170,6 @@ export function nativeWebView(host) {
   // Both platforms number their locks from 1 (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
   // RNCWebViewDecisionManager).
   let nextLock = 1;
-  // Scripts before this many host calls have run already.
-  let scriptsSeen = 0;
 
   const view = () => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
   /** @param {string} url @param {boolean} loading @param {string} [navigationType] */
@@ -265,40 +262,6 @@ export function nativeWebView(host) {
       const showing = history.at(-1) ?? '';
       await host.dispatchEvent(view(), 'topLoadingError', { ...base(showing, false), ...noSuchHost.ios });
     },
-    /**
-     * The page runs the scripts the bundle has injected since the last call (RNCWebViewManagerImpl.receiveCommand
-     * "injectJavaScript", evaluateJavascript on Android; evaluateJavaScript on iOS), in a page whose navigator has
-     * this user agent. A window.open there asks for a window with the target address alone
-     * (RNCWebChromeClient.onCreateWindow: the new view's shouldOverrideUrlLoading sends topOpenWindow
-     * { targetUrl }; iOS createWebViewWithConfiguration adds the base event). Returns how many scripts ran.
-     * @param {string} userAgent
-     */
-    async runScripts(userAgent) {
-      const scripts = host.calls
-        .slice(scriptsSeen)
-        .filter((c) => c.module === 'command:RNCWebView' && c.method === 'injectJavaScript')
-        .map((c) => String(c.args[0]));
-      scriptsSeen = host.calls.length;
-      for (const script of scripts) {
-        /** @type {string[]} */
-        const opened = [];
-        const page = {
-          navigator: { userAgent },
-          window: { open: (/** @type {string} */ url) => void opened.push(url) },
-        };
-        page.window = Object.assign(page.window, { navigator: page.navigator });
-        vm.runInNewContext(script, { ...page, open: page.window.open }, { timeout: 1000 });
-        for (const targetUrl of opened) {
-          const showing = history.at(-1) ?? '';
-          await host.dispatchEvent(
-            view(),
-            'topOpenWindow',
-            android ? { targetUrl } : { ...base(showing, false), targetUrl },
-          );
-        }
-      }
-      return scripts.length;
-    },
     /** The view steps back in its list, as its goBack command makes it. */
     async goBack() {
       history.pop();
@@ -389,6 +352,32 @@ export async function hideKeyboard(host, height) {
       height,
     },
   );
+}
+
+/**
+ * What the page's engine makes of the keyboard `showKeyboard` brought up `height` above the screen's bottom, with
+ * the web view's frame at `box`: the inset it reports to the page and where a focused field that sat at the view's
+ * bottom edge ends, against the keyboard's top (keyboardEngine.cjs), in the host's units. The window is the screen on
+ * both platforms. Chromium reckons in whole device pixels (View.getLocationInWindow, getHeight, the ime() inset),
+ * WebKit in points.
+ * @param {Host} host @param {import('./keyboardEngine.cjs').Engine} engine
+ * @param {import('./layout.mjs').Box} box @param {number} height
+ */
+export function pageUnderKeyboard(host, engine, box, height) {
+  const scale = host.platform === 'android' ? host.phone.scale : 1;
+  const units = (/** @type {number} */ n) => Math.round(n * scale);
+  const { height: windowHeight } = windowSize(host.phone);
+  const geometry = {
+    viewBottom: units(box.y + box.height),
+    windowHeight: units(windowHeight),
+    imeBottom: units(height),
+  };
+  return {
+    viewBottom: geometry.viewBottom / scale,
+    keyboardTop: (geometry.windowHeight - geometry.imeBottom) / scale,
+    fieldBottom: focusedFieldBottom(engine, geometry) / scale,
+    pageInset: pageKeyboardInset(engine, geometry) / scale,
+  };
 }
 
 /**

@@ -5,7 +5,8 @@
  * @typedef {'portrait' | 'landscape'} Orientation
  * @typedef {{ top: number, right: number, bottom: number, left: number }} Insets
  * @typedef {{ name: string, platform: Platform, orientation: Orientation, width: number, height: number,
- *   scale: number, fontScale: number, statusBarHeight: number, insets: Insets }} Phone
+ *   scale: number, fontScale: number, statusBarHeight: number, insets: Insets, api?: number }} Phone
+ *   `api`: the Android API level the phone runs, 35 (Android 15) where a check names none.
  */
 
 // An Android phone with gesture navigation and a camera hole at the top of the portrait screen. In landscape

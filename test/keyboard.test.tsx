@@ -1,17 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import {
-  chromiumMajor,
-  type EngineVersion,
-  engineVersion,
-  readEngineReport,
-  reportScheme,
-} from '../src/platform/engineVersion';
-import { keyboardCover, keyboardRoom } from '../src/platform/keyboardCover';
+import { ANDROID_ENGINES, focusedFieldBottom, pageKeyboardInset, WKWEBVIEW } from '../headless/keyboardEngine.cjs';
+import { keyboardCover } from '../src/platform/keyboardCover';
 import { aboveBars, androidShown, hidden, type KeyboardStep, shown } from './keyboardTraces';
 import { fireWebView, renderPortalPage, renderStorePage } from './renderApp';
-import { androidWebViewAgent, latestWebView, webEngine } from './support';
+import { androidApi, latestWebView, safeArea } from './support';
 
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 
@@ -80,89 +74,39 @@ describe(`the web view's area with the keyboard on ${platform}`, () => {
   });
 });
 
-describe(`the keyboard and the web view's engine on ${platform}`, () => {
-  // Each row: the engine behind the view (its user agent, or none that answers), and whether the app
-  // must end the view at the keyboard's top: only Android WebViews before M139 leave it to the app.
-  it.each<[string, string | undefined, boolean]>([
-    ['a WebView that never answers', undefined, platform === 'android'],
-    ['WebView 120, on a phone without store updates', androidWebViewAgent(120), platform === 'android'],
-    ['WebView 138', androidWebViewAgent(138), platform === 'android'],
-    ['WebView 139, which resizes for the IME itself', androidWebViewAgent(139), false],
-    ['WebView 146', androidWebViewAgent(146), false],
-    [
-      'an engine whose agent names no Chrome',
-      'Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36',
-      platform === 'android',
-    ],
-  ])('with %s', async (_label, agent, shrinks) => {
-    for (const render of [renderStorePage, renderPortalPage]) {
-      webEngine.userAgent = agent;
-      engineVersion.reset();
-      await render();
-      const resting = bodyBottom();
-      // The engine is asked once its first page has loaded.
-      await fireWebView('onLoad', { url: 'https://store.example/' });
-      const view = latestWebView();
-      await send(shown(platform, 348));
-      expect(bodyBottom()).toBe(resting + (shrinks ? aboveBars(348) : 0));
-      await send(hidden(platform, 348));
-      expect(bodyBottom()).toBe(resting);
-      expect(latestWebView()).toBe(view);
-      await screen.unmount();
+describe(`what the page's engine is told of the keyboard on ${platform}`, () => {
+  const engines = platform === 'android' ? ANDROID_ENGINES : [WKWEBVIEW];
+  const rows = engines.flatMap((engine) => [348, 420].map((top) => [engine.name, top, engine] as const));
+
+  // Every WebView gets a view ending at the keyboard's top, so Chromium's overlap is 0 and the page is fitted
+  // once; WKWebView keeps its box and takes the keyboard out of the page itself.
+  it.each(rows)('on %s with a keyboard %p high the focused field sits above it', async (_name, top, engine) => {
+    if (engine.platform === 'android') {
+      androidApi.level = engine.api;
+      expect(Platform.Version).toBe(engine.api);
     }
-  });
-
-  it('keeps the room to the keyboard while the engine has not said which it is', async () => {
-    webEngine.userAgent = undefined;
     await renderStorePage();
-    const resting = bodyBottom();
-    await send(shown(platform, 348));
-    expect(bodyBottom()).toBe(resting + (platform === 'android' ? aboveBars(348) : 0));
-  });
-});
-
-describe('what the app reads of the engine', () => {
-  it.each<[string, string, number | undefined]>([
-    ['an Android WebView', androidWebViewAgent(139), 139],
-    [
-      'an old one',
-      'Mozilla/5.0 (Linux; Android 7.0; SM-G930V Build/NRD90M; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/59.0.3071.125 Mobile Safari/537.36',
-      59,
-    ],
-    ['a page-side prefix that is not Chrome', 'Mozilla/5.0 NotChrome/200.0 Chrome/101.0.0.0', 101],
-    ['no Chrome at all', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15', undefined],
-    ['a bare number', 'Chrome/139', undefined],
-  ])('%s: milestone %p', (_label, agent, major) => {
-    expect(chromiumMajor(agent)).toBe(major);
+    await fireWebView('onLoad', { url: 'https://store.example/' });
+    await send(shown(platform, top));
+    const windowHeight = safeArea.get().frame.height;
+    const geometry = { viewBottom: windowHeight - bodyBottom(), windowHeight, imeBottom: top };
+    const keyboardTop = windowHeight - top;
+    expect(focusedFieldBottom(engine, geometry)).toBeLessThanOrEqual(keyboardTop);
+    expect(pageKeyboardInset(engine, geometry)).toBe(platform === 'android' ? 0 : geometry.viewBottom - keyboardTop);
+    // Nothing is asked of the page: the rule needs no engine's version.
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, EngineVersion | undefined]>([
-    ['a report', `${reportScheme}:${encodeURIComponent(androidWebViewAgent(140))}`, { kind: 'chromium', major: 140 }],
-    ['a report without Chrome', `${reportScheme}:x`, { kind: 'unknown' }],
-    ['a broken report', `${reportScheme}:%E0%A4%A`, { kind: 'unknown' }],
-    ['a pop-up of a page', 'https://ads.example/', undefined],
-    ['an address only starting like a report', `x${reportScheme}:y`, undefined],
-  ])('%s is read as %p', (_label, url, version) => {
-    expect(readEngineReport(url)).toEqual(version);
-  });
-
-  it.each<[EngineVersion, number, number]>([
-    [{ kind: 'unknown' }, 300, 300],
-    [{ kind: 'chromium', major: 138 }, 300, 300],
-    [{ kind: 'chromium', major: 139 }, 300, 0],
-  ])('with %p a keyboard covering %p leaves %p below the view', (version, cover, room) => {
-    expect(keyboardRoom(version, cover)).toBe(room);
-  });
-
-  it('takes only an answer to its own probe, and only the first', () => {
-    const answer = (major: number): EngineVersion => ({ kind: 'chromium', major });
-    engineVersion.report(answer(200));
-    expect(engineVersion.get()).toEqual({ kind: 'unknown' });
-    expect(engineVersion.startProbe()).toBe(true);
-    expect(engineVersion.startProbe()).toBe(false);
-    engineVersion.report(answer(120));
-    engineVersion.report(answer(200));
-    expect(engineVersion.get()).toEqual(answer(120));
+  // A view left at its full height above the 48 high bars: only a WebView that reports the IME on API 30 and
+  // later takes the keyboard out of the page, so skipping the shrink hides the field everywhere else.
+  it.each<[string, number]>([
+    ['WebView 138 on API 29', 915 - 48],
+    ['WebView 138 on API 34', 915 - 48],
+    ['WebView 146 on API 29', 915 - 48],
+    ['WebView 146 on API 34', 915 - 348],
+  ])('on %s a view that ignores a 348 high keyboard has its field end at %p', (name, fieldBottom) => {
+    const engine = ANDROID_ENGINES.find((e) => e.name === name)!;
+    expect(focusedFieldBottom(engine, { viewBottom: 915 - 48, windowHeight: 915, imeBottom: 348 })).toBe(fieldBottom);
   });
 });
 

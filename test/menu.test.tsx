@@ -7,7 +7,7 @@ import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } f
 import { replaceAllByName } from '../src/platform/navigation';
 import { shareText } from '../src/platform/share';
 import { advance, fireWebView, flush, hostView, hostViews, renderApp, renderStorePage } from './renderApp';
-import { landscapeSafeArea, latestWebView, pageScripts, portraitSafeArea, safeArea } from './support';
+import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -87,7 +87,10 @@ async function choose(label: string) {
 /** Every way the mocked native view can be told to load: a new source, a reload, a page-side navigation. */
 function loadsStarted(): string[] {
   const view = latestWebView();
-  return [...view.reload.mock.calls.map(() => 'reload'), ...pageScripts(view).map((js) => `script ${js}`)];
+  return [
+    ...view.reload.mock.calls.map(() => 'reload'),
+    ...view.injectJavaScript.mock.calls.map(([js]) => `script ${js}`),
+  ];
 }
 
 describe('destination menu', () => {

@@ -5,8 +5,7 @@ import { format } from 'node:util';
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const { webEngine, webViews } = require('./support');
-  const { reportScheme } = require('../src/platform/engineVersion');
+  const { webViews } = require('./support');
   const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     const handle = React.useRef(null);
     if (handle.current === null) {
@@ -15,14 +14,7 @@ jest.mock('react-native-webview', () => {
         goForward: jest.fn(),
         reload: jest.fn(),
         stopLoading: jest.fn(),
-        // The page runs the script; a window.open from it reaches the app as onOpenWindow with the target
-        // address alone (RNCWebChromeClient.onCreateWindow, the new view's shouldOverrideUrlLoading).
-        injectJavaScript: jest.fn((script: string) => {
-          if (webEngine.userAgent === undefined || !script.includes(`window.open('${reportScheme}:'`)) return;
-          const targetUrl = `${reportScheme}:${encodeURIComponent(webEngine.userAgent)}`;
-          const onOpenWindow = handle.current.props.onOpenWindow;
-          if (typeof onOpenWindow === 'function') onOpenWindow({ nativeEvent: { targetUrl } });
-        }),
+        injectJavaScript: jest.fn(),
         postMessage: jest.fn(),
         requestFocus: jest.fn(),
         clearCache: jest.fn(),
@@ -181,13 +173,22 @@ jest.mock('react-native-safe-area-context', () => {
   return { ...mock, initialWindowMetrics: safeArea.get(), SafeAreaProvider };
 });
 
+// The Android API level the phone runs (Build.VERSION.SDK_INT, which PlatformConstants hands over as Version):
+// `androidApi` in ./support says which; none, as the preset's own mock has none, unless a test names one.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsAndroid').default;
+  const { androidApi } = require('./support');
+  const getConstants = () =>
+    Object.defineProperty({ ...actual.getConstants() }, 'Version', { enumerable: true, get: () => androidApi.level });
+  return { __esModule: true, default: { ...actual, getConstants } };
+});
+
 const { consoleErrors: errors } = require('./support') as typeof import('./support');
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   require('./support').safeArea.reset();
-  require('./support').webEngine.userAgent = undefined;
-  require('../src/platform/engineVersion').engineVersion.reset();
+  require('./support').androidApi.level = undefined;
   errors.length = 0;
   errorSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(format(...args));

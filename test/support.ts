@@ -10,21 +10,8 @@ export interface MockWebView {
   injectJavaScript: jest.Mock;
 }
 
-/**
- * The engine behind the mocked web view: the user agent its pages see, or none for an engine that never
- * answers the app's probe (a page that replaced window.open, say). Each test starts with none.
- */
-export const webEngine: { userAgent: string | undefined } = { userAgent: undefined };
-
-/** An Android System WebView's user agent at a Chromium milestone, as the reduced user agent writes it. */
-export function androidWebViewAgent(major: number): string {
-  return `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
-}
-
-/** The scripts a test's page was given, less the app's probe for the engine's version. */
-export function pageScripts(view: MockWebView): string[] {
-  return view.injectJavaScript.mock.calls.map(([js]) => String(js)).filter((js) => !js.includes('zartakphoto-engine:'));
-}
+/** The Android API level the phone reports, or none, as React Native's own jest mock reports none; each test starts with none. */
+export const androidApi: { level: number | undefined } = { level: undefined };
 
 /** Every web view mounted in the current test, oldest first. */
 export const webViews: MockWebView[] = [];

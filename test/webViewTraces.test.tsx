@@ -3,7 +3,7 @@ import { File } from 'expo-file-system';
 import { Linking, Platform, Share } from 'react-native';
 
 import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
-import { backHandler, latestWebView, pageScripts } from './support';
+import { backHandler, latestWebView } from './support';
 import {
   adFrame,
   dialer,
@@ -118,9 +118,7 @@ describe(`the store page on ${platform}'s web view traces`, () => {
     ['goBack', 'goBack', []],
   ])('%s reaches the view as %s', async (name, method, args) => {
     await play(path(name));
-    const view = latestWebView();
-    const calls = method === 'injectJavaScript' ? pageScripts(view).map((js) => [js]) : view[method].mock.calls;
-    expect(calls).toEqual([args]);
+    expect(latestWebView()[method].mock.calls).toEqual([args]);
   });
 
   it('hands the file of a download to the share sheet once the engine offers it', async () => {

@@ -1,16 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
-import { engineVersion } from './engineVersion';
-import { keyboardCover, keyboardRoom } from './keyboardCover';
+import { keyboardCover } from './keyboardCover';
 
 /**
- * How far the keyboard reaches above the bottom safe-area inset, in logical pixels, where the web
- * view does not fit its page to the keyboard itself (before WebView M139, or not known yet). Android
- * 15 and later draw every app edge to edge and no longer shrink the window for it, so the page must.
- * React Native's ReactRootView.checkForKeyboardEvents reads the root's WindowInsetsCompat IME inset
- * on each global layout (ViewRootImpl lays out after every inset change) and sends keyboardDidShow
- * with the inset less the system bars', again whenever it changes, and keyboardDidHide.
+ * How far the keyboard reaches above the bottom safe-area inset, in logical pixels: the web view's area
+ * ends at the keyboard's top on every WebView. Android 15 and later draw every app edge to edge and no
+ * longer shrink the window for it, so the page must. The engine cannot fit its page twice: Chromium's getBottomImeInset
+ * (android_webview/java/src/org/chromium/android_webview/AwDisplayCutoutController.java) reports the keyboard to the page only from API 30 with WEBVIEW_REPORT_IME_INSETS on, and then only
+ * the overlap max(0, viewBottom − (windowHeight − imeBottom)), which is 0 for a view ending at the
+ * keyboard's top. React Native's ReactRootView.checkForKeyboardEvents reads the root's WindowInsetsCompat
+ * IME inset on each global layout (ViewRootImpl lays out after every inset change) and sends
+ * keyboardDidShow with the inset less the system bars', again whenever it changes, and keyboardDidHide.
  */
 export function useKeyboardInset(): number {
   const [cover, setCover] = useState(() => keyboardCover(Keyboard.metrics()));
@@ -24,6 +25,5 @@ export function useKeyboardInset(): number {
       hidden.remove();
     };
   }, []);
-  const version = useSyncExternalStore(engineVersion.subscribe, engineVersion.get, engineVersion.get);
-  return keyboardRoom(version, cover);
+  return cover;
 }

@@ -11,8 +11,6 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { engine } from './engine';
-import { engineProbe } from './engineProbe';
-import { engineVersion, readEngineReport } from './engineVersion';
 import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
 import { carryOut } from './verdict';
 import type {
@@ -118,11 +116,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent))
           latest.current.onDocument?.();
       },
-      load: () => {
-        run({ kind: 'loaded' });
-        // The engine's version shows only inside a page, so the first page that loads is asked for it.
-        if (engineProbe !== undefined && engineVersion.startProbe()) view.current?.injectJavaScript(engineProbe);
-      },
+      load: () => void run({ kind: 'loaded' }),
       error: (e: WebViewErrorEvent) => {
         // Keeps the view as it is; the library would otherwise swap in its own error state.
         e.preventDefault();
@@ -130,11 +124,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       },
       subResourceError: (e: WebViewErrorEvent) =>
         void run({ kind: 'sub-resource-error', url: e.nativeEvent.url, description: e.nativeEvent.description }),
-      openWindow: (e: WebViewOpenWindowEvent) => {
-        const report = readEngineReport(e.nativeEvent.targetUrl);
-        if (report !== undefined) engineVersion.report(report);
-        else run({ kind: 'popup', url: e.nativeEvent.targetUrl });
-      },
+      openWindow: (e: WebViewOpenWindowEvent) => void run({ kind: 'popup', url: e.nativeEvent.targetUrl }),
       // Android's renderer gone and iOS's content process terminated alike.
       crash: () => void run({ kind: 'crash', now: Date.now() }),
       fileDownload: (e: FileDownloadEvent) => void run({ kind: 'download', url: e.nativeEvent.downloadUrl }),
