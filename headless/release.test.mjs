@@ -234,13 +234,15 @@ for (const platform of PLATFORMS) {
     );
 
     scenario(
-      'shows the logo fully drawn from the first frame it is seen in until the hand-over, 3 s and at most a frame',
+      "shows its logo fully drawn from the app's first frame seen until the hand-over, 3 s and at most a frame",
       current,
       phone,
       async (host) => {
         const isLogo = (/** @type {HostNode} */ n) =>
           n.name === 'RCTImageView' && /logo_name/.test(JSON.stringify(n.props.source));
         const loaded = (/** @type {HostNode} */ n) => host.events.some((e) => e.tag === n.tag && e.type === 'topLoad');
+        // The app's own logo, uncovered, as the 3 s are the app's: on iOS the launch screen shows the same logo in
+        // the same place before it (the geometry checks).
         /** How much of the app's logo each display frame shows: the launch screen's cover over it taken out. */
         /** @type {{ at: number, shown: number }[]} */
         const frames = [];
@@ -261,7 +263,6 @@ for (const platform of PLATFORMS) {
         const fullyDrawnMs = handOver - full;
         launchRows[platform] = { firstSight, fullyDrawnFrom: full, handOver, fullyDrawnMs };
         const row = `first seen ${firstSight.toFixed(1)} ms, fully drawn ${full.toFixed(1)} ms, handed over ${handOver.toFixed(1)} ms`;
-        assert.equal(host.launchScreen.exitFadeMs(), 0, `the launch screen leaves without a fade (${row})`);
         assert.equal(full, firstSight, `the logo is fully drawn from the first frame it is seen in (${row})`);
         const dim = frames.find((f) => f.at > full && f.shown < 1);
         assert.equal(dim, undefined, `the logo dims at ${dim?.at.toFixed(1)} ms before the hand-over (${row})`);
@@ -270,6 +271,7 @@ for (const platform of PLATFORMS) {
           fullyDrawnMs <= HAND_OVER_MS + FRAME_MS,
           `fully drawn for ${fullyDrawnMs.toFixed(1)} ms, over 3 s and a frame (${row})`,
         );
+        assert.equal(host.launchScreen.exitFadeMs(), 0, `the launch screen leaves without a fade (${row})`);
       },
     );
 

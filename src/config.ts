@@ -22,11 +22,6 @@ export const appScheme = 'zartakphoto';
 
 export const timing = {
   splashHandOverMs: 3000,
-  /**
-   * How long the platform's launch screen takes to leave once hidden: none, so the logo is fully drawn for all of the
-   * splash's 3 s, which count from the first frame after the hide.
-   */
-  launchScreenExitMs: 0,
   pageTransitionMs: 400,
   /** When a page counts as slid in should the stack never say so: the slide, the two frames it waits to start, slack. */
   slideInMaxMs: 600,
