@@ -50,7 +50,10 @@ export function createLaunchScreen({ platform, now, schedule }) {
   let options = { ...DEFAULTS[platform] };
   /** @type {number | undefined} */
   let hiddenAt;
-  /** The options in force when the exit starts, with the first frame seen, which both platforms read then. @type {Options | undefined} */
+  /**
+   * The options in force when the exit starts with the first frame seen: both platforms read them then.
+   * @type {Options | undefined}
+   */
   let exit;
   const hide = () => {
     if (hiddenAt !== undefined) return;
