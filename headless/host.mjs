@@ -175,7 +175,7 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     animated: animated.module,
     dom: fabric.dom,
   });
-  const launchScreen = createLaunchScreen({ platform, now: clock.now });
+  const launchScreen = createLaunchScreen({ platform, now: clock.now, schedule: clock.schedule });
   const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module });
 
   /** @type {Map<string, object | null>} */
@@ -331,10 +331,14 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     },
     /** The props the native animated driver last set on a view. @param {HostNode | number} node */
     animatedProps: (node) => animated.viewProps(tagOf(node)),
-    /** expo-splash-screen's launch screen: when it went, the first frame that shows the app, how much it covers. */
+    /**
+     * expo-splash-screen's launch screen: when it went, the first frame that shows the app, how long its exit fade
+     * lasts, how much it covers.
+     */
     launchScreen: {
       hiddenAt: launchScreen.hiddenAt,
       firstSeenAt: launchScreen.firstSeenAt,
+      exitFadeMs: launchScreen.exitFadeMs,
       coverAt: launchScreen.coverAt,
     },
     /** Animations the native driver is running. */

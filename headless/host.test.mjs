@@ -6,6 +6,7 @@ import { nativeAnimated } from './animated.mjs';
 import { createClock, FRAME_MS } from './clock.mjs';
 import { createFabric } from './fabric.mjs';
 import { createHost } from './host.mjs';
+import { createLaunchScreen } from './launchScreen.mjs';
 import { recordingModule } from './modules.mjs';
 import { createMounted, interfaceOrientation, modalOrientations } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
@@ -556,5 +557,55 @@ describe('the host refuses by name what no bundle of the app uses', () => {
     } finally {
       host.dispose();
     }
+  });
+});
+
+describe("expo-splash-screen's exit, as each platform plays it", () => {
+  /**
+   * @type {{ platform: import('./phones.mjs').Platform, given: Record<string, unknown> | undefined, fadeMs: number,
+   *   halfway: number }[]}
+   */
+  const EXITS = [
+    // Android fades over the duration whatever `fade` says, with alpha = 1 − u².
+    { platform: 'android', given: undefined, fadeMs: 400, halfway: 0.75 },
+    { platform: 'android', given: { fade: false }, fadeMs: 400, halfway: 0.75 },
+    { platform: 'android', given: { duration: 400, fade: false }, fadeMs: 400, halfway: 0.75 },
+    { platform: 'android', given: { duration: 0 }, fadeMs: 0, halfway: 0 },
+    { platform: 'android', given: { duration: 0, fade: true }, fadeMs: 0, halfway: 0 },
+    // iOS cross-dissolves only when `fade` is set, which it is not by default.
+    { platform: 'ios', given: undefined, fadeMs: 0, halfway: 0 },
+    { platform: 'ios', given: { duration: 400 }, fadeMs: 0, halfway: 0 },
+    { platform: 'ios', given: { fade: true }, fadeMs: 400, halfway: 0.5 },
+    { platform: 'ios', given: { duration: 0, fade: true }, fadeMs: 0, halfway: 0 },
+  ];
+  for (const { platform, given, fadeMs, halfway } of EXITS) {
+    test(`${platform}, options ${JSON.stringify(given) ?? 'untouched'}: ${fadeMs} ms of fade`, async () => {
+      const clock = createClock({ onError: (error) => assert.fail(String(error)) });
+      const screen = createLaunchScreen({ platform, now: clock.now, schedule: clock.schedule });
+      if (given) screen.module.setOptions(given);
+      await clock.advance(100);
+      screen.module.hide();
+      const seen = /** @type {number} */ (screen.firstSeenAt());
+      assert.equal(seen, 7 * FRAME_MS, 'the first frame after the hide shows the app');
+      assert.equal(screen.coverAt(seen - FRAME_MS), 1, 'covered until then');
+      await clock.advanceTo(seen);
+      assert.equal(screen.exitFadeMs(), fadeMs);
+      assert.equal(screen.coverAt(seen), fadeMs > 0 ? 1 : 0);
+      assert.ok(Math.abs(screen.coverAt(seen + 200) - halfway) < 1e-9, `${screen.coverAt(seen + 200)} at 200 ms`);
+      assert.equal(screen.coverAt(seen + 400), 0, 'gone once the fade is over');
+    });
+  }
+
+  test('Android takes the options a main-queue task later; a second hide changes nothing', async () => {
+    const clock = createClock({ onError: (error) => assert.fail(String(error)) });
+    const screen = createLaunchScreen({ platform: 'android', now: clock.now, schedule: clock.schedule });
+    screen.module.setOptions({ duration: 0 });
+    screen.module.hide();
+    await clock.advance(100);
+    assert.equal(screen.exitFadeMs(), 0);
+    screen.module.setOptions({ duration: 400 });
+    screen.module.hide();
+    await clock.advance(100);
+    assert.deepEqual([screen.hiddenAt(), screen.exitFadeMs()], [0, 0]);
   });
 });

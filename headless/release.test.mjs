@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import {
   BACK_LABEL,
@@ -37,7 +37,7 @@ import { embeddedFonts } from './modules.mjs';
 import { modalOrientations } from './mounted.mjs';
 import { hand, hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
-import { launch, PLATFORMS, releaseBuild } from './release.mjs';
+import { launch, OUT_DIR, PLATFORMS, releaseBuild } from './release.mjs';
 import { weightOf } from './text.mjs';
 import { colour, findAll, findOne, textOf } from './tree.mjs';
 
@@ -126,6 +126,11 @@ before(
   { timeout: 9 * 60_000 },
 );
 const current = () => build;
+
+/** Each platform's launch, for the record in .e2e/headless/launch.json. */
+/** @type {Partial<Record<Platform, { firstSight: number, fullyDrawnFrom: number, handOver: number, fullyDrawnMs: number }>>} */
+const launchRows = {};
+after(() => writeFileSync(path.join(OUT_DIR, 'launch.json'), JSON.stringify(launchRows, null, 2)));
 
 /**
  * A link on the page followed and loaded.
@@ -251,6 +256,48 @@ for (const platform of PLATFORMS) {
         await host.advance(TRANSITION_MS);
         assert.equal(webViews(host).length, 1, 'and then it is there');
         assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
+      },
+    );
+
+    scenario(
+      "shows its logo fully drawn from the app's first frame seen until the hand-over, 3 s and at most a frame",
+      current,
+      phone,
+      async (host) => {
+        const isLogo = (/** @type {HostNode} */ n) =>
+          n.name === 'RCTImageView' && /logo_name/.test(JSON.stringify(n.props.source));
+        const loaded = (/** @type {HostNode} */ n) => host.events.some((e) => e.tag === n.tag && e.type === 'topLoad');
+        // The app's own logo, uncovered, as the 3 s are the app's: on iOS the launch screen shows the same logo in
+        // the same place before it (the geometry checks).
+        /** How much of the app's logo each display frame shows: the launch screen's cover over it taken out. */
+        /** @type {{ at: number, shown: number }[]} */
+        const frames = [];
+        const arrived = () => host.commits.find((c) => shownPageBodies(c.children).length > 0);
+        for (let k = 1; !arrived() && host.now() < 2000 + HAND_OVER_MS; k++) {
+          await host.advanceTo(k * FRAME_MS);
+          if (arrived()) break;
+          // Siblings later in the tree are drawn over earlier ones: the last logo is the one a person sees.
+          const top = findAll(host.tree(), isLogo).at(-1);
+          const drawn = top && loaded(top) ? host.drawnOpacity(top) : 0;
+          frames.push({ at: host.now(), shown: (1 - host.launchScreen.coverAt(host.now())) * drawn });
+        }
+        const handOver = arrived()?.at;
+        assert.ok(handOver !== undefined, 'the store page comes in');
+        const firstSight = frames.find((f) => f.shown > 0)?.at;
+        const full = frames.find((f) => f.shown === 1)?.at;
+        assert.ok(firstSight !== undefined && full !== undefined, 'the logo is seen, fully drawn');
+        const fullyDrawnMs = handOver - full;
+        launchRows[platform] = { firstSight, fullyDrawnFrom: full, handOver, fullyDrawnMs };
+        const row = `first seen ${firstSight.toFixed(1)} ms, fully drawn ${full.toFixed(1)} ms, handed over ${handOver.toFixed(1)} ms`;
+        assert.equal(full, firstSight, `the logo is fully drawn from the first frame it is seen in (${row})`);
+        const dim = frames.find((f) => f.at > full && f.shown < 1);
+        assert.equal(dim, undefined, `the logo dims at ${dim?.at.toFixed(1)} ms before the hand-over (${row})`);
+        assert.ok(fullyDrawnMs >= HAND_OVER_MS, `fully drawn for ${fullyDrawnMs.toFixed(1)} ms, under 3 s (${row})`);
+        assert.ok(
+          fullyDrawnMs <= HAND_OVER_MS + FRAME_MS,
+          `fully drawn for ${fullyDrawnMs.toFixed(1)} ms, over 3 s and a frame (${row})`,
+        );
+        assert.equal(host.launchScreen.exitFadeMs(), 0, `the launch screen leaves without a fade (${row})`);
       },
     );
 

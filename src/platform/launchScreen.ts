@@ -7,9 +7,13 @@ import * as NativeSplash from 'expo-splash-screen';
 
 /** Keeps the platform's launch screen up until the first page has drawn. */
 export function holdLaunchScreen(): void {
-  // The launch screen shows the splash's logo where the app draws it (iOS) or black alone (Android), so a
-  // cross-fade only blurs the moment the app is seen. Android reads only the duration (SplashScreenManager.kt).
-  NativeSplash.setOptions({ duration: 400, fade: false });
+  // No exit fade on either platform: the splash's 3 s count from the first frame after hide, so a fade would eat
+  // into the logo's time fully drawn. Android reads only the duration: SplashScreenManager.kt registerOnActivity's
+  // exit listener fades the launch screen's view to alpha 0 over it whatever `fade` says, and a zero duration is at
+  // its end at once (AOSP ValueAnimator.setCurrentPlayTime). iOS (SplashScreenManager.swift hide) cross-dissolves
+  // only when `fade` is set. Each call starts from SplashScreenOptions' defaults (400 ms; `fade` true in
+  // SplashScreenModule.kt, false in SplashScreenOptions.swift), so both fields go.
+  NativeSplash.setOptions({ duration: 0, fade: false });
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
 }
 
