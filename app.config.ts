@@ -7,7 +7,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'siteOrigin.ts'),
 ) as typeof import('./src/siteOrigin');
-const { appLinkHost } = loadModuleSync(path.join(__dirname, 'src', 'appLinkHost.ts')) as typeof import('./src/appLinkHost');
+const { appLinkHost } = loadModuleSync(
+  path.join(__dirname, 'src', 'appLinkHost.ts'),
+) as typeof import('./src/appLinkHost');
 
 // EAS sets the profile's name for every build it makes; a build made without EAS is a developer's own.
 const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);
@@ -33,8 +35,10 @@ if (buildKind === 'store') {
   }
 }
 
-// The store's own links open the app, for a build whose store the verifiers can reach over https.
-const storeLinkHost = appLinkHost(origins.EXPO_PUBLIC_STORE_SITE_URL);
+// The store's own links open a store build, whose store Google's and Apple's verifiers reach. Other builds declare
+// none: their placeholder sites publish no /.well-known/ files, and an intent filter of the app's own would stand
+// in for the one that carries the development client's URL scheme (Scheme.ensureManifestHasValidIntentFilter).
+const storeLinkHost = buildKind === 'store' ? appLinkHost(origins.EXPO_PUBLIC_STORE_SITE_URL) : undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -136,10 +136,12 @@ const attribute = (element, name) => element?.$?.[`android:${name}`];
  * @param {string} project @param {string} storeOrigin @returns {Promise<StoreBuild>}
  */
 export async function readStoreBuild(project, storeOrigin) {
-  const manifest = /** @type {any} */ (await XML.parseXMLAsync(only(project, 'android/app/src/main/AndroidManifest.xml')))
-    .manifest;
-  const strings = /** @type {any} */ (await XML.parseXMLAsync(only(project, 'android/app/src/main/res/values/strings.xml')))
-    .resources;
+  const manifest = /** @type {any} */ (
+    await XML.parseXMLAsync(only(project, 'android/app/src/main/AndroidManifest.xml'))
+  ).manifest;
+  const strings = /** @type {any} */ (
+    await XML.parseXMLAsync(only(project, 'android/app/src/main/res/values/strings.xml'))
+  ).resources;
   /** @param {string | undefined} value */
   const resolve = (value) => {
     const name = /^@string\/(.+)$/.exec(value ?? '')?.[1];

@@ -71,7 +71,9 @@ export const STORE_ROWS = [
       if (!privacy) return 'prebuild wrote no PrivacyInfo.xcprivacy';
       const declared = new Set(privacy.apis.flatMap((a) => a.reasons.map((r) => `${a.type} ${r}`)));
       const missing = modules.flatMap(({ file, apis }) =>
-        apis.flatMap((a) => a.reasons.filter((r) => !declared.has(`${a.type} ${r}`)).map((r) => `${a.type} ${r} (${file})`)),
+        apis.flatMap((a) =>
+          a.reasons.filter((r) => !declared.has(`${a.type} ${r}`)).map((r) => `${a.type} ${r} (${file})`),
+        ),
       );
       return joined([
         ...(privacy.inProject ? [] : ["PrivacyInfo.xcprivacy is not a resource of the app's target"]),

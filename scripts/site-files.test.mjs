@@ -11,11 +11,20 @@ import { siteFileProblems, siteFiles, writeSiteFiles } from './site-files.mjs';
 const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site-files.mjs');
 const PLAY_KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const UPLOAD_KEY = 'ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89';
-const INPUTS = { package: 'com.zartak.photostore', bundleId: 'com.zartak.photostore', teamId: 'A1B2C3D4E5', sha256: [PLAY_KEY] };
+const INPUTS = {
+  package: 'com.zartak.photostore',
+  bundleId: 'com.zartak.photostore',
+  teamId: 'A1B2C3D4E5',
+  sha256: [PLAY_KEY],
+};
 
 describe('the site files for App Links and associated domains', () => {
   test('trust the package signed with each fingerprint, and every path for the team and bundle id', () => {
-    const files = siteFiles({ ...INPUTS, teamId: 'a1b2c3d4e5', sha256: [PLAY_KEY, UPLOAD_KEY, UPLOAD_KEY.toUpperCase()] });
+    const files = siteFiles({
+      ...INPUTS,
+      teamId: 'a1b2c3d4e5',
+      sha256: [PLAY_KEY, UPLOAD_KEY, UPLOAD_KEY.toUpperCase()],
+    });
     assert.deepEqual(JSON.parse(files['assetlinks.json']), [
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -78,7 +87,10 @@ describe('npm run site-files', () => {
     assert.deepEqual(written, [path.join(out, 'assetlinks.json'), path.join(out, 'apple-app-site-association')]);
     const links = JSON.parse(readFileSync(path.join(out, 'assetlinks.json'), 'utf8'));
     assert.deepEqual(links[0].target.sha256_cert_fingerprints, [PLAY_KEY, UPLOAD_KEY.toUpperCase()]);
-    assert.equal(JSON.parse(readFileSync(path.join(out, 'apple-app-site-association'), 'utf8')).applinks.details.length, 1);
+    assert.equal(
+      JSON.parse(readFileSync(path.join(out, 'apple-app-site-association'), 'utf8')).applinks.details.length,
+      1,
+    );
   });
 
   test('writes nothing and exits 2 on bad inputs, listing each problem', () => {
