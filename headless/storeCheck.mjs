@@ -142,7 +142,7 @@ export const STORE_ROWS = [
         ...(f.categories.includes('android.intent.category.BROWSABLE') ? [] : ['a link filter not BROWSABLE']),
         ...(f.categories.includes('android.intent.category.DEFAULT') ? [] : ['a link filter not DEFAULT']),
       ]);
-      if (host !== undefined && links.length === 0) problems.push(`no App Links for ${host}`);
+      if (host !== undefined && links.length === 0) return `no App Links for ${host}`;
       return joined(problems.map((p) => `${p} (store host ${host ?? 'none'})`));
     },
   },
