@@ -160,7 +160,7 @@ describe('native projects', () => {
     expect(appLinkHost(origin)).toBe(host);
   });
 
-  it('names no link scheme of its own: nothing in the app handles an incoming link', () => {
+  it('names no link scheme of its own', () => {
     expect(publicConfig.scheme).toBeUndefined();
   });
 
