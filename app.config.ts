@@ -57,7 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { usesNonExemptEncryption: false },
     ...(storeLinkHost && { associatedDomains: [`applinks:${storeLinkHost}`] }),
     // Every required-reason API the native modules declare, and their reasons, from each one's own
-    // PrivacyInfo.xcprivacy in node_modules (React Native adds them to the app's only at pod install):
+    // PrivacyInfo.xcprivacy in node_modules (React Native merges them into the app's only at pod install):
     // - FileTimestamp C617.1: react-native React/Resources (React-Core), ReactCommon/cxxreact,
     //   third-party-podspecs boost, glog and RCT-Folly; 0A2A.1 and 3B52.1: expo-file-system.
     // - UserDefaults CA92.1: react-native React/Resources, expo-constants, expo-system-ui.
