@@ -7,6 +7,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'siteOrigin.ts'),
 ) as typeof import('./src/siteOrigin');
+const { appLinkHost } = loadModuleSync(
+  path.join(__dirname, 'src', 'appLinkHost.ts'),
+) as typeof import('./src/appLinkHost');
 
 // EAS sets the profile's name for every build it makes; a build made without EAS is a developer's own.
 const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);
@@ -32,6 +35,11 @@ if (buildKind === 'store') {
   }
 }
 
+// The store's own links open a store build, whose store Google's and Apple's verifiers reach. Other builds declare
+// none: their placeholder sites publish no /.well-known/ files, and an intent filter of the app's own would stand
+// in for the one that carries the development client's URL scheme (Scheme.ensureManifestHasValidIntentFilter).
+const storeLinkHost = buildKind === 'store' ? appLinkHost(origins.EXPO_PUBLIC_STORE_SITE_URL) : undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'فروشگاه عکس زرتاک',
@@ -45,6 +53,39 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.zartak.photostore',
     supportsTablet: true,
+    // The app's only network traffic is the system web view's HTTPS, which is exempt.
+    config: { usesNonExemptEncryption: false },
+    ...(storeLinkHost && { associatedDomains: [`applinks:${storeLinkHost}`] }),
+    // Every required-reason API the native modules declare, and their reasons, from each one's own
+    // PrivacyInfo.xcprivacy in node_modules (React Native merges them into the app's only at pod install):
+    // - FileTimestamp C617.1: react-native React/Resources (React-Core), ReactCommon/cxxreact,
+    //   third-party-podspecs boost, glog and RCT-Folly; 0A2A.1 and 3B52.1: expo-file-system.
+    // - UserDefaults CA92.1: react-native React/Resources, expo-constants, expo-system-ui.
+    // - SystemBootTime 35F9.1: react-native ReactCommon/react/timing, third-party-podspecs boost.
+    // - DiskSpace E174.1 and 85F4.1: expo-file-system.
+    // None of them tracks or collects data.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
     infoPlist: {
       // Shown when a portal page's file input asks for the camera or photos, and when a bought photo is saved.
       NSCameraUsageDescription: 'برای گرفتن عکس از اثر هنری و بارگذاری آن در پورتال، دسترسی به دوربین لازم است.',
@@ -86,6 +127,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     // The page handles the system back action itself, walking the web view's history first.
     predictiveBackGestureEnabled: false,
+    // A store address opens the app once Android has verified the site's assetlinks.json for it.
+    ...(storeLinkHost && {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: storeLinkHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    }),
   },
   web: {
     favicon: './assets/favicon.png',
@@ -127,6 +179,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLeftToRight',
     './plugins/withLegacyStoragePermission',
     './plugins/withNoDataExtraction',
+    // The title, 17 characters, is cut off under the icon; the brand word comes last and must stay.
+    ['./plugins/withLauncherName', { name: 'عکس زرتاک' }],
+    './plugins/withEdgeToEdgeNavigationBar',
     // Only a development build has the development client's launcher, its scheme and its prompts.
     ...(isDevelopmentBuild ? ['expo-dev-client'] : ['./plugins/withoutDevClient', './plugins/withoutUrlSchemes']),
   ],

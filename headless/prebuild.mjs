@@ -1,6 +1,7 @@
 // @ts-check
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, globSync, lstatSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import configPlugins from 'expo/config-plugins';
@@ -16,22 +17,38 @@ import { runLogged } from '../scripts/run-logged.mjs';
  *   | null} IosLaunch
  * @typedef {{ icon: string | undefined, iconBackground: string | undefined }} AndroidLaunch
  * @typedef {{ ios: IosLaunch, android: AndroidLaunch }} LaunchScreens
+ * @typedef {{ scheme: string | undefined, host: string | undefined }} LinkData
+ * @typedef {{ autoVerify: boolean, actions: string[], categories: string[], data: LinkData[] }} IntentFilter
+ * @typedef {{ name: string, exported: boolean, label: string | undefined, intentFilters: IntentFilter[] }} Activity
+ * @typedef {{ type: string, reasons: string[] }} AccessedApi
+ * @typedef {{ file: string, apis: AccessedApi[] }} ModulePrivacy
+ * @typedef {{
+ *   storeOrigin: string,
+ *   android: { targetSdk: number | null, legacyPackaging: boolean | null, application: Record<string, string>,
+ *     applicationLabel: string | undefined, activities: Activity[], libraryExportedActivities: string[] },
+ *   ios: { displayName: unknown, encryption: unknown, transportSecurity: any, associatedDomains: unknown,
+ *     privacy: { inProject: boolean, tracking: unknown, apis: AccessedApi[] } | null, modules: ModulePrivacy[] }
+ * }} StoreBuild
+ * @typedef {{ launchScreens: LaunchScreens, store: StoreBuild }} Prebuild
  */
 
 const { XML } = configPlugins;
+const require = createRequire(import.meta.url);
+const plist = /** @type {{ parse: (text: string) => any }} */ (require('@expo/plist').default);
 
 // core-splashscreen's icon box with no icon background (dimen splashscreen_icon_size_no_background), as Android 12's
 // SplashScreenView sizes windowSplashScreenAnimatedIcon; with a background it is 240 dp.
 const ANDROID_ICON_DP = { plain: 288, withBackground: 240 };
 
 /**
- * The launch screens this app's `expo prebuild --no-install` writes: iOS's SplashScreen.storyboard logo and its
- * constraints, Android's Theme.App.SplashScreen icon. Runs in a copy of the project's files in `dir`, since
- * prebuild rewrites the project it runs in.
+ * What this app's `expo prebuild --no-install` writes for the settings in `env`: the launch screens (iOS's
+ * SplashScreen.storyboard logo and its constraints, Android's Theme.App.SplashScreen icon) and what the stores'
+ * reviewers read (see readStoreBuild). Runs in a copy of the project's files in `dir`, since prebuild rewrites the
+ * project it runs in.
  * @param {{ projectDir: string, dir: string, env: NodeJS.ProcessEnv }} options
- * @returns {Promise<LaunchScreens>}
+ * @returns {Promise<Prebuild>}
  */
-export async function prebuildLaunchScreens({ projectDir, dir, env }) {
+export async function prebuild({ projectDir, dir, env }) {
   const copy = path.join(dir, 'project');
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: projectDir })
     .toString()
@@ -55,8 +72,151 @@ export async function prebuildLaunchScreens({ projectDir, dir, env }) {
   if (!storyboard) throw new Error('prebuild wrote no SplashScreen.storyboard');
   const styles = path.join(copy, 'android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
   return {
-    ios: iosLaunch(/** @type {any} */ (await XML.parseXMLAsync(readFileSync(storyboard, 'utf8')))),
-    android: androidLaunch(/** @type {any} */ (await XML.parseXMLAsync(readFileSync(styles, 'utf8')))),
+    launchScreens: {
+      ios: iosLaunch(/** @type {any} */ (await XML.parseXMLAsync(readFileSync(storyboard, 'utf8')))),
+      android: androidLaunch(/** @type {any} */ (await XML.parseXMLAsync(readFileSync(styles, 'utf8')))),
+    },
+    store: await readStoreBuild(copy, String(env.EXPO_PUBLIC_STORE_SITE_URL ?? '')),
+  };
+}
+
+/** A file of the prebuilt project. @param {string} project @param {string} pattern */
+function only(project, pattern) {
+  const [file, ...more] = globSync(pattern, { cwd: project });
+  if (!file || more.length > 0) throw new Error(`prebuild wrote ${more.length + (file ? 1 : 0)} of ${pattern}`);
+  return readFileSync(path.join(project, file), 'utf8');
+}
+
+/**
+ * The targetSdkVersion app/build.gradle gets: its own number, or rootProject.ext's, which Expo's root project plugin
+ * (ExpoRootProjectPlugin.defineDefaultProperties) takes from the root build.gradle's ext when set, else from the
+ * expoLibs catalog that settings.gradle's useExpoVersionCatalog builds from React Native's libs.versions.toml.
+ * @param {string} project @returns {number | null}
+ */
+function targetSdkOf(project) {
+  const app = /targetSdkVersion\s+(\S+)/.exec(only(project, 'android/app/build.gradle'))?.[1];
+  if (app === undefined) return null;
+  if (/^\d+$/.test(app)) return Number(app);
+  if (app !== 'rootProject.ext.targetSdkVersion') return null;
+  const ext = /targetSdkVersion\s*=\s*(\S+)/.exec(only(project, 'android/build.gradle'))?.[1];
+  if (ext !== undefined) return /^\d+$/.test(ext) ? Number(ext) : null;
+  if (!/useExpoVersionCatalog\(\)/.test(only(project, 'android/settings.gradle'))) return null;
+  const catalog = readFileSync(path.join(project, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+  const fromCatalog = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+  return fromCatalog === undefined ? null : Number(fromCatalog);
+}
+
+/**
+ * Whether the APK and bundle store native libraries compressed (legacy packaging), from app/build.gradle's jniLibs
+ * block and the gradle property it reads; null when the build sets it in a way not read here.
+ * @param {string} project @returns {boolean | null}
+ */
+function legacyPackagingOf(project) {
+  const gradle = only(project, 'android/app/build.gradle');
+  const set = /useLegacyPackaging\s+(\S+)/.exec(gradle)?.[1];
+  if (set === 'true' || set === 'false') return set === 'true';
+  const fromProperty = /def enableLegacyPackaging = findProperty\('expo\.useLegacyPackaging'\) \?: '(true|false)'/.exec(
+    gradle,
+  )?.[1];
+  if (set !== 'enableLegacyPackaging.toBoolean()' || fromProperty === undefined) return null;
+  const property = /^expo\.useLegacyPackaging=(.*)$/m.exec(only(project, 'android/gradle.properties'))?.[1];
+  return (property ?? fromProperty).trim() === 'true';
+}
+
+/** A manifest element's children of one kind. @param {any} element @param {string} kind @returns {any[]} */
+const children = (element, kind) => element?.[kind] ?? [];
+/** @param {any} element @param {string} name @returns {string | undefined} */
+const attribute = (element, name) => element?.$?.[`android:${name}`];
+
+/**
+ * What a store's review reads from the prebuilt project in `project`, built for `storeOrigin`: Android's target SDK,
+ * native-library packaging and manifest (the application's attributes, each activity's export, label and intent
+ * filters, with strings resolved), and what the libraries' own manifests export; iOS's Info.plist keys, entitlements
+ * and the app's privacy manifest beside every module's own PrivacyInfo.xcprivacy in node_modules.
+ * @param {string} project @param {string} storeOrigin @returns {Promise<StoreBuild>}
+ */
+export async function readStoreBuild(project, storeOrigin) {
+  const manifest = /** @type {any} */ (
+    await XML.parseXMLAsync(only(project, 'android/app/src/main/AndroidManifest.xml'))
+  ).manifest;
+  const strings = /** @type {any} */ (
+    await XML.parseXMLAsync(only(project, 'android/app/src/main/res/values/strings.xml'))
+  ).resources;
+  /** @param {string | undefined} value */
+  const resolve = (value) => {
+    const name = /^@string\/(.+)$/.exec(value ?? '')?.[1];
+    if (name === undefined) return value;
+    return children(strings, 'string').find((s) => s.$?.name === name)?._;
+  };
+  const application = children(manifest, 'application')[0];
+  const activities = [...children(application, 'activity'), ...children(application, 'activity-alias')].map(
+    (activity) => {
+      const intentFilters = children(activity, 'intent-filter').map((filter) => ({
+        autoVerify: attribute(filter, 'autoVerify') === 'true',
+        actions: children(filter, 'action').map((a) => String(attribute(a, 'name'))),
+        categories: children(filter, 'category').map((c) => String(attribute(c, 'name'))),
+        data: children(filter, 'data').map((d) => ({ scheme: attribute(d, 'scheme'), host: attribute(d, 'host') })),
+      }));
+      const exported = attribute(activity, 'exported');
+      return {
+        name: String(attribute(activity, 'name')),
+        // Unset, an activity with an intent filter is exported (a build for API 31 and later must say).
+        exported: exported === undefined ? intentFilters.length > 0 : exported === 'true',
+        label: resolve(attribute(activity, 'label')),
+        intentFilters,
+      };
+    },
+  );
+  // Libraries' main manifests merge into the release manifest.
+  const libraryExportedActivities = globSync(
+    ['node_modules/*/android/src/main/AndroidManifest.xml', 'node_modules/@*/*/android/src/main/AndroidManifest.xml'],
+    { cwd: project },
+  ).flatMap((file) =>
+    [...readFileSync(path.join(project, file), 'utf8').matchAll(/<activity(?:-alias)?\b[^>]*>/g)]
+      .filter(([tag]) => /android:exported="true"/.test(tag))
+      .map(([tag]) => `${file}: ${/android:name="([^"]+)"/.exec(tag)?.[1]}`),
+  );
+
+  const infoPlist = plist.parse(only(project, 'ios/*/Info.plist'));
+  const entitlements = plist.parse(only(project, 'ios/*/*.entitlements'));
+  const [privacyFile] = globSync('ios/*/PrivacyInfo.xcprivacy', { cwd: project });
+  /** @param {any} manifest @returns {AccessedApi[]} */
+  const apisOf = (manifest) =>
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((/** @type {any} */ t) => ({
+      type: t.NSPrivacyAccessedAPIType,
+      reasons: t.NSPrivacyAccessedAPITypeReasons ?? [],
+    }));
+  const privacy = privacyFile ? plist.parse(readFileSync(path.join(project, privacyFile), 'utf8')) : null;
+  const modules = globSync('node_modules/**/PrivacyInfo.xcprivacy', { cwd: project }).map((file) => ({
+    file,
+    apis: apisOf(plist.parse(readFileSync(path.join(project, file), 'utf8'))),
+  }));
+
+  return {
+    storeOrigin,
+    android: {
+      targetSdk: targetSdkOf(project),
+      legacyPackaging: legacyPackagingOf(project),
+      application: Object.fromEntries(
+        Object.entries(application?.$ ?? {}).map(([k, v]) => [k.replace(/^android:/, ''), String(v)]),
+      ),
+      applicationLabel: resolve(attribute(application, 'label')),
+      activities,
+      libraryExportedActivities,
+    },
+    ios: {
+      displayName: infoPlist.CFBundleDisplayName,
+      encryption: infoPlist.ITSAppUsesNonExemptEncryption,
+      transportSecurity: infoPlist.NSAppTransportSecurity,
+      associatedDomains: entitlements['com.apple.developer.associated-domains'],
+      privacy: privacy && {
+        // Xcode copies it into the app only as a resource of the app's target.
+        inProject: only(project, 'ios/*.xcodeproj/project.pbxproj').includes('PrivacyInfo.xcprivacy in Resources'),
+        tracking: privacy.NSPrivacyTracking,
+        apis: apisOf(privacy),
+      },
+      modules,
+    },
   };
 }
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
 import { createHost, messageOf } from './host.mjs';
-import { prebuildLaunchScreens } from './prebuild.mjs';
+import { prebuild } from './prebuild.mjs';
 import { findAll } from './tree.mjs';
 
 /**
@@ -27,9 +27,12 @@ export const OUT_DIR = path.join(REPO, '.e2e', 'headless');
  */
 export const ORIGINS = { store: 'https://shop.headless.example', portal: 'https://gallery.headless.example:8443' };
 
+/** The origins the native projects are prebuilt with: a production build's, public names a store build accepts. */
+export const STORE_BUILD_ORIGINS = { store: 'https://photos.acme-shop.com', portal: 'https://art.gallery-portal.ir' };
+
 /**
  * @typedef {{ bundles: Record<Platform, string>, manifest: Record<string, unknown>, origins: typeof ORIGINS,
- *   launchScreens: import('./prebuild.mjs').LaunchScreens }} Build
+ *   launchScreens: import('./prebuild.mjs').LaunchScreens, store: import('./prebuild.mjs').StoreBuild }} Build
  */
 
 /**
@@ -57,8 +60,9 @@ export function reuseBuild() {
 }
 
 /**
- * Exports both release bundles with the headless origins, the public config they embed and the launch screens the
- * native projects would show (from `expo prebuild --no-install`), and describes them in
+ * Exports both release bundles with the headless origins and the public config they embed, prebuilds the native
+ * projects as the production profile makes them (`expo prebuild --no-install`) for their launch screens and what the
+ * stores review, and describes them in
  * `.e2e/headless/build.json`; `HEADLESS_BUILD` then hands that file to the check files.
  * @returns {Promise<Build>}
  */
@@ -66,13 +70,18 @@ export async function exportBuild() {
   rmSync(OUT_DIR, { recursive: true, force: true });
   mkdirSync(OUT_DIR, { recursive: true });
   const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: ORIGINS.store, EXPO_PUBLIC_PORTAL_SITE_URL: ORIGINS.portal });
-  const [bundles, manifest, launchScreens] = await Promise.all([
+  const storeEnv = exportEnv({
+    EAS_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_STORE_SITE_URL: STORE_BUILD_ORIGINS.store,
+    EXPO_PUBLIC_PORTAL_SITE_URL: STORE_BUILD_ORIGINS.portal,
+  });
+  const [bundles, manifest, { launchScreens, store }] = await Promise.all([
     exportRelease({ projectDir: REPO, outDir: path.join(OUT_DIR, 'export'), env, clear: false }),
     publicConfig({ projectDir: REPO, env, logFile: path.join(OUT_DIR, 'config.log') }),
-    prebuildLaunchScreens({ projectDir: REPO, dir: path.join(OUT_DIR, 'prebuild'), env }),
+    prebuild({ projectDir: REPO, dir: path.join(OUT_DIR, 'prebuild'), env: storeEnv }),
   ]);
   /** @type {Build} */
-  const build = { bundles, manifest, origins: ORIGINS, launchScreens };
+  const build = { bundles, manifest, origins: ORIGINS, launchScreens, store };
   const file = path.join(OUT_DIR, 'build.json');
   writeFileSync(file, JSON.stringify(build, null, 2));
   process.env.HEADLESS_BUILD = file;

@@ -3,9 +3,11 @@ import { globSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
-import { fontFamily } from '../src/config';
+import { appLinkHost } from '../src/appLinkHost';
+import { appTitle, fontFamily } from '../src/config';
 import { LOGO_ASPECT } from '../src/splashLook';
 
 const root = path.resolve(__dirname, '..');
@@ -59,12 +61,106 @@ describe('native projects', () => {
   const resource = (group: { resources: Record<string, Xml[]> }, kind: string, name: string) =>
     group.resources[kind]?.find((r) => r.$?.name === name)?._;
 
-  it('names the app in Persian on both platforms', () => {
-    expect(resource(mods.android.strings, 'string', 'app_name')).toBe('فروشگاه عکس زرتاک');
-    expect(mods.ios.infoPlist.CFBundleDisplayName).toBe('فروشگاه عکس زرتاک');
+  it('names the app by its title, and by a short name keeping the brand word under the icon', () => {
+    const app = mods.android.manifest.manifest.application[0];
+    expect(app.$['android:label']).toBe('@string/app_name');
+    expect(resource(mods.android.strings, 'string', 'app_name')).toBe(appTitle);
+    expect(publicConfig.web.name).toBe(appTitle);
+    // The launcher labels the icon with the activity's own label (LauncherActivityInfo.getLabel).
+    const [main] = app.activity;
+    expect(main.$['android:label']).toBe('@string/launcher_name');
+    const launcherName = resource(mods.android.strings, 'string', 'launcher_name');
+    expect(mods.ios.infoPlist.CFBundleDisplayName).toBe(launcherName);
+    expect(launcherName).toBe('عکس زرتاک');
   });
 
-  it('names no link scheme of its own: nothing in the app handles an incoming link', () => {
+  it('declares every required-reason API the native modules declare, with their reasons', () => {
+    const modules = globSync('node_modules/**/PrivacyInfo.xcprivacy', { cwd: root });
+    expect(modules).toContain('node_modules/react-native/React/Resources/PrivacyInfo.xcprivacy');
+    const reasons = (types: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[]) =>
+      types.flatMap((t) => t.NSPrivacyAccessedAPITypeReasons.map((r) => `${t.NSPrivacyAccessedAPIType} ${r}`)).sort();
+    const used = new Set(
+      modules.flatMap((file) =>
+        reasons(plist.parse(readFileSync(path.join(root, file), 'utf8')).NSPrivacyAccessedAPITypes ?? []),
+      ),
+    );
+    const manifest = publicConfig.ios.privacyManifests;
+    expect(reasons(manifest.NSPrivacyAccessedAPITypes)).toEqual([...used].sort());
+    expect(manifest).toMatchObject({ NSPrivacyTracking: false, NSPrivacyCollectedDataTypes: [] });
+  });
+
+  it("answers export compliance: no encryption beyond the system web view's HTTPS", () => {
+    expect(mods.ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it("turns off the navigation bar's contrast scrim in the theme React Native reads it from", () => {
+    const theme = mods.android.styles.resources.style.find((st: Xml) => st.$?.name === 'AppTheme');
+    const items = theme.item.filter((i: Xml) => i.$?.name === 'android:enforceNavigationBarContrast');
+    expect(items).toEqual([
+      { $: { name: 'android:enforceNavigationBarContrast', 'tools:targetApi': '29' }, _: 'false' },
+    ]);
+    const splash = mods.android.styles.resources.style.find((st: Xml) => st.$?.name === 'Theme.App.SplashScreen');
+    expect(splash.item).toContainEqual({ $: { name: 'postSplashScreenTheme' }, _: '@style/AppTheme' });
+  });
+
+  // Every web link the app claims, verified or not.
+  const appLinks = (m: any) => ({
+    android: m.android.manifest.manifest.application[0].activity.flatMap((a: any) =>
+      (a['intent-filter'] ?? [])
+        .filter((f: any) => (f.data ?? []).some((d: Xml) => /^https?$/.test(d.$?.['android:scheme'] ?? '')))
+        .map((f: any) => ({
+          autoVerify: f.$?.['android:autoVerify'],
+          categories: (f.category ?? []).map((c: Xml) => c.$?.['android:name']).sort(),
+          data: (f.data ?? []).map((d: Xml) => d.$),
+        })),
+    ),
+    ios: m.ios.entitlements['com.apple.developer.associated-domains'],
+  });
+  const linksFor = (host: string) => ({
+    android: [
+      {
+        autoVerify: 'true',
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ 'android:scheme': 'https', 'android:host': host }],
+      },
+    ],
+    ios: [`applinks:${host}`],
+  });
+  const noLinks = { android: [], ios: undefined };
+
+  it.each([
+    ['a store build', { EAS_BUILD_PROFILE: 'production', ...realSites }, linksFor('photos.acme-shop.com')],
+    ['a store profile of another name', { EAS_BUILD_PROFILE: 'store', ...realSites }, linksFor('photos.acme-shop.com')],
+    [
+      'a store build whose store has a port',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        ...realSites,
+        EXPO_PUBLIC_STORE_SITE_URL: 'https://photos.acme-shop.com:8443',
+      },
+      noLinks,
+    ],
+    ['the preview profile, on the placeholder sites', { EAS_BUILD_PROFILE: 'preview' }, noLinks],
+    ['a development build', {}, noLinks],
+    ['a development build on a local http store', { EXPO_PUBLIC_STORE_SITE_URL: 'http://127.0.0.1:4101' }, noLinks],
+  ])("opens the store's own https links in the app: %s", (_label, env, expected) => {
+    expect(appLinks(introspect(env))).toEqual(expected);
+  });
+
+  it.each([
+    ['https://photos.acme-shop.com', 'photos.acme-shop.com'],
+    ['https://xn--mgbab2bd.example', 'xn--mgbab2bd.example'],
+    ['https://store.example:8443', undefined],
+    ['http://127.0.0.1:4101', undefined],
+    ['http://localhost:8080', undefined],
+    ['https://203.0.113.7', undefined],
+    ['https://localhost', undefined],
+    ['https://[::1]', undefined],
+  ])('declares links for %s on host %s', (origin, host) => {
+    expect(appLinkHost(origin)).toBe(host);
+  });
+
+  it('names no link scheme of its own', () => {
     expect(publicConfig.scheme).toBeUndefined();
   });
 
@@ -142,10 +238,12 @@ describe('native projects', () => {
     expect(mods.ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads).toBe(false);
   });
 
+  // Schemes of the app's own; the store's https App Links are checked above.
   const urlSchemes = (m: any) => ({
     ios: (m.ios.infoPlist.CFBundleURLTypes ?? []).flatMap((t: any) => t.CFBundleURLSchemes),
     android: m.android.manifest.manifest.application[0].activity
       .flatMap((a: any) => a['intent-filter'] ?? [])
+      .filter((f: any) => f.$?.['android:autoVerify'] !== 'true')
       .flatMap((f: any) => (f.data ?? []).map((d: Xml) => d.$?.['android:scheme'])),
   });
 

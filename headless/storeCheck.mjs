@@ -1,0 +1,159 @@
+// @ts-check
+/**
+ * @typedef {import('./prebuild.mjs').StoreBuild} StoreBuild
+ * @typedef {{ row: string, problem: (build: StoreBuild) => string | undefined }} StoreRow
+ */
+
+/** Google Play's target API level for new apps and updates. */
+export const MIN_TARGET_SDK = 36;
+/** The most characters a name under the icon shows on one line at the home screen's size. */
+export const MAX_LAUNCHER_NAME = 12;
+/** The word a shortened name keeps. */
+export const BRAND_WORD = 'زرتاک';
+
+const LAUNCHER = 'android.intent.category.LAUNCHER';
+const VIEW = 'android.intent.action.VIEW';
+
+/**
+ * The host the build's links must be for: the store origin's when it is https on the default port, which is where
+ * Google's and Apple's verifiers fetch `/.well-known/`; none for any other origin.
+ * @param {string} origin @returns {string | undefined}
+ */
+export function linkHostOf(origin) {
+  const url = URL.canParse(origin) ? new URL(origin) : undefined;
+  return url?.protocol === 'https:' && url.port === '' ? url.hostname : undefined;
+}
+
+/** @param {string[]} problems */
+const joined = (problems) => (problems.length > 0 ? problems.join('; ') : undefined);
+
+/** The name the launcher draws under the icon: the launcher activity's label, else the application's. @param {StoreBuild} b */
+function androidLauncherName(b) {
+  const launcher = b.android.activities.find((a) => a.intentFilters.some((f) => f.categories.includes(LAUNCHER)));
+  return launcher?.label ?? b.android.applicationLabel;
+}
+
+/** @param {string} platform @param {unknown} name @returns {string | undefined} */
+function launcherNameProblem(platform, name) {
+  if (typeof name !== 'string') return `${platform} has no name under the icon`;
+  const length = [...name].length;
+  if (length > MAX_LAUNCHER_NAME) return `${platform}'s "${name}" is ${length} characters, over ${MAX_LAUNCHER_NAME}`;
+  if (!name.includes(BRAND_WORD)) return `${platform}'s "${name}" drops "${BRAND_WORD}"`;
+  return undefined;
+}
+
+/**
+ * What a store's review or the shopper meets, one row each: a row's problem is undefined when the prebuild passes it.
+ * @type {StoreRow[]}
+ */
+export const STORE_ROWS = [
+  {
+    row: `Android targets SDK ${MIN_TARGET_SDK} or later`,
+    problem: ({ android: { targetSdk } }) =>
+      targetSdk === null
+        ? 'the target SDK is set in a way not read here'
+        : targetSdk < MIN_TARGET_SDK
+          ? `targetSdk is ${targetSdk}`
+          : undefined,
+  },
+  {
+    row: 'Android stores native libraries uncompressed (16 KB pages)',
+    problem: ({ android: { legacyPackaging, application } }) =>
+      joined([
+        ...(legacyPackaging === null ? ['jniLibs packaging is set in a way not read here'] : []),
+        ...(legacyPackaging === true ? ['jniLibs use legacy (compressed) packaging'] : []),
+        ...(application.extractNativeLibs === 'true' ? ['the manifest asks for extractNativeLibs'] : []),
+      ]),
+  },
+  {
+    row: 'the privacy manifest declares every required-reason API the native modules declare',
+    problem: ({ ios: { privacy, modules } }) => {
+      if (!privacy) return 'prebuild wrote no PrivacyInfo.xcprivacy';
+      const declared = new Set(privacy.apis.flatMap((a) => a.reasons.map((r) => `${a.type} ${r}`)));
+      const missing = modules.flatMap(({ file, apis }) =>
+        apis.flatMap((a) =>
+          a.reasons.filter((r) => !declared.has(`${a.type} ${r}`)).map((r) => `${a.type} ${r} (${file})`),
+        ),
+      );
+      return joined([
+        ...(privacy.inProject ? [] : ["PrivacyInfo.xcprivacy is not a resource of the app's target"]),
+        ...(privacy.tracking === false ? [] : ['NSPrivacyTracking is not false']),
+        ...[...new Set(missing)].map((m) => `undeclared ${m}`),
+      ]);
+    },
+  },
+  {
+    row: 'Info.plist answers export compliance (ITSAppUsesNonExemptEncryption false)',
+    problem: ({ ios: { encryption } }) =>
+      encryption === false ? undefined : `ITSAppUsesNonExemptEncryption is ${JSON.stringify(encryption)}`,
+  },
+  {
+    row: 'no cleartext traffic',
+    problem: ({ android: { application }, ios: { transportSecurity } }) =>
+      joined([
+        ...(application.usesCleartextTraffic === 'false' ? [] : ['Android usesCleartextTraffic is not false']),
+        ...(application.networkSecurityConfig ? ['Android has a network security config to read'] : []),
+        ...(JSON.stringify(transportSecurity) === JSON.stringify({ NSAllowsArbitraryLoads: false })
+          ? []
+          : [`iOS App Transport Security is ${JSON.stringify(transportSecurity)}`]),
+      ]),
+  },
+  {
+    row: 'no backup',
+    problem: ({ android: { application } }) =>
+      joined([
+        ...(application.allowBackup === 'false' ? [] : [`allowBackup is ${application.allowBackup ?? 'unset (true)'}`]),
+        ...(application.dataExtractionRules ? [] : ['no data extraction rules keep device transfers out']),
+      ]),
+  },
+  {
+    row: 'one exported activity, the launcher',
+    problem: ({ android: { activities, libraryExportedActivities } }) => {
+      const exported = activities.filter((a) => a.exported);
+      const launcher = exported.filter((a) => a.intentFilters.some((f) => f.categories.includes(LAUNCHER)));
+      return joined([
+        ...(exported.length === 1 && launcher.length === 1
+          ? []
+          : [`exported: ${exported.map((a) => a.name).join(', ') || 'none'}`]),
+        ...libraryExportedActivities.map((a) => `a library exports ${a}`),
+      ]);
+    },
+  },
+  {
+    row: `the name under the icon is at most ${MAX_LAUNCHER_NAME} characters and keeps "${BRAND_WORD}"`,
+    problem: (b) =>
+      joined(
+        [launcherNameProblem('Android', androidLauncherName(b)), launcherNameProblem('iOS', b.ios.displayName)].filter(
+          (p) => p !== undefined,
+        ),
+      ),
+  },
+  {
+    row: "Android App Links: verified https links of the store's host alone",
+    problem: ({ storeOrigin, android: { activities } }) => {
+      const host = linkHostOf(storeOrigin);
+      const links = activities.flatMap((a) =>
+        a.intentFilters.filter((f) => f.actions.includes(VIEW) && f.data.some((d) => d.scheme || d.host)),
+      );
+      const problems = links.flatMap((f) => [
+        ...(f.autoVerify ? [] : ['a link filter without autoVerify']),
+        ...f.data.filter((d) => d.scheme !== 'https').map((d) => `scheme ${d.scheme ?? 'unset'}`),
+        ...f.data.filter((d) => d.host !== host).map((d) => `host ${d.host ?? 'unset'}`),
+        ...(f.categories.includes('android.intent.category.BROWSABLE') ? [] : ['a link filter not BROWSABLE']),
+        ...(f.categories.includes('android.intent.category.DEFAULT') ? [] : ['a link filter not DEFAULT']),
+      ]);
+      if (host !== undefined && links.length === 0) return `no App Links for ${host}`;
+      return joined(problems.map((p) => `${p} (store host ${host ?? 'none'})`));
+    },
+  },
+  {
+    row: "iOS associated domains: applinks of the store's host alone",
+    problem: ({ storeOrigin, ios: { associatedDomains } }) => {
+      const host = linkHostOf(storeOrigin);
+      const expected = host === undefined ? undefined : [`applinks:${host}`];
+      return JSON.stringify(associatedDomains) === JSON.stringify(expected)
+        ? undefined
+        : `associated domains are ${JSON.stringify(associatedDomains)}, not ${JSON.stringify(expected)}`;
+    },
+  },
+];
