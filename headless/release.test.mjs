@@ -117,6 +117,9 @@ const GESTURES = [
   { name: 'a tap followed by a navigation to another site', steps: [{ down: 0 }, { up: 0 }], away: true, launches: 0 },
 ];
 
+// The native module each platform's Linking.openURL reaches.
+const LINKING = { android: 'IntentAndroid', ios: 'LinkingManager' };
+
 /** @type {import('./release.mjs').Build} */
 let build;
 before(
@@ -386,15 +389,21 @@ for (const platform of PLATFORMS) {
       );
     });
 
+    /** The store page's web view with its first load allowed, as a page that asks about links sees it. */
+    const storeWebView = async (/** @type {Host} */ host) => {
+      await toStorePage(host);
+      const web = nativeWebView(host);
+      if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+      return web;
+    };
+
     for (const { url, tapped, logged, opens } of REFUSED) {
       scenario(
         `keeps ${url.split(':')[0]}: links out of the view${tapped ? ' on a tap' : ' without a tap'}${opens ? ' and hands them to the phone' : ', logging them'}`,
         current,
         phone,
         async (host) => {
-          await toStorePage(host);
-          const web = nativeWebView(host);
-          if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+          const web = await storeWebView(host);
           if (tapped) await tap(host, webView(host));
           assert.equal(await web.ask(url, 'click'), false);
           const lines = host.logs.map((l) => l.message).filter((m) => m.startsWith('blocked navigation to '));
@@ -402,13 +411,12 @@ for (const platform of PLATFORMS) {
             lines.map((m) => m.slice(0, (logged ?? m).length)),
             logged ? [logged] : [],
           );
-          const linking = platform === 'android' ? 'IntentAndroid' : 'LinkingManager';
           assert.deepEqual(
-            callsOf(host, linking, 'openURL').map((c) => c.args[0]),
+            callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
             opens ? [opens] : [],
             'the app, not the library, decides (origin whitelist *)',
           );
-          assert.equal(callsOf(host, linking, 'canOpenURL').length, 0);
+          assert.equal(callsOf(host, LINKING[platform], 'canOpenURL').length, 0);
         },
       );
     }
@@ -419,9 +427,7 @@ for (const platform of PLATFORMS) {
         current,
         phone,
         async (host) => {
-          await toStorePage(host);
-          const web = nativeWebView(host);
-          if (platform === 'ios') assert.equal(await web.ask(build.origins.store, 'other'), true);
+          const web = await storeWebView(host);
           await hand(host, webView(host), steps);
           if (away) {
             await web.follow('https://news.headless.example/');
@@ -431,8 +437,7 @@ for (const platform of PLATFORMS) {
             await host.advance(50);
             assert.equal(await web.ask('market://details?id=com.evil', 'other'), false);
           }
-          const linking = platform === 'android' ? 'IntentAndroid' : 'LinkingManager';
-          assert.equal(callsOf(host, linking, 'openURL').length, launches);
+          assert.equal(callsOf(host, LINKING[platform], 'openURL').length, launches);
           const questions =
             platform === 'android'
               ? callsOf(host, 'DialogManagerAndroid', 'showAlert')
