@@ -102,48 +102,50 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
       animationType="none"
       supportedOrientations={menuOrientations}
     >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={props.onDismiss}
-        accessibilityLabel="بستن منو"
-        testID="menu-scrim"
-      />
-      {/* VoiceOver reads the popup alone, as Android's page behind the dialog hides its own descendants. */}
-      <View
-        role="menu"
-        accessibilityViewIsModal
-        accessibilityLabel="منو"
-        style={[styles.popup, { top: props.top, right: props.right, width: max.width, maxHeight }]}
-        testID="destination-menu"
-      >
-        {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
-        <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
-          {props.entries.map((entry, i) => (
-            <Pressable
-              key={entry.value}
-              ref={i === 0 ? firstEntry : undefined}
-              role="menuitem"
-              accessibilityLabel={entry.label}
-              onPress={() => props.onSelect(entry)}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-                {entry.label}
-              </Text>
-              <Image
-                source={icons[entry.icon]}
-                style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: props.iconTint }}
-              />
-              <View style={styles.gap} />
-            </Pressable>
-          ))}
-        </ScrollView>
+      {/* VoiceOver reads the menu and its scrim alone; on Android the page behind the dialog hides its own. */}
+      <View style={styles.container} accessibilityViewIsModal>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onDismiss}
+          accessibilityLabel="بستن منو"
+          testID="menu-scrim"
+        />
+        <View
+          role="menu"
+          accessibilityLabel="منو"
+          style={[styles.popup, { top: props.top, right: props.right, width: max.width, maxHeight }]}
+          testID="destination-menu"
+        >
+          {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
+          <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
+            {props.entries.map((entry, i) => (
+              <Pressable
+                key={entry.value}
+                ref={i === 0 ? firstEntry : undefined}
+                role="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => props.onSelect(entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+                  {entry.label}
+                </Text>
+                <Image
+                  source={icons[entry.icon]}
+                  style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: props.iconTint }}
+                />
+                <View style={styles.gap} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );
 });
 
 const styles = StyleSheet.create({
+  container: { flex: 1 },
   popup: {
     position: 'absolute',
     backgroundColor: colors.menuSurface,
