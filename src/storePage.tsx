@@ -127,7 +127,6 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
-
   // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
   // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
   // UI thread, where the native-driven slide runs) and its first load would otherwise fall in the slide's frames.

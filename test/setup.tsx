@@ -148,15 +148,17 @@ beforeEach(() => {
     return { remove: () => void set.delete(listener) };
   };
   jest.mocked(Linking.getInitialURL).mockImplementation(() => Promise.resolve(system.initialUrl));
-  jest.mocked(Linking.addEventListener).mockImplementation((name: string, listener: (e: { url: string }) => void) =>
-    name === 'url' ? listen(system.urlListeners, listener) : { remove() {} },
-  );
   jest
-    .mocked(AccessibilityInfo.isReduceMotionEnabled)
-    .mockImplementation(() => Promise.resolve(system.reduceMotion));
-  jest.mocked(AccessibilityInfo.addEventListener).mockImplementation((name: string, listener: (on: boolean) => void) =>
-    name === 'reduceMotionChanged' ? listen(system.reduceMotionListeners, listener) : { remove() {} },
-  );
+    .mocked(Linking.addEventListener)
+    .mockImplementation((name: string, listener: (e: { url: string }) => void) =>
+      name === 'url' ? listen(system.urlListeners, listener) : { remove() {} },
+    );
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(() => Promise.resolve(system.reduceMotion));
+  jest
+    .mocked(AccessibilityInfo.addEventListener)
+    .mockImplementation((name: string, listener: (on: boolean) => void) =>
+      name === 'reduceMotionChanged' ? listen(system.reduceMotionListeners, listener) : { remove() {} },
+    );
 });
 let errorSpy: jest.SpyInstance;
 

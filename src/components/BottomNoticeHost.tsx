@@ -67,15 +67,14 @@ export function BottomNoticeHost() {
   );
 }
 
-/** How a notice comes and goes: sliding, or, when the shopper asked for less motion, in and out of place at once. */
+/**
+ * How a notice comes and goes: sliding, or, when the shopper asked for less motion, in and out of place at once. The
+ * jump goes through the native driver too, on its next frame, as the slide would, rather than beside it.
+ */
 function moveTo(value: Animated.Value, toValue: number, still: boolean) {
-  if (still) {
-    value.setValue(toValue);
-    return;
-  }
   Animated.timing(value, {
     toValue,
-    duration: timing.noticeSlideMs,
+    duration: still ? 0 : timing.noticeSlideMs,
     easing: ease,
     useNativeDriver: nativeDriver,
   }).start();

@@ -36,7 +36,9 @@ export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu, menuButto
   const square = { width: Math.max(barStyle.height, minTouchSize), height: barStyle.height };
   const back = barStyle.backPadding === undefined ? square : { padding: barStyle.backPadding };
   const backSize =
-    barStyle.backPadding === undefined ? square : { width: ICON + 2 * barStyle.backPadding, height: ICON + 2 * barStyle.backPadding };
+    barStyle.backPadding === undefined
+      ? square
+      : { width: ICON + 2 * barStyle.backPadding, height: ICON + 2 * barStyle.backPadding };
   return (
     <View
       importantForAccessibility={importantForAccessibility}
