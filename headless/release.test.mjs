@@ -409,18 +409,24 @@ for (const platform of PLATFORMS) {
       phone,
       async (host) => {
         await toStorePage(host);
+        // aria-hidden reaches each platform as its own prop (View.js): Android's importantForAccessibility,
+        // iOS's accessibilityElementsHidden; the other is not in that platform's view config.
+        const [prop, value] =
+          platform === 'android'
+            ? ['importantForAccessibility', 'no-hide-descendants']
+            : ['accessibilityElementsHidden', true];
         const behind = () =>
           [topBar(host), ...findAll(host.tree(), (n) => n.props.testID === 'page-body')].map(
-            (n) => n.props.importantForAccessibility ?? 'auto',
+            (n) => n.props[prop] === value,
           );
-        assert.deepEqual(behind(), ['auto', 'auto']);
+        assert.deepEqual(behind(), [false, false]);
         const menuButton = button(host, MENU_LABEL);
         await tap(host, menuButton);
         await host.advance(100);
         const [modal] = shownMenus(host);
         assert.ok(modal, 'the menu shows');
-        // Each platform's own prop reaches its view config: iOS's accessibilityViewIsModal on the menu's window,
-        // Android's importantForAccessibility on the page behind the dialog.
+        // VoiceOver reads the menu's window alone (accessibilityViewIsModal, an iOS prop), and on both the page
+        // behind the dialog or view controller is hidden.
         const modalViews = findAll([modal], (n) => n.props.accessibilityViewIsModal === true);
         if (platform === 'ios') {
           const [container] = modalViews;
@@ -430,11 +436,10 @@ for (const platform of PLATFORMS) {
             2,
             'VoiceOver reads the menu and its scrim alone',
           );
-          assert.deepEqual(behind(), ['auto', 'auto']);
         } else {
           assert.equal(modalViews.length, 0);
-          assert.deepEqual(behind(), ['no-hide-descendants', 'no-hide-descendants'], 'the page behind is hidden');
         }
+        assert.deepEqual(behind(), [true, true], 'the page behind is hidden');
         assert.equal(findOne([modal], (n) => n.props.testID === 'destination-menu', 'menu').props.role, 'menu');
         const [first] = menuItems(host);
         const focus = () => callsOf(host, 'fabric', 'sendAccessibilityEvent').map((c) => c.args);
@@ -451,7 +456,7 @@ for (const platform of PLATFORMS) {
           [first?.tag, 'focus'],
           [menuButton.tag, 'focus'],
         ]);
-        assert.deepEqual(behind(), ['auto', 'auto']);
+        assert.deepEqual(behind(), [false, false]);
       },
     );
 

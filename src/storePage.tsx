@@ -140,8 +140,6 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     },
     [linksCreated],
   );
-  // While the menu is open a screen reader reads it alone; Android's dialog window does not hide the page.
-  const behindMenu = menuOpen ? 'no-hide-descendants' : 'auto';
 
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
@@ -164,7 +162,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
         onBack={onBack}
         onMenu={onMenu}
         menuButton={menuButton}
-        importantForAccessibility={behindMenu}
+        hiddenFromReaders={menuOpen}
       />
       {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
       {/* React Native's root view hears every touch, the web view's own included, before the engine does. */}
@@ -176,7 +174,8 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
-        importantForAccessibility={behindMenu}
+        // While the menu is open a screen reader reads it alone: Android's dialog window does not hide the page.
+        aria-hidden={menuOpen}
       >
         {slidIn && (
           <WebView

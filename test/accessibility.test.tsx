@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -95,18 +95,18 @@ describe('a screen reader and the menu', () => {
 
   it('reads the open menu alone, its entries as menu items, and the page again once it closes', async () => {
     await renderStorePage();
-    expect(hidden('page-body').props.importantForAccessibility).toBe('auto');
+    expect(isHiddenFromAccessibility(hidden('web-view'))).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'منو' }));
     const menu = screen.getByTestId('destination-menu');
     expect(menu.props.role).toBe('menu');
     expect(within(menu).getAllByRole('menuitem')).toHaveLength(9);
     expect(menu.parent?.props.accessibilityViewIsModal).toBe(true);
     // Behind it, the bar and the web view are hidden from assistive technology.
-    expect(hidden('page-body').props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(isHiddenFromAccessibility(hidden('web-view'))).toBe(true);
     expect(screen.queryByRole('button', { name: 'منو' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
     await fireEvent.press(screen.getByTestId('menu-scrim'));
-    expect(hidden('page-body').props.importantForAccessibility).toBe('auto');
+    expect(isHiddenFromAccessibility(hidden('web-view'))).toBe(false);
     expect(screen.getByRole('button', { name: 'منو' })).toBeOnTheScreen();
   });
 
@@ -186,7 +186,7 @@ describe('less motion', () => {
   it.each([
     ['off', false, timing.pageTransitionMs, true],
     ['on', true, timing.pageFadeMs, false],
-  ])('with the setting %s the hand-over takes %p ms, sliding: %p', async (_label, on, duration, slides) => {
+  ])('with the setting %s (%p) the hand-over takes %p ms, sliding: %p', async (_label, on, duration, slides) => {
     system.reduceMotion = on;
     timings();
     await renderApp();

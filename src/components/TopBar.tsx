@@ -1,5 +1,5 @@
 import { memo, type Ref, useMemo } from 'react';
-import { type HostInstance, Image, Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { type HostInstance, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, minTouchSize } from '../config';
 import { touchSlop } from './touchArea';
@@ -26,13 +26,14 @@ interface Props {
   onMenu(): void;
   /** The menu button, where a screen reader's focus comes back to when the menu closes. */
   menuButton?: Ref<HostInstance> | undefined;
-  importantForAccessibility?: ViewProps['importantForAccessibility'];
+  /** Hidden from screen readers, as while the menu is open over it. */
+  hiddenFromReaders?: boolean;
 }
 
 const ICON = 22;
 
 /** The slim bar over the web view: back at the leading edge, menu at the trailing edge. */
-export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu, menuButton, importantForAccessibility }: Props) {
+export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu, menuButton, hiddenFromReaders }: Props) {
   const square = { width: Math.max(barStyle.height, minTouchSize), height: barStyle.height };
   const back = barStyle.backPadding === undefined ? square : { padding: barStyle.backPadding };
   const backSize =
@@ -41,7 +42,7 @@ export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu, menuButto
       : { width: ICON + 2 * barStyle.backPadding, height: ICON + 2 * barStyle.backPadding };
   return (
     <View
-      importantForAccessibility={importantForAccessibility}
+      aria-hidden={hiddenFromReaders === true}
       style={[
         styles.bar,
         {
