@@ -19,8 +19,8 @@ import {
   recordingModule,
   RELEASE_ABSENT,
   SharedObject,
-  SYSTEM_EVENTS,
   SharedRef,
+  SYSTEM_EVENTS,
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
