@@ -174,7 +174,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
-        // While the menu is open a screen reader reads it alone: Android's dialog window does not hide the page.
+        // While the menu is open a screen reader reads the menu alone.
         aria-hidden={menuOpen}
       >
         {slidIn && (
