@@ -40,12 +40,15 @@ export function useStoreLinks(fallback: string, viewIn: boolean, enabled: boolea
     if (viewIn && given.current === undefined) given.current = startUrl;
   }, [viewIn, startUrl]);
 
+  // The component's, not one effect run's: the launch link is asked for once, and its answer may come after an
+  // effect ran again.
+  const live = useRef(false);
   useEffect(() => {
     if (!enabled) return;
-    let live = true;
+    live.current = true;
     const take = (url: string | null) => {
       const target = storeLinkTarget(url, storeSiteUrl);
-      if (!live || target === undefined) return;
+      if (!live.current || target === undefined) return;
       if (given.current === undefined) setFirst(target);
       else if (controller.current) controller.current.loadUrl(target);
       else pending.current = target;
@@ -53,7 +56,7 @@ export function useStoreLinks(fallback: string, viewIn: boolean, enabled: boolea
     const stop = onIncomingLink(take);
     void initialLink.take().then(take);
     return () => {
-      live = false;
+      live.current = false;
       stop();
     };
   }, [enabled]);
