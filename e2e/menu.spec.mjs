@@ -42,6 +42,19 @@ test.describe('destination menu', () => {
     expect(await consoleLines(page)).toContain(`[log] allowing navigation to ${sites.storeUrl}/list/`);
   });
 
+  test('the open menu is read alone, with focus on its first entry and back on the menu button', async ({ page }) => {
+    await openWithShares(page);
+    await page.getByRole('button', { name: 'منو' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'دسته بندی عکس ها' })).toBeFocused();
+    // The page behind is out of the accessibility tree while the menu is open.
+    await expect(page.getByRole('button', { name: 'بازگشت' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'منو' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  });
+
   test('Escape and a tap outside close the menu without loading anything', async ({ page }) => {
     await openWithShares(page);
     const before = (await consoleLines(page)).length;

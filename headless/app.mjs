@@ -43,12 +43,20 @@ export const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
  * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
  * no warning; when it did, the check fails with the bundle's own error first, whatever else went wrong after it.
  * @param {string} name @param {() => Build} build @param {Phone} phone @param {(host: Host) => Promise<void>} body
- * @param {{ skip?: string | false }} [options]
+ * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting) }} [options]
+ * @typedef {Partial<import('./modules.mjs').SystemState>} SystemSetting
  */
 export function scenario(name, build, phone, body, options = {}) {
   test(name, { skip: options.skip ?? false }, async () => {
     const { bundles, manifest } = build();
-    const host = await launch({ bundle: bundles[phone.platform], platform: phone.platform, manifest, phone });
+    const system = typeof options.system === 'function' ? options.system() : options.system;
+    const host = await launch({
+      bundle: bundles[phone.platform],
+      platform: phone.platform,
+      manifest,
+      phone,
+      ...(system ? { system } : {}),
+    });
     try {
       try {
         await body(host);

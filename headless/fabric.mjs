@@ -32,6 +32,8 @@ export const EventPriority = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 }
 
 const EMPTY = { x: 0, y: 0, width: 0, height: 0 };
 
+// The accessibility events a bundle may send a view.
+const ACCESSIBILITY_EVENTS = new Set(['focus', 'windowStateChange', 'click', 'viewHoverEnter']);
 // The view commands the app's bundles send: the web view's back step, reload and page-side navigation.
 const COMMANDS = /** @type {Record<string, Set<string>>} */ ({
   RNCWebView: new Set(['goBack', 'reload', 'injectJavaScript']),
@@ -276,6 +278,12 @@ export function createFabric(port) {
     },
     setIsJSResponder: (/** @type {HostNode} */ node, /** @type {boolean} */ on) =>
       port.bundle.record('fabric', 'setIsJSResponder', [node.tag, on]),
+    // Android's FabricUIManager.sendAccessibilityEventFromJS takes these four and throws on any other; iOS's
+    // RCTMountingManager acts on "focus" (UIAccessibilityLayoutChangedNotification on the view).
+    sendAccessibilityEvent(/** @type {HostNode} */ node, /** @type {string} */ type) {
+      if (!ACCESSIBILITY_EVENTS.has(type)) throw new Error(`sendAccessibilityEventFromJS: invalid eventType ${type}`);
+      port.bundle.record('fabric', 'sendAccessibilityEvent', [node.tag, type]);
+    },
     unstable_DefaultEventPriority: EventPriority.Default,
     unstable_DiscreteEventPriority: EventPriority.Discrete,
     unstable_ContinuousEventPriority: EventPriority.Continuous,

@@ -9,6 +9,7 @@ import {
   callsOf,
   chooseFromMenu,
   firstPageLoaded,
+  firstSeenFrame,
   HAND_OVER_MS,
   MENU_LABEL,
   menuItems,
@@ -290,6 +291,44 @@ async function storeMenuChecked(host, phone) {
   return checked;
 }
 
+// The smallest touch area a button has, hitSlop counted: Material's 48 dp, Apple's 44 pt.
+const MIN_TOUCH = { android: 48, ios: 44 };
+
+/**
+ * Every view a finger can press on screen, and the area it answers to: its laid-out frame grown by its hitSlop, as
+ * React Native's hit test takes it (TouchTargetHelper.kt on Android, RCTViewComponentView hitTest:withEvent: on iOS).
+ * The loading bar and a notice are accessible but nothing to press.
+ * @param {Host} host
+ */
+function touchAreas(host) {
+  const pressable = findAll(
+    host.tree(),
+    (n) =>
+      n.name === 'RCTView' &&
+      n.props.accessible === true &&
+      n.props.accessibilityRole !== 'progressbar' &&
+      n.props.accessibilityRole !== 'alert',
+  );
+  return pressable.map((node) => {
+    const box = host.box(node);
+    const slop = /** @type {{ top?: number, left?: number, bottom?: number, right?: number }} */ (
+      node.props.hitSlop ?? {}
+    );
+    const top = slop.top ?? 0;
+    const left = slop.left ?? 0;
+    return {
+      label: String(node.props.accessibilityLabel ?? node.props.testID),
+      box,
+      area: {
+        x: box.x - left,
+        y: box.y - top,
+        width: box.width + left + (slop.right ?? 0),
+        height: box.height + top + (slop.bottom ?? 0),
+      },
+    };
+  });
+}
+
 for (const phone of PHONES) {
   const { width: W, height: H } = windowSize(phone);
   const { insets } = phone;
@@ -470,6 +509,106 @@ for (const phone of PHONES) {
           rows.at(-1)?.logos[0] ?? splashFrame,
         );
       },
+    );
+
+    scenario(
+      "every button's touch area, hitSlop counted, is at least 48 × 48 dp on Android and 44 × 44 pt on iOS",
+      () => build,
+      phone,
+      async (host) => {
+        const min = MIN_TOUCH[phone.platform];
+        /** @param {string} page @param {number} count */
+        const check = (page, count) => {
+          const areas = touchAreas(host);
+          assert.equal(areas.length, count, `the buttons on ${page}: ${areas.map((a) => a.label).join(', ')}`);
+          for (const { label, area } of areas) {
+            keep(phone, `touch ${page}: ${label}`, area);
+            assert.ok(
+              area.width >= min - tolerance && area.height >= min - tolerance,
+              `on ${page} the ${label} button answers to ${sizeOf(area)}, less than ${min} × ${min}`,
+            );
+          }
+        };
+        await toStorePage(host);
+        check('the store page', 2);
+        await tap(host, button(host, MENU_LABEL));
+        await host.advance(100);
+        // The bar's two buttons, the scrim that closes the menu and its nine entries.
+        check('the store menu', 12);
+        await tap(
+          host,
+          findOne(host.tree(), (n) => n.props.testID === 'menu-scrim', 'scrim'),
+        );
+        await host.advance(100);
+        await toPortalPage(host);
+        check('the portal page', 2);
+      },
+    );
+
+    scenario(
+      'with reduce motion on, the hand-over cross-fades the store page in place within 200 ms, at 3 s as always',
+      () => build,
+      phone,
+      async (host) => {
+        const seen = await firstSeenFrame(host);
+        await host.advanceTo(seen + HAND_OVER_MS - 2 * FRAME_MS);
+        assert.equal(shownPageBodies(host.tree()).length, 0, 'the splash keeps its 3 s');
+        while (shownPageBodies(host.tree()).length === 0 && host.now() < seen + HAND_OVER_MS + 500)
+          await host.advance(FRAME_MS);
+        const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
+        const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
+        /** @type {{ x: number, opacity: number, splash: number | undefined }[]} */
+        const drawn = [];
+        await sampleFrames(host, Math.round(400 / FRAME_MS), () => {
+          const there = findAll(host.tree(), (m) => m.tag === splash.tag).length > 0;
+          drawn.push({
+            x: host.drawnBox(store).x,
+            opacity: host.drawnOpacity(store),
+            splash: there ? host.drawnBox(splash).x : undefined,
+          });
+          return undefined;
+        });
+        for (const [k, d] of drawn.entries()) {
+          near(d.x, insets.left, phone, `the store page ${Math.round(k * FRAME_MS)} ms into the hand-over`);
+          if (d.splash !== undefined) near(d.splash, 0, phone, `the splash ${Math.round(k * FRAME_MS)} ms in`);
+        }
+        const start = drawn.findIndex((d) => d.opacity > 1e-3);
+        const end = drawn.findIndex((d) => d.opacity >= 1 - 1e-6);
+        assert.ok(start >= 0 && end >= start, `the store page fades in: ${drawn.map((d) => d.opacity).join(', ')}`);
+        assert.ok((end - start + 1) * FRAME_MS <= 200 + FRAME_MS, `the fade takes ${(end - start + 1) * FRAME_MS} ms`);
+        assert.equal(drawn.at(-1)?.splash, undefined, 'the splash has left once the fade is over');
+      },
+      { system: { reduceMotion: true } },
+    );
+
+    scenario(
+      'with reduce motion on, a notice appears in its place and leaves at once, keeping its 10 s and its 1 s exit',
+      () => build,
+      phone,
+      async (host) => {
+        const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
+        const missing = 'https://missing.headless.example/';
+        await web.follow(missing);
+        await web.fail(missing);
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        const arrived = host.now();
+        const frames = await sampleFrames(host, 10, () =>
+          host.drawnOpacity(notice) > 0 ? host.drawnBox(notice).y : undefined,
+        );
+        const resting = host.box(notice);
+        const shown = frames.filter((y) => y !== undefined);
+        assert.ok(shown.length > 0, 'the notice shows');
+        for (const y of shown) near(/** @type {number} */ (y), resting.y, phone, 'the notice from its first frame');
+        await host.advanceTo(arrived + NOTICE_SHOWN_MS - 100);
+        near(host.drawnBox(notice).y, resting.y, phone, 'the notice before its 10 s are up');
+        await host.advanceTo(arrived + NOTICE_SHOWN_MS + 2 * FRAME_MS + 50);
+        assert.ok(host.drawnBox(notice).y >= H - tolerance, 'the notice has left the window at once');
+        assert.equal(notices(host).length, 1, 'and goes only when its exit would have ended');
+        await host.advanceTo(arrived + NOTICE_SHOWN_MS + NOTICE_SLIDE_MS + 200);
+        assert.equal(notices(host).length, 0, 'the notice has gone once it left');
+      },
+      { system: { reduceMotion: true } },
     );
 
     scenario(

@@ -20,6 +20,7 @@ import {
   RELEASE_ABSENT,
   SharedObject,
   SharedRef,
+  SYSTEM_EVENTS,
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
@@ -46,9 +47,10 @@ export { EventPriority } from './fabric.mjs';
  * `launchScreen.mjs` the launch screen over the app until the bundle hides it,
  * `animated.mjs` the native animated driver, `modules.mjs` the turbo and Expo modules, `viewConfigs.mjs` what the
  * bundle learns of the native components.
- * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone }} options
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone,
+ *   system?: Partial<import('./modules.mjs').SystemState> }} options
  */
-export function createHost({ platform, manifest, phone: upright = phoneFor(platform) }) {
+export function createHost({ platform, manifest, phone: upright = phoneFor(platform), system: told = {} }) {
   if (upright.platform !== platform) throw new Error(`a ${upright.platform} phone cannot run the ${platform} bundle`);
   /** The phone as its interface stands now, which a presented iOS modal can keep from following the phone. */
   let phone = upright;
@@ -167,6 +169,8 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     guarded(() => emit('didUpdateDimensions', toBundle(dimensions(phone))), []);
   }
 
+  /** @type {import('./modules.mjs').SystemState} */
+  const system = { initialUrl: null, reduceMotion: false, ...told };
   const modules = moduleTable({
     phone,
     now: clock.now,
@@ -174,6 +178,7 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     toBundle,
     animated: animated.module,
     dom: fabric.dom,
+    system,
   });
   const launchScreen = createLaunchScreen({ platform, now: clock.now, schedule: clock.schedule });
   const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module });
@@ -421,6 +426,19 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       guarded(() => void (result = fn(...toBundle(args))), []);
       await clock.settle();
       return result;
+    },
+
+    /** The system hands the running app a link, as an App Link or universal link does. @param {string} url */
+    async openUrl(url) {
+      guarded(() => emit(SYSTEM_EVENTS[platform].url, toBundle({ url })), []);
+      await clock.settle();
+    },
+    /** The shopper turns the system's reduce-motion setting on or off. @param {boolean} on */
+    async setReduceMotion(on) {
+      if (system.reduceMotion === on) return;
+      system.reduceMotion = on;
+      guarded(() => emit(SYSTEM_EVENTS[platform].reduceMotion, on), []);
+      await clock.settle();
     },
 
     /** Emits a device event to the bundle, as a native module's sendEvent does. @param {string} event @param {unknown} payload */

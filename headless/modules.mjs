@@ -25,7 +25,29 @@ export const RELEASE_ABSENT = new Set(['EXDevLauncher', 'ExpoDevMenu']);
 export const NOT_INSTALLED = new Set(['ExpoGo', 'ExpoUpdates', 'NativeUnimoduleProxy', 'ExpoStatusBar']);
 
 // Modules of one platform alone (the table below has them there): looked for on the other, they are missing.
-export const ONE_PLATFORM = new Set(['SoundManager', 'DeviceEventManager', 'IntentAndroid', 'ActionSheetManager']);
+export const ONE_PLATFORM = new Set([
+  'SoundManager',
+  'DeviceEventManager',
+  'IntentAndroid',
+  'AccessibilityInfo',
+  'ActionSheetManager',
+  'AccessibilityManager',
+]);
+
+/**
+ * What the phone's system says to the app, which a check sets before launch and changes while it runs: the link the
+ * app was started with (none, or an App Link or universal link) and the reduce-motion setting (Android's "Remove
+ * animations", iOS's Reduce Motion).
+ * @typedef {{ initialUrl: string | null, reduceMotion: boolean }} SystemState
+ */
+
+/** The events that say so, by platform: a link while running, and the setting changed. */
+export const SYSTEM_EVENTS = {
+  // DeviceEventManagerModule.kt emitNewIntentReceived; AccessibilityInfoModule.kt REDUCE_MOTION_EVENT_NAME.
+  android: { url: 'url', reduceMotion: 'reduceMotionDidChange' },
+  // RCTLinkingManager.mm handleOpenURLNotification; RCTAccessibilityManager.mm reduceMotionStatusDidChange.
+  ios: { url: 'url', reduceMotion: 'reduceMotionChanged' },
+};
 
 /**
  * A module object whose listed members answer as the phone's do, each call recorded; a method it does not list
@@ -162,10 +184,11 @@ export function dimensions(phone) {
  * libraries, with the members its bundles use: constants and answers where they matter, and calls that only need to
  * be heard recorded and otherwise ignored.
  * @param {{ phone: Phone, now: () => number, microtasks: { queueMicrotask: (fn: Fn) => void },
- *   toBundle: <T>(value: T) => T, animated: Record<string, unknown>, dom: Record<string, unknown> }} options
+ *   toBundle: <T>(value: T) => T, animated: Record<string, unknown>, dom: Record<string, unknown>,
+ *   system: SystemState }} options
  * @returns {Record<string, Record<string, unknown>>}
  */
-export function moduleTable({ phone, now, microtasks, toBundle, animated, dom }) {
+export function moduleTable({ phone, now, microtasks, toBundle, animated, dom, system }) {
   const android = phone.platform === 'android';
   const metrics = {
     insets: phone.insets,
@@ -175,6 +198,9 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
   };
   const constants = (/** @type {unknown} */ value) => () => toBundle(value);
   const resolved = (/** @type {unknown} */ value) => () => Promise.resolve(toBundle(value));
+  // A native callback reaches JS later, on the JS thread, never within the call that handed it over.
+  const later = (/** @type {Fn} */ callback, /** @type {unknown[]} */ args) =>
+    microtasks.queueMicrotask(() => callback(...args.map(toBundle)));
   /** Calls heard and ignored. @param {string[]} names */
   const ignored = (...names) => Object.fromEntries(names.map((n) => [n, () => undefined]));
 
@@ -252,7 +278,12 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
     KeyboardObserver: ignored('addListener', 'removeListeners'),
     ShareModule: {},
     FrameRateLogger: {},
-    LinkingManager: { openURL: resolved(true), ...ignored('addListener') },
+    // iOS: the launch options' URL, or a universal link's webpageURL, or null (RCTLinkingManager.mm getInitialURL).
+    LinkingManager: {
+      openURL: resolved(true),
+      getInitialURL: () => Promise.resolve(toBundle(system.initialUrl)),
+      ...ignored('addListener', 'removeListeners'),
+    },
     // react-native-safe-area-context: the window's metrics before any provider is laid out.
     RNCSafeAreaContext: { getConstants: constants({ initialWindowMetrics: metrics }) },
     RNGestureHandlerModule: ignored(
@@ -272,7 +303,6 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
     ? {
         SoundManager: ignored('playTouchSound'),
         DeviceEventManager: ignored('invokeDefaultBackPressHandler'),
-        IntentAndroid: { openURL: resolved(true) },
         // React Native's Alert: DialogModule.kt's constants; showAlert's callback is the shopper's answer.
         DialogManagerAndroid: {
           getConstants: constants({
@@ -284,6 +314,13 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
           }),
           ...ignored('showAlert'),
         },
+        // The launch intent's data when its action is VIEW, else null (IntentModule.kt getInitialURL).
+        IntentAndroid: { openURL: resolved(true), getInitialURL: () => Promise.resolve(toBundle(system.initialUrl)) },
+        // The transition animation scale read as a setting (AccessibilityInfoModule.kt isReduceMotionEnabled). No
+        // announceForAccessibility: TalkBack reads the notice's live region, and an announcement would say it twice.
+        AccessibilityInfo: {
+          isReduceMotionEnabled: (/** @type {Fn} */ ok) => later(ok, [system.reduceMotion]),
+        },
         // ShareModule.kt starts the chooser and resolves at once with the shared action.
         ShareModule: { share: resolved({ action: 'sharedAction' }) },
       }
@@ -291,6 +328,12 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom })
         ActionSheetManager: ignored('showShareActionSheetWithOptions'),
         // RCTAlertManager: alertWithArgs's callback is the shopper's answer.
         AlertManager: ignored('alertWithArgs'),
+        // RCTAccessibilityManager.mm: the setting as UIAccessibilityIsReduceMotionEnabled last said it, and
+        // announceForAccessibility posting UIAccessibilityAnnouncementNotification.
+        AccessibilityManager: {
+          getCurrentReduceMotionState: (/** @type {Fn} */ ok) => later(ok, [system.reduceMotion]),
+          ...ignored('announceForAccessibility'),
+        },
       };
   return { ...shared, ...only };
 }

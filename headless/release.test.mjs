@@ -171,6 +171,26 @@ const shape = (nodes) => nodes.map((n) => `${n.name}(${shape(n.children)})`).joi
 /** @param {Host} host */
 const allowedLines = (host) => host.logs.map((l) => l.message).filter((m) => m.startsWith('allowing navigation to '));
 
+/**
+ * The links the system may hand the app, and whether each opens in the store page: a store link, and every kind the
+ * app drops (the portal, look-alike hosts, plain http, a malformed address, an empty one).
+ * @param {{ store: string, portal: string }} origins
+ */
+const INCOMING = ({ store, portal }) => {
+  const host = store.replace('https://', '');
+  return [
+    { what: 'a store link', url: `${store}/photo/123?ref=share`, opens: true },
+    { what: 'the portal', url: `${portal}/news/`, opens: false },
+    { what: 'a look-alike host', url: `https://${host}.evil.example/photo/123`, opens: false },
+    { what: 'a look-alike name', url: `https://evil${host}/photo/123`, opens: false },
+    { what: 'credentials before another host', url: `https://${host}@evil.example/photo/123`, opens: false },
+    { what: 'plain http', url: `http://${host}/photo/123`, opens: false },
+    { what: 'a malformed address', url: `https//${host}/photo/123`, opens: false },
+    { what: 'an empty address', url: '', opens: false },
+  ];
+};
+const INCOMING_KINDS = INCOMING({ store: 'https://a', portal: 'https://b' }).map((row) => row.what);
+
 for (const platform of PLATFORMS) {
   const phone = phoneFor(platform);
   describe(`${platform} release bundle`, () => {
@@ -446,6 +466,162 @@ for (const platform of PLATFORMS) {
         },
       );
     }
+
+    INCOMING_KINDS.forEach((what, i) => {
+      /** This row's link, once the build's origins are known. */
+      const row = () => /** @type {{ url: string, opens: boolean }} */ (INCOMING(build.origins)[i]);
+      scenario(
+        `${what} starting the app: the splash keeps its 3 s, then the store page's first address ${i === 0 ? 'is the link' : 'is the store'}`,
+        current,
+        phone,
+        async (host) => {
+          const { url, opens } = row();
+          const first = opens ? url : build.origins.store;
+          const seen = await firstSeenFrame(host);
+          await host.advanceTo(seen + HAND_OVER_MS - 2 * FRAME_MS);
+          assert.equal(shownPageBodies(host.tree()).length, 0, 'the splash is still up');
+          await toStorePage(host);
+          const [view, ...others] = webViews(host);
+          assert.equal(others.length, 0);
+          assert.deepEqual(plain(view?.props.newSource), { uri: first });
+          assert.deepEqual(allowedLines(host), [`allowing navigation to ${first}`]);
+          const linking = platform === 'android' ? 'IntentAndroid' : 'LinkingManager';
+          assert.equal(callsOf(host, linking, 'getInitialURL').length, 1, 'the launch link is asked for once');
+        },
+        { system: () => ({ initialUrl: row().url }) },
+      );
+
+      scenario(
+        `${what} while the app runs ${i === 0 ? 'loads in the store page, logged' : 'is ignored'}`,
+        current,
+        phone,
+        async (host) => {
+          const { url, opens } = row();
+          await firstPageLoaded(host, toStorePage, build.origins.store);
+          await host.openUrl(url);
+          const [view, ...others] = webViews(host);
+          assert.equal(others.length, 0, 'the same web view');
+          assert.deepEqual(plain(view?.props.newSource), { uri: opens ? url : build.origins.store });
+          assert.deepEqual(
+            allowedLines(host),
+            [build.origins.store, ...(opens ? [url] : [])].map((u) => `allowing navigation to ${u}`),
+          );
+        },
+      );
+    });
+
+    scenario(
+      'a screen reader reads the open menu alone, focus on its first entry, and comes back to the menu button',
+      current,
+      phone,
+      async (host) => {
+        await toStorePage(host);
+        // aria-hidden reaches each platform as its own prop (View.js): Android's importantForAccessibility,
+        // iOS's accessibilityElementsHidden; the other is not in that platform's view config.
+        const [prop, value] =
+          platform === 'android'
+            ? ['importantForAccessibility', 'no-hide-descendants']
+            : ['accessibilityElementsHidden', true];
+        const behind = () =>
+          [topBar(host), ...findAll(host.tree(), (n) => n.props.testID === 'page-body')].map(
+            (n) => n.props[prop] === value,
+          );
+        assert.deepEqual(behind(), [false, false]);
+        const menuButton = button(host, MENU_LABEL);
+        await tap(host, menuButton);
+        await host.advance(100);
+        const [modal] = shownMenus(host);
+        assert.ok(modal, 'the menu shows');
+        // VoiceOver reads the menu's window alone (accessibilityViewIsModal, an iOS prop), and on both the page
+        // behind the dialog or view controller is hidden.
+        const modalViews = findAll([modal], (n) => n.props.accessibilityViewIsModal === true);
+        if (platform === 'ios') {
+          const [container] = modalViews;
+          assert.ok(container && modalViews.length === 1, 'one view VoiceOver reads alone');
+          assert.equal(
+            findAll([container], (n) => ['menu-scrim', 'destination-menu'].includes(String(n.props.testID))).length,
+            2,
+            'VoiceOver reads the menu and its scrim alone',
+          );
+        } else {
+          assert.equal(modalViews.length, 0);
+        }
+        assert.deepEqual(behind(), [true, true], 'the page behind is hidden');
+        assert.equal(findOne([modal], (n) => n.props.testID === 'destination-menu', 'menu').props.role, 'menu');
+        const [first] = menuItems(host);
+        const focus = () => callsOf(host, 'fabric', 'sendAccessibilityEvent').map((c) => c.args);
+        assert.deepEqual(focus(), [[first?.tag, 'focus']], 'focus on the first entry once the menu has shown');
+        const shownAt = host.events.find((e) => e.tag === modal.tag && e.type === 'topShow');
+        const focusedAt = callsOf(host, 'fabric', 'sendAccessibilityEvent')[0];
+        assert.ok(shownAt && focusedAt && focusedAt.seq > shownAt.seq, 'focus moves after the modal says it has shown');
+        await tap(
+          host,
+          findOne(host.tree(), (n) => n.props.testID === 'menu-scrim', 'scrim'),
+        );
+        await host.advance(100);
+        assert.deepEqual(focus(), [
+          [first?.tag, 'focus'],
+          [menuButton.tag, 'focus'],
+        ]);
+        assert.deepEqual(behind(), [false, false]);
+      },
+    );
+
+    scenario(
+      `a notice is said once, ${platform === 'ios' ? "by VoiceOver's announcement" : 'by TalkBack from its live region'}`,
+      current,
+      phone,
+      async (host) => {
+        const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
+        await web.follow('https://missing.headless.example/');
+        await web.fail('https://missing.headless.example/');
+        const [notice] = notices(host);
+        assert.ok(notice, 'a notice for the failed load');
+        await host.advance(12_000);
+        const said = callsOf(host, 'AccessibilityManager', 'announceForAccessibility').map((c) => c.args[0]);
+        if (platform === 'ios') {
+          assert.equal(said.length, 1, 'announced once');
+          assert.ok(String(said[0]).includes('https://missing.headless.example/'), `announced: ${said[0]}`);
+        } else {
+          assert.equal(notice.props.accessibilityLiveRegion, 'polite');
+        }
+      },
+    );
+
+    for (const reduceMotion of [false, true]) {
+      scenario(
+        `with reduce motion ${reduceMotion ? 'on' : 'off'} the menu opens without animation`,
+        current,
+        phone,
+        async (host) => {
+          await toStorePage(host);
+          await tap(host, button(host, MENU_LABEL));
+          const [modal] = shownMenus(host);
+          assert.equal(modal?.props.animationType, 'none');
+          assert.equal(host.runningAnimations().length, 0, 'nothing animates as it opens');
+        },
+        { system: { reduceMotion } },
+      );
+    }
+
+    scenario(
+      'follows reduce motion turned on while the app runs: the hand-over then shows the store page in place',
+      current,
+      phone,
+      async (host) => {
+        await host.advance(1000);
+        await host.setReduceMotion(true);
+        const seen = await firstSeenFrame(host);
+        await host.advanceTo(seen + HAND_OVER_MS - 2 * FRAME_MS);
+        while (shownPageBodies(host.tree()).length === 0 && host.now() < seen + HAND_OVER_MS + 500)
+          await host.advance(FRAME_MS);
+        const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
+        for (let k = 0; k < 20; k++) {
+          await host.advance(FRAME_MS);
+          assert.equal(host.drawnBox(store).x, phone.insets.left, `the store page ${k + 1} frames into the hand-over`);
+        }
+      },
+    );
 
     scenario('opens the nine-entry menu when the menu button is pressed', current, phone, async (host) => {
       await toStorePage(host);

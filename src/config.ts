@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { siteOriginSetting } from './siteOrigin';
 
 // Babel inlines EXPO_PUBLIC_* at bundle time only for literal `process.env.NAME` reads.
@@ -23,6 +25,8 @@ export const appScheme = 'zartakphoto';
 export const timing = {
   splashHandOverMs: 3000,
   pageTransitionMs: 400,
+  /** The cross-fade that replaces the slide when the shopper asked for less motion. */
+  pageFadeMs: 200,
   /** When a page counts as slid in should the stack never say so: the slide, the two frames it waits to start, slack. */
   slideInMaxMs: 600,
   noticeDisplayMs: 10_000,
@@ -54,6 +58,12 @@ export const colors = {
   menuSurface: '#2B2930',
   iconGrey: '#9E9E9E',
 } as const;
+
+/**
+ * The smallest touch area a button has, its hitSlop counted, on each side: Material's 48 dp on Android, Apple's
+ * 44 pt on iOS (and the web's 44 CSS px).
+ */
+export const minTouchSize: number = Platform.select({ android: 48, default: 44 });
 
 /** The app's font family, a regular and a bold face; its files call themselves this too. */
 export const fontFamily = 'Yekan';

@@ -12,6 +12,7 @@ const storePage: StorePageVariant = {
   menu: storeMenu(storeSiteUrl, portalSiteUrl),
   menuTint: colors.white,
   shareText: storeShareText(storeSiteUrl),
+  opensStoreLinks: true,
 };
 
 /** The store site under the slim top bar. */

@@ -9,10 +9,11 @@ import { loadAppFonts } from './appFonts';
 import { BottomNoticeHost } from './components/BottomNoticeHost';
 import { appTitle, colors, timing } from './config';
 import { noticeCenter } from './notices';
-import { pageTransition } from './pageTransition';
+import { pageFade, pageTransition } from './pageTransition';
 import { controllerRegistry } from './platform/controllerRegistry';
 import { GestureRoot } from './platform/gestureRoot';
 import { navigationRef, rootArea, setUpNavigation, slideEnded } from './platform/navigation';
+import { useReduceMotion } from './platform/reduceMotion';
 import { startPath } from './platform/startPath';
 import { initialRouteForPath, MyRouter, type RouteName } from './route';
 
@@ -31,11 +32,15 @@ export const appTheme: Theme = {
   fonts: DarkTheme.fonts,
 };
 
-export const screenOptions: StackNavigationOptions = {
-  ...pageTransition(timing.pageTransitionMs),
-  headerShown: false,
-  cardStyle: { backgroundColor: colors.black },
-};
+const pageOptions = { headerShown: false, cardStyle: { backgroundColor: colors.black } } as const;
+
+/** How every page comes in: sliding, or cross-fading when the shopper asked the system for less motion. */
+export function screenOptionsFor(reduceMotion: boolean): StackNavigationOptions {
+  return reduceMotion ? reducedScreenOptions : screenOptions;
+}
+
+export const screenOptions: StackNavigationOptions = { ...pageTransition(timing.pageTransitionMs), ...pageOptions };
+const reducedScreenOptions: StackNavigationOptions = { ...pageFade(timing.pageFadeMs), ...pageOptions };
 
 const slideListeners = {
   transitionEnd: (e: { target?: string; data: { closing: boolean } }) => {
@@ -55,6 +60,7 @@ setUpNavigation(
 
 /** The app's shell: theme, transitions and the route table, for the whole run. */
 export function MyApp() {
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
     // Phones have Yekan from the first frame; the web preview loads it now, and the splash needs no font.
     loadAppFonts();
@@ -78,7 +84,7 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName={initialRouteForPath(startPath())}
-              screenOptions={screenOptions}
+              screenOptions={screenOptionsFor(reduceMotion)}
               screenListeners={slideListeners}
             >
               {MyRouter.route.map((entry) => (

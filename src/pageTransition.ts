@@ -16,3 +16,17 @@ export function pageTransition(durationMs: number): StackNavigationOptions {
     transitionSpec: { open: slide, close: slide },
   };
 }
+
+/**
+ * The page coming in over the one before, for a shopper who asked the system for less motion: a cross-fade and no
+ * movement, and no swipe back, whose gesture drags the page sideways.
+ */
+export function pageFade(durationMs: number): StackNavigationOptions {
+  const fade = { animation: 'timing', config: { duration: durationMs, easing: Easing.linear } } as const;
+  return {
+    animation: 'default',
+    gestureEnabled: false,
+    transitionSpec: { open: fade, close: fade },
+    cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  };
+}

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DestinationMenu } from './components/DestinationMenu';
@@ -17,6 +17,7 @@ import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
 import { useSlidIn } from './slideIn';
+import { useStoreLinks } from './storeLink';
 import { loggedAddress, pagePolicy, schemeOf } from './urlPolicy';
 
 /** What one store page differs in from the other. */
@@ -32,6 +33,8 @@ export interface StorePageVariant {
   onResourceError?(error: ResourceError): void;
   /** The web view to host; the platform one unless a page wraps it. */
   webView?: ComponentType<SiteWebViewProps>;
+  /** Store links the system hands the app open in this page. */
+  opensStoreLinks?: boolean;
 }
 
 /** The fields a store page keeps while its route is on the stack. */
@@ -84,6 +87,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const _goBack = useCallback(() => goBackFrom(webController.current), []);
   const onBack = useCallback(() => void _goBack(), [_goBack]);
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<HostInstance>(null);
   const onMenu = useCallback(() => setMenuOpen(true), []);
   const onDismissMenu = useCallback(() => setMenuOpen(false), []);
 
@@ -116,19 +120,21 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
+  // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
+  // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
+  // UI thread, where the native-driven slide runs) and its first load would otherwise fall in the slide's frames.
+  const slidIn = useSlidIn(useIsFocused());
+  const links = useStoreLinks(variant.startUrl, slidIn, variant.opensStoreLinks === true);
+  const linksCreated = links.created;
   const onCreated = useCallback(
     (c: WebController) => {
       webController.current = c;
       // An intent's fallback the shopper agrees to goes in as the app's own load.
       gate.loadWith(c);
+      linksCreated(c);
     },
-    [gate],
+    [gate, linksCreated],
   );
-
-  // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
-  // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
-  // UI thread, where the native-driven slide runs) and its first load would otherwise fall in the slide's frames.
-  const slidIn = useSlidIn(useIsFocused());
 
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
@@ -146,7 +152,13 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   return (
     // A page opened by its address on the web comes up without the splash, so it takes the launch screen away.
     <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
-      <TopBar barStyle={barStyle} onBack={onBack} onMenu={onMenu} />
+      <TopBar
+        barStyle={barStyle}
+        onBack={onBack}
+        onMenu={onMenu}
+        menuButton={menuButton}
+        hiddenFromReaders={menuOpen}
+      />
       {/* Where the platform does not move the page for the keyboard itself, the view ends at its top. */}
       {/* React Native's root view hears every touch, the web view's own included, before the engine does. */}
       <View
@@ -159,10 +171,12 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
+        // While the menu is open a screen reader reads the menu alone.
+        aria-hidden={menuOpen}
       >
         {slidIn && (
           <WebView
-            startUrl={variant.startUrl}
+            startUrl={links.startUrl}
             title={appTitle}
             onCreated={onCreated}
             policy={policy}
@@ -182,6 +196,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
         right={insets.right + 4}
         onSelect={onSelect}
         onDismiss={onDismissMenu}
+        opener={menuButton}
       />
     </View>
   );

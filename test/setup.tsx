@@ -1,6 +1,7 @@
 import { format } from 'node:util';
 
-// Only the native boundary is mocked here: the web view, the share sheet and the back key.
+// Only the native boundary is mocked here: the web view, the share sheet, the back key, links and accessibility
+// settings, and a modal's show event.
 
 jest.mock('react-native-webview', () => {
   const React = require('react');
@@ -183,7 +184,54 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
   return { __esModule: true, default: { ...actual, getConstants } };
 });
 
+// React Native's own Modal mock renders its children and never sends onShow; a phone sends it once the modal is up:
+// Android's dialog OnShowListener (ReactModalHostView.kt), iOS's presentViewController completion
+// (RCTModalHostViewComponentView.mm). Sent after the commit that shows it, as both do after mounting.
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const React = require('react');
+  const Actual = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function Modal(props: { visible?: boolean; onShow?: () => void }) {
+    const shown = props.visible !== false;
+    const onShow = React.useRef(props.onShow);
+    onShow.current = props.onShow;
+    React.useEffect(() => {
+      if (shown) onShow.current?.();
+    }, [shown]);
+    return React.createElement(Actual, props);
+  }
+  return { __esModule: true, default: Modal };
+});
+
 const { consoleErrors: errors } = require('./support') as typeof import('./support');
+
+// Links and the reduce-motion setting as the native modules hand them over. getInitialURL resolves the launch
+// intent's data or null (IntentModule.kt getInitialURL; RCTLinkingManager.mm getInitialURL, the user activity's
+// webpageURL for a universal link); a link while running is a "url" event of { url } (DeviceEventManagerModule.kt
+// emitNewIntentReceived; RCTLinkingManager.mm handleOpenURLNotification). isReduceMotionEnabled answers the
+// setting and a change sends its new value (AccessibilityInfoModule.kt "reduceMotionDidChange";
+// RCTAccessibilityManager.mm "reduceMotionChanged").
+beforeEach(() => {
+  const { system } = require('./support') as typeof import('./support');
+  system.reset();
+  require('../src/platform/incomingLinks').initialLink.reset();
+  const { AccessibilityInfo, Linking } = require('react-native');
+  const listen = <T,>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return { remove: () => void set.delete(listener) };
+  };
+  jest.mocked(Linking.getInitialURL).mockImplementation(() => Promise.resolve(system.initialUrl));
+  jest
+    .mocked(Linking.addEventListener)
+    .mockImplementation((name: string, listener: (e: { url: string }) => void) =>
+      name === 'url' ? listen(system.urlListeners, listener) : { remove() {} },
+    );
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(() => Promise.resolve(system.reduceMotion));
+  jest
+    .mocked(AccessibilityInfo.addEventListener)
+    .mockImplementation((name: string, listener: (on: boolean) => void) =>
+      name === 'reduceMotionChanged' ? listen(system.reduceMotionListeners, listener) : { remove() {} },
+    );
+});
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {

@@ -126,3 +126,30 @@ export const dialogs: Dialog[] = [];
 export function openDialogs(): Dialog[] {
   return dialogs.filter((d) => !d.answered);
 }
+
+/**
+ * The system's side of the app's links and accessibility settings, as the native modules send them: the address the
+ * app was started with and the links it hears while running, and the reduce-motion setting and its changes. Each test
+ * starts with no link and the setting off.
+ */
+export const system = {
+  initialUrl: null as string | null,
+  reduceMotion: false,
+  urlListeners: new Set<(event: { url: string }) => void>(),
+  reduceMotionListeners: new Set<(on: boolean) => void>(),
+  /** A link handed to the running app. */
+  openUrl(url: string): void {
+    for (const listener of [...system.urlListeners]) listener({ url });
+  },
+  /** The shopper turning reduce motion on or off. */
+  setReduceMotion(on: boolean): void {
+    system.reduceMotion = on;
+    for (const listener of [...system.reduceMotionListeners]) listener(on);
+  },
+  reset(): void {
+    system.initialUrl = null;
+    system.reduceMotion = false;
+    system.urlListeners.clear();
+    system.reduceMotionListeners.clear();
+  },
+};

@@ -12,6 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, timing } from '../config';
 import { type BottomNotice, noticeCenter } from '../notices';
+import { announceNotice } from '../platform/announce';
+import { useReduceMotion } from '../platform/reduceMotion';
 import { nativeDriver } from './nativeDriver';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
@@ -58,11 +60,28 @@ const ease = Easing.out(Easing.circle);
 /** Draws the notice center's current notice at the bottom of the screen, over every page; the center times it. */
 export function BottomNoticeHost() {
   const stage = useSyncExternalStore(noticeCenter.subscribe, noticeCenter.snapshot, noticeCenter.snapshot);
+  const still = useReduceMotion();
   if (stage.kind === 'idle') return null;
-  return <NoticeView key={stage.id} id={stage.id} notice={stage.notice} leaving={stage.kind === 'leaving'} />;
+  return (
+    <NoticeView key={stage.id} id={stage.id} notice={stage.notice} leaving={stage.kind === 'leaving'} still={still} />
+  );
 }
 
-function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice; leaving: boolean }) {
+/**
+ * How a notice comes and goes: sliding, or, when the shopper asked for less motion, in and out of place at once. The
+ * jump goes through the native driver too, on its next frame, as the slide would, rather than beside it.
+ */
+function moveTo(value: Animated.Value, toValue: number, still: boolean) {
+  Animated.timing(value, {
+    toValue,
+    duration: still ? 0 : timing.noticeSlideMs,
+    easing: ease,
+    useNativeDriver: nativeDriver,
+  }).start();
+}
+
+function NoticeView(props: { id: number; notice: BottomNotice; leaving: boolean; still: boolean }) {
+  const { id, notice, leaving, still } = props;
   const insets = useSafeAreaInsets();
   const { width, height: windowHeight, fontScale } = useWindowDimensions();
   const [layout, setLayout] = useState<NoticeLayout>({ kind: 'unmeasured' });
@@ -72,28 +91,23 @@ function NoticeView({ id, notice, leaving }: { id: number; notice: BottomNotice;
   // Only a measured notice can start below the screen's edge, so the slide-in waits for the first
   // layout, a frame after arrival.
   const measured = layout.kind === 'measured';
+  // A setting changed halfway takes the move under way to its end from where it is.
   useEffect(() => {
     if (!measured || leaving) return;
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: timing.noticeSlideMs,
-      easing: ease,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [measured, leaving, slide]);
+    moveTo(slide, 0, still);
+  }, [measured, leaving, slide, still]);
 
   // The exit runs on the native driver; the center's own timer of the same span says when it has left,
   // so the next notice starts after it whatever the animation module reports.
   useEffect(() => {
     if (!leaving) return;
     slide.stopAnimation();
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: timing.noticeSlideMs,
-      easing: ease,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [leaving, slide]);
+    moveTo(slide, 1, still);
+  }, [leaving, slide, still]);
+
+  // Once per notice: VoiceOver hears it from here, TalkBack from the live region below (src/platform/announce*.ts).
+  const spoken = notice.title === undefined ? notice.message : `${notice.title}\n${notice.message}`;
+  useEffect(() => announceNotice(spoken), [id, spoken]);
 
   // A plain responder rather than the gesture library, which the web preview then need not load.
   const pan = useMemo(

@@ -1,9 +1,20 @@
-import { memo } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, type RefObject, useEffect, useRef } from 'react';
+import {
+  type HostInstance,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../config';
 import { type MenuEntry, type MenuIcon, menuMaxSize } from '../menu';
+import { moveReaderFocus } from '../platform/readerFocus';
 
 const icons: Record<MenuIcon, number> = {
   ic_new: require('../../assets/ic_new.png'),
@@ -26,6 +37,8 @@ interface Props {
   right: number;
   onSelect(entry: MenuEntry): void;
   onDismiss(): void;
+  /** The button that opened the menu, where a screen reader's focus goes back to once it closes. */
+  opener?: RefObject<HostInstance | null>;
 }
 
 const ENTRY_HEIGHT = 48;
@@ -72,53 +85,67 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
   // In landscape nine entries are taller than the room below the bar; the list scrolls instead.
   const room = { windowHeight, top: props.top, bottomInset: insets.bottom };
   const maxHeight = popupMaxHeight(max.height, room, props.entries.length);
+  const firstEntry = useRef<HostInstance>(null);
+  const wasOpen = useRef(false);
+  const { visible, opener } = props;
+  useEffect(() => {
+    if (wasOpen.current && !visible) moveReaderFocus(opener?.current);
+    wasOpen.current = visible;
+  }, [visible, opener]);
   return (
     <Modal
       transparent
       visible={props.visible}
+      // The first entry is in a window only once the dialog or view controller is shown, and only then can take focus.
+      onShow={() => moveReaderFocus(firstEntry.current)}
       onRequestClose={props.onDismiss}
       animationType="none"
       supportedOrientations={menuOrientations}
     >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={props.onDismiss}
-        accessibilityLabel="بستن منو"
-        testID="menu-scrim"
-      />
-      <View
-        role="menu"
-        accessibilityLabel="منو"
-        style={[styles.popup, { top: props.top, right: props.right, width: max.width, maxHeight }]}
-        testID="destination-menu"
-      >
-        {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
-        <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
-          {props.entries.map((entry) => (
-            <Pressable
-              key={entry.value}
-              role="menuitem"
-              accessibilityLabel={entry.label}
-              onPress={() => props.onSelect(entry)}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-                {entry.label}
-              </Text>
-              <Image
-                source={icons[entry.icon]}
-                style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: props.iconTint }}
-              />
-              <View style={styles.gap} />
-            </Pressable>
-          ))}
-        </ScrollView>
+      {/* VoiceOver reads the menu and its scrim alone; on Android the page behind the dialog hides its own. */}
+      <View style={styles.container} accessibilityViewIsModal>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onDismiss}
+          accessibilityLabel="بستن منو"
+          testID="menu-scrim"
+        />
+        <View
+          role="menu"
+          accessibilityLabel="منو"
+          style={[styles.popup, { top: props.top, right: props.right, width: max.width, maxHeight }]}
+          testID="destination-menu"
+        >
+          {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
+          <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
+            {props.entries.map((entry, i) => (
+              <Pressable
+                key={entry.value}
+                ref={i === 0 ? firstEntry : undefined}
+                role="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => props.onSelect(entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+                  {entry.label}
+                </Text>
+                <Image
+                  source={icons[entry.icon]}
+                  style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: props.iconTint }}
+                />
+                <View style={styles.gap} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );
 });
 
 const styles = StyleSheet.create({
+  container: { flex: 1 },
   popup: {
     position: 'absolute',
     backgroundColor: colors.menuSurface,

@@ -1,7 +1,8 @@
-import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, type Ref, useMemo } from 'react';
+import { type HostInstance, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../config';
+import { colors, minTouchSize } from '../config';
+import { touchSlop } from './touchArea';
 
 const backIcon = require('../../assets/ic_back.png');
 const menuIcon = require('../../assets/ic_menu.png');
@@ -23,16 +24,25 @@ interface Props {
   barStyle: TopBarStyle;
   onBack(): void;
   onMenu(): void;
+  /** The menu button, where a screen reader's focus comes back to when the menu closes. */
+  menuButton?: Ref<HostInstance> | undefined;
+  /** Hidden from screen readers, as while the menu is open over it. */
+  hiddenFromReaders?: boolean;
 }
 
 const ICON = 22;
 
 /** The slim bar over the web view: back at the leading edge, menu at the trailing edge. */
-export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu }: Props) {
-  const square = { width: Math.max(barStyle.height, 44), height: barStyle.height };
+export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu, menuButton, hiddenFromReaders }: Props) {
+  const square = { width: Math.max(barStyle.height, minTouchSize), height: barStyle.height };
   const back = barStyle.backPadding === undefined ? square : { padding: barStyle.backPadding };
+  const backSize =
+    barStyle.backPadding === undefined
+      ? square
+      : { width: ICON + 2 * barStyle.backPadding, height: ICON + 2 * barStyle.backPadding };
   return (
     <View
+      aria-hidden={hiddenFromReaders === true}
       style={[
         styles.bar,
         {
@@ -45,22 +55,38 @@ export const TopBar = memo(function TopBar({ barStyle, onBack, onMenu }: Props) 
         },
       ]}
     >
-      <BarButton label="بازگشت" icon={backIcon} onPress={onBack} box={back} />
+      <BarButton label="بازگشت" icon={backIcon} onPress={onBack} box={back} size={backSize} />
       <View style={styles.gap} />
-      <BarButton label="منو" icon={menuIcon} onPress={onMenu} box={square} />
+      <BarButton label="منو" icon={menuIcon} onPress={onMenu} box={square} size={square} buttonRef={menuButton} />
     </View>
   );
 });
 
-// Plain Pressables: the bar's buttons have no hover or focus highlight.
-function BarButton(props: { label: string; icon: number; onPress(): void; box: ViewStyle }) {
+// Plain Pressables: the bar's buttons have no hover or focus highlight. A bar lower than a finger's touch area keeps
+// its height; the buttons' hitSlop reaches above and below it instead.
+function BarButton({
+  buttonRef,
+  ...props
+}: {
+  label: string;
+  icon: number;
+  onPress(): void;
+  box: ViewStyle;
+  size: { width: number; height: number };
+  buttonRef?: Ref<HostInstance> | undefined;
+}) {
+  const hitSlop = useMemo(
+    () => touchSlop(props.size.width, props.size.height, minTouchSize),
+    [props.size.width, props.size.height],
+  );
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
       style={[styles.button, props.box]}
-      hitSlop={8}
+      hitSlop={hitSlop}
     >
       <Image source={props.icon} style={styles.icon} />
     </Pressable>
