@@ -62,9 +62,12 @@ export async function prebuild({ projectDir, dir, env }) {
     copyFileSync(from, path.join(copy, file));
   }
   symlinkSync(path.join(projectDir, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  // Prebuild unpacks the template into a temporary folder it never removes: one here goes with the output.
+  const tmp = path.join(dir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
   await runLogged('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: copy,
-    env,
+    env: { ...env, TMPDIR: tmp },
     logFile: path.join(dir, 'prebuild.log'),
     timeoutMs: 3 * 60_000,
   });

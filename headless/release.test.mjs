@@ -1,6 +1,6 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -900,9 +900,14 @@ for (const platform of PLATFORMS) {
 }
 
 describe('a broken bundle', () => {
+  /** @type {string} */
+  let dir;
+  before(() => (dir = mkdtempSync(path.join(tmpdir(), 'headless-broken-'))));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  let count = 0;
   /** @param {string} source */
   const bundleFile = (source) => {
-    const file = path.join(tmpdir(), `headless-broken-${process.pid}-${Math.random().toString(36).slice(2)}.js`);
+    const file = path.join(dir, `${count++}.js`);
     writeFileSync(file, source);
     return file;
   };

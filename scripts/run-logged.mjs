@@ -29,7 +29,8 @@ export function runLogged(command, args, { cwd, env = process.env, logFile, time
   const done = new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env,
+      // Expo's event log goes beside the log instead of a new session folder in the temporary folder each run.
+      env: { LOG_EVENTS: `${logFile.replace(/\.log$/, '')}.events.jsonl`, ...env },
       stdio: ['ignore', log, log],
       // Own process group, so a timeout stops the bundler's workers along with npx.
       detached: true,

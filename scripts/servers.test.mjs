@@ -503,6 +503,8 @@ describe('preview scripts', () => {
       PATH: `${bin}${path.delimiter}${process.env.PATH}`,
       DEMO_STORE_PORT: '0',
       DEMO_PORTAL_PORT: '0',
+      // Expo's event log in this test's folder, not a new session folder in the temporary folder.
+      LOG_EVENTS: path.join(bin, 'events.jsonl'),
     };
     delete env.BROWSER;
     // Expo opens a browser only for a person at a terminal, so the preview runs on a pseudo-terminal, outside CI mode.

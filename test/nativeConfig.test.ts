@@ -13,6 +13,11 @@ import { LOGO_ASPECT } from '../src/splashLook';
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
+// Every Expo run leaves a telemetry folder and an event-log session in its temporary folder: here they go with the file.
+const scratch = mkdtempSync(path.join(tmpdir(), 'expo-config-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const expoEnv = (env: NodeJS.ProcessEnv) => ({ ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: scratch });
+
 function expoConfig(type: string, env: Record<string, string> = {}) {
   // The machine's own settings must not decide what these runs see.
   const base = { ...process.env };
@@ -20,7 +25,7 @@ function expoConfig(type: string, env: Record<string, string> = {}) {
     delete base[name];
   return spawnSync(process.execPath, [cli, 'config', '--type', type, '--json'], {
     cwd: root,
-    env: { ...base, CI: '1', ...env },
+    env: expoEnv({ ...base, ...env }),
     encoding: 'utf8',
   });
 }
@@ -52,7 +57,7 @@ describe('native projects', () => {
     publicConfig = JSON.parse(
       execFileSync(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
         cwd: root,
-        env: { ...process.env, CI: '1' },
+        env: expoEnv(process.env),
         encoding: 'utf8',
       }),
     );
