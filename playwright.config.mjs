@@ -15,6 +15,8 @@ export default defineConfig({
   reporter: 'dot',
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Each test opens a page of its own on the shared servers, so one file's tests spread over the workers too.
+  fullyParallel: true,
   // Each worker drives a browser of its own; a few at most, so a machine busy with other work keeps the splash's timing.
   workers: Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2))),
   // A page may take a while to show on a machine busy with exports or other test runs.
