@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -25,12 +25,15 @@ export function exportEnv(extra = {}) {
 export function runLogged(command, args, { cwd, env = process.env, logFile, timeoutMs }) {
   mkdirSync(path.dirname(logFile), { recursive: true });
   const log = openSync(logFile, 'w');
+  // Expo's event log goes beside the log instead of a new session folder in the temporary folder each run; Expo
+  // appends to it, so each run starts it anew as it does the log.
+  const events = `${logFile.replace(/\.log$/, '')}.events.jsonl`;
+  rmSync(events, { force: true });
   /** @type {Promise<void>} */
   const done = new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      // Expo's event log goes beside the log instead of a new session folder in the temporary folder each run.
-      env: { LOG_EVENTS: `${logFile.replace(/\.log$/, '')}.events.jsonl`, ...env },
+      env: { LOG_EVENTS: events, ...env },
       stdio: ['ignore', log, log],
       // Own process group, so a timeout stops the bundler's workers along with npx.
       detached: true,
