@@ -1,27 +1,35 @@
-import { NavigationContext, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { timing } from './config';
+import { afterNextFrame } from './platform/nextFrame';
 
 /**
- * Whether the page, once shown, has slid in: from the stack's word that its slide has ended, or, should the stack
- * not say so, from when a slide would have. It stays true from then on.
+ * What a store page's web view is: made ahead with no address while the page is built behind the splash (`ahead`),
+ * nothing yet on a page shown as it is built (`none`), or the store's view (`live`).
  */
-export function useSlidIn(shown: boolean): boolean {
-  const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
-  const [slidIn, setSlidIn] = useState(false);
+export type StoreViewStage = 'none' | 'ahead' | 'live';
+
+/**
+ * The web view's stage: live from the frame after the page is first shown, so that the hand-over's task and frame
+ * only start the slide; until then made ahead on a page built hidden, and nothing on one shown at once.
+ */
+export function storeViewStage(builtHidden: boolean, shownAFrame: boolean): StoreViewStage {
+  if (shownAFrame) return 'live';
+  return builtHidden ? 'ahead' : 'none';
+}
+
+/** The page's web view stage over time, from whether the page is shown now; live stays live. */
+export function useStoreViewStage(shown: boolean): StoreViewStage {
+  const [builtHidden] = useState(!shown);
+  const [shownAFrame, setShownAFrame] = useState(false);
   useEffect(() => {
-    if (slidIn || !shown) return;
-    const arrive = () => setSlidIn(true);
-    const unsubscribe = navigation?.addListener('transitionEnd', (event) => {
-      if (!event.data.closing) arrive();
+    if (shownAFrame || !shown) return;
+    let waiting = true;
+    afterNextFrame(() => {
+      if (waiting) setShownAFrame(true);
     });
-    const fallback = setTimeout(arrive, timing.slideInMaxMs);
     return () => {
-      unsubscribe?.();
-      clearTimeout(fallback);
+      waiting = false;
     };
-  }, [navigation, shown, slidIn]);
-  return slidIn;
+  }, [shown, shownAFrame]);
+  return storeViewStage(builtHidden, shownAFrame);
 }

@@ -16,7 +16,7 @@ import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
-import { useSlidIn } from './slideIn';
+import { useStoreViewStage } from './slideIn';
 import { liftedAt, type TapState, touchedAt, tryLeave, untouched } from './tapRule';
 import { pagePolicy } from './urlPolicy';
 
@@ -127,10 +127,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     webController.current = c;
   }, []);
 
-  // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
-  // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
-  // UI thread, where the native-driven slide runs) and its first load would otherwise fall in the slide's frames.
-  const slidIn = useSlidIn(useIsFocused());
+  // The page is built behind the splash with its web view made ahead and given no address, so the engine has
+  // started before the hand-over and the store is asked for nothing until then; the store's view takes over a frame
+  // after the hand-over, which itself only starts the slide.
+  const viewStage = useStoreViewStage(useIsFocused());
 
   const WebView = variant.webView ?? SiteWebView;
   const top = variant.barUnderStatusBar ? 0 : insets.top;
@@ -160,8 +160,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
         ]}
       >
-        {slidIn && (
+        {viewStage !== 'none' && (
           <WebView
+            held={viewStage === 'ahead'}
             startUrl={variant.startUrl}
             title={appTitle}
             onCreated={onCreated}

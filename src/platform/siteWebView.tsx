@@ -15,6 +15,7 @@ import { engineProbe } from './engineProbe';
 import { engineVersion, readEngineReport } from './engineVersion';
 import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
 import { carryOut } from './verdict';
+import { WarmUpWebView } from './warmUpWebView';
 import type {
   LoadEvent,
   LoadLife,
@@ -93,13 +94,14 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
+  const held = props.held === true;
   useLayoutEffect(() => {
     // The first address is the app's own load too; it is decided before the engine can ask about it.
-    run({ kind: 'open' });
-  }, [run]);
+    if (!held) run({ kind: 'open' });
+  }, [run, held]);
   useEffect(() => {
-    latest.current.onCreated(controller);
-  }, [controller]);
+    if (!held) latest.current.onCreated(controller);
+  }, [controller, held]);
 
   const on = useMemo(
     () => ({
@@ -134,6 +136,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
+  // The store's view is a new native view with the store's address as its first source.
+  if (held) return <WarmUpWebView />;
   if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (

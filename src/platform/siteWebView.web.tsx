@@ -105,16 +105,20 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
+  const held = props.held === true;
   useLayoutEffect(() => {
-    // The iframe starts with its src attribute, so the first load is under way from the commit that inserts it.
+    if (held) return;
+    // The iframe starts with its src attribute, so the first load is under way from the commit that sets it.
     const start = latest.current.startUrl;
     carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, run]);
+  }, [controller, run, held]);
 
   const onLoad = useMemo(
     () => () => {
+      // The initial empty document of an iframe made ahead loads too; it is not one of the store's pages.
+      if (latest.current.held === true) return;
       history.current.loaded();
       run({
         kind: 'load-end',
@@ -129,9 +133,12 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   return (
     <View style={[styles.view, props.style]}>
+      {/* Made ahead, the iframe has no src and shows its initial empty document, which Chromium and the HTML
+          standard navigate away from in place ("replace"): the store's first page takes that entry of the tab's
+          history instead of adding one, so back behaves as for an iframe made with its address. */}
       <iframe
         ref={iframe}
-        src={props.startUrl}
+        src={held ? undefined : props.startUrl}
         title={props.title}
         onLoad={onLoad}
         style={iframeStyle}

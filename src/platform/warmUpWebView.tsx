@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+import { WebView as LibraryWebView } from 'react-native-webview';
+
+// The library's typings default its extra-props parameter to undefined, which leaves no props at all.
+const WebView = LibraryWebView<object>;
+
+/**
+ * A web view with no source, made while the splash shows so that the engine has started before the store's view is
+ * made (on Android the first WebView in a process starts Chromium on the UI thread); it goes at the hand-over, and
+ * its history with it. With no source Android loads nothing: RNCWebViewManagerImpl.setSource is never called, so
+ * onAfterUpdateTransaction has no pending source to load. iOS's RNCWebViewImpl.m visitSource, given none, loads an
+ * empty string at no address (`loadHTMLString:@"" baseURL:nil`), which no network request and no site's storage
+ * comes with. It is not the store's view, so neither leaves an entry in that view's history.
+ */
+export function WarmUpWebView() {
+  return (
+    <WebView
+      testID="web-view-warm-up"
+      style={[StyleSheet.absoluteFill, styles.hidden]}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      javaScriptEnabled={false}
+    />
+  );
+}
+
+// Never seen: it sits under the page body's own views at no opacity, in a page the splash still covers.
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });
