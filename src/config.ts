@@ -23,8 +23,6 @@ export const appScheme = 'zartakphoto';
 export const timing = {
   splashHandOverMs: 3000,
   pageTransitionMs: 400,
-  /** When a page counts as slid in should the stack never say so: the slide, the two frames it waits to start, slack. */
-  slideInMaxMs: 600,
   noticeDisplayMs: 10_000,
   noticeSlideMs: 1000,
   /**
