@@ -23,6 +23,7 @@ import {
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
+import { createUiThread } from './uiThread.mjs';
 import { viewConfigGlobals } from './viewConfigs.mjs';
 
 export { EventPriority } from './fabric.mjs';
@@ -111,7 +112,22 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   /** An event of a native module to the bundle's device event emitter. @param {string} event @param {unknown} payload */
   const emit = (event, payload) => void callable('RCTDeviceEventEmitter').emit?.(event, payload);
 
-  const animated = nativeAnimated({ platform, thread: clock, bundle: { toBundle, emit } });
+  const ui = createUiThread({ platform, now: clock.now });
+  // The native driver's frames wait for the UI thread, which the model keeps busy while it makes a web view.
+  const uiFrames = {
+    ...clock,
+    /** @param {(frameMs: number) => void} fn */
+    onNextFrame: (fn) => {
+      const frame = ui.nextFrameAfter(clock.now());
+      return clock.schedule(() => {
+        ui.drew(frame);
+        fn(frame);
+      }, frame - clock.now());
+    },
+  };
+  const animated = nativeAnimated({ platform, thread: uiFrames, bundle: { toBundle, emit } });
+  /** @type {Set<number>} */
+  const webViewTags = new Set();
 
   /** @type {ReturnType<typeof createMounted>} */
   let mounted;
@@ -127,7 +143,16 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       contentOffset: (tag) => mounted.contentOffset(tag),
       animatedProps: (tag) => animated.viewProps(tag),
       sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
-      afterLayout: (boxes) => mounted.afterLayout(boxes),
+      afterLayout: (boxes) => {
+        let fresh = 0;
+        for (const [tag, placed] of boxes) {
+          if (placed.node.name !== 'RNCWebView' || webViewTags.has(tag)) continue;
+          webViewTags.add(tag);
+          fresh += 1;
+        }
+        ui.mountWebViews(fresh);
+        mounted.afterLayout(boxes);
+      },
     },
   });
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */
@@ -337,6 +362,10 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       firstSeenAt: launchScreen.firstSeenAt,
       coverAt: launchScreen.coverAt,
     },
+    /** The web views mounted so far and the UI thread's time the cost model charged each (headless/uiThread.mjs). */
+    webViewsMade: ui.webViewsMade,
+    /** The frames the native animated driver drew, which wait for a UI thread busy making a web view. */
+    nativeFrames: ui.drawnFrames,
     /** Animations the native driver is running. */
     runningAnimations: animated.running,
     /** The window's size in points, as the surface is laid out. */

@@ -15,7 +15,6 @@ import { engineProbe } from './engineProbe';
 import { engineVersion, readEngineReport } from './engineVersion';
 import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
 import { carryOut } from './verdict';
-import { WarmUpWebView } from './warmUpWebView';
 import type {
   LoadEvent,
   LoadLife,
@@ -136,8 +135,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  // The store's view is a new native view with the store's address as its first source.
-  if (held) return <WarmUpWebView />;
+  // A phone's view is made once its page is shown: react-native-screens detaches an inactive screen, and iOS makes
+  // its WKWebView only once the view is in a window (RNCWebViewImpl.m didMoveToWindow). The splash's warm-up view has
+  // started the engine by then.
+  if (held) return null;
   if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (

@@ -5,12 +5,12 @@ import { WebView as LibraryWebView } from 'react-native-webview';
 const WebView = LibraryWebView<object>;
 
 /**
- * A web view with no source, made while the splash shows so that the engine has started before the store's view is
- * made (on Android the first WebView in a process starts Chromium on the UI thread); it goes at the hand-over, and
- * its history with it. With no source Android loads nothing: RNCWebViewManagerImpl.setSource is never called, so
- * onAfterUpdateTransaction has no pending source to load. iOS's RNCWebViewImpl.m visitSource, given none, loads an
- * empty string at no address (`loadHTMLString:@"" baseURL:nil`), which no network request and no site's storage
- * comes with. It is not the store's view, so neither leaves an entry in that view's history.
+ * A throwaway web view with no source, made while the splash shows so that the engine has started before the store's
+ * view is made (on Android the first WebView in a process starts Chromium on the UI thread, on iOS the first
+ * WKWebView makes its process pool); it goes at the hand-over, and its history with it. With no source Android loads
+ * nothing: RNCWebViewManagerImpl.setSource is never called, so onAfterUpdateTransaction has no pending source to load.
+ * iOS's RNCWebViewImpl.m visitSource, given none, loads an empty string at no address (`loadHTMLString:@""
+ * baseURL:nil`), which asks the network for nothing and holds no site's cookies or storage.
  */
 export function WarmUpWebView() {
   return (
@@ -25,5 +25,5 @@ export function WarmUpWebView() {
   );
 }
 
-// Never seen: it sits under the page body's own views at no opacity, in a page the splash still covers.
+// Never seen: it lies under the splash's logo at no opacity and takes no touches.
 const styles = StyleSheet.create({ hidden: { opacity: 0 } });
