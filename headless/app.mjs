@@ -103,7 +103,8 @@ export function navigationServices(host) {
  * @param {Host} host
  */
 export async function toPortalPage(host) {
-  await host.advance(100);
+  // Once the splash's warm-up view has started the engine: the cost model keeps the UI thread busy until then.
+  await host.advance(500);
   const opened = await host.run(navigationServices(host).replaceAllByName, ['/homeWeb']);
   assert.equal(opened, true, 'the navigation services open "/homeWeb" by name');
   await host.advance(TRANSITION_MS);

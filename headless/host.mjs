@@ -46,10 +46,11 @@ export { EventPriority } from './fabric.mjs';
  * `layout.mjs` and `text.mjs` the layout of that tree, `mounted.mjs` what mounted native views send on their own,
  * `launchScreen.mjs` the launch screen over the app until the bundle hides it,
  * `animated.mjs` the native animated driver, `modules.mjs` the turbo and Expo modules, `viewConfigs.mjs` what the
- * bundle learns of the native components.
- * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone }} options
+ * bundle learns of the native components, `uiThread.mjs` the model of the UI thread's cost of making web views, which
+ * holds the native driver's frames back (`uiSlowdown` multiplies its costs).
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone, uiSlowdown?: number }} options
  */
-export function createHost({ platform, manifest, phone: upright = phoneFor(platform) }) {
+export function createHost({ platform, manifest, phone: upright = phoneFor(platform), uiSlowdown = 1 }) {
   if (upright.platform !== platform) throw new Error(`a ${upright.platform} phone cannot run the ${platform} bundle`);
   /** The phone as its interface stands now, which a presented iOS modal can keep from following the phone. */
   let phone = upright;
@@ -112,7 +113,7 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   /** An event of a native module to the bundle's device event emitter. @param {string} event @param {unknown} payload */
   const emit = (event, payload) => void callable('RCTDeviceEventEmitter').emit?.(event, payload);
 
-  const ui = createUiThread({ platform, now: clock.now });
+  const ui = createUiThread({ platform, now: clock.now, slowdown: uiSlowdown });
   // The native driver's frames wait for the UI thread, which the model keeps busy while it makes a web view.
   const uiFrames = {
     ...clock,

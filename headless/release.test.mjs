@@ -229,7 +229,11 @@ for (const platform of PLATFORMS) {
         const warmUps = before.flatMap((c) => findAll(c.children, isWarmUp));
         assert.ok(warmUps.length > 0, 'a warm-up view is made behind the logo');
         for (const n of warmUps) assert.equal(n.props.newSource, undefined, 'the warm-up view has no source');
-        assert.deepEqual(before.flatMap((c) => findAll(c.children, isStoreView)), [], 'no page view before 3 s');
+        assert.deepEqual(
+          before.flatMap((c) => findAll(c.children, isStoreView)),
+          [],
+          'no page view before 3 s',
+        );
         await host.advance(2 * FRAME_MS);
         const at = host.commits.findIndex((c) => c.seq > arrived.seq && findAll(c.children, isStoreView).length > 0);
         const sourced = host.commits[at];

@@ -21,10 +21,12 @@ export const WEB_VIEW_COST_MS = {
  * The phone's UI thread as far as the model goes: busy for the cost of each web view a commit mounts, and drawing the
  * native animated driver's frames on the display's grid once it is free, as Choreographer and CADisplayLink callbacks
  * wait for the main thread.
- * @param {{ platform: 'android' | 'ios', now: () => number }} options
+ * `slowdown` multiplies the costs, for a phone that many times slower than the figures'.
+ * @param {{ platform: 'android' | 'ios', now: () => number, slowdown?: number }} options
  */
-export function createUiThread({ platform, now }) {
-  const cost = WEB_VIEW_COST_MS[platform];
+export function createUiThread({ platform, now, slowdown = 1 }) {
+  const { first, later } = WEB_VIEW_COST_MS[platform];
+  const cost = { first: first * slowdown, later: later * slowdown };
   let busyUntil = 0;
   /** @type {{ at: number, costMs: number }[]} */
   const made = [];

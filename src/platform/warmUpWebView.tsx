@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
 // The library's typings default its extra-props parameter to undefined, which leaves no props at all.
@@ -13,17 +13,18 @@ const WebView = LibraryWebView<object>;
  * baseURL:nil`), which asks the network for nothing and holds no site's cookies or storage.
  */
 export function WarmUpWebView() {
+  // The library wraps its view in a container of its own, which would take a share of the page's height.
   return (
-    <WebView
-      testID="web-view-warm-up"
-      style={[StyleSheet.absoluteFill, styles.hidden]}
+    <View
+      style={styles.hidden}
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-      javaScriptEnabled={false}
-    />
+    >
+      <WebView testID="web-view-warm-up" javaScriptEnabled={false} />
+    </View>
   );
 }
 
 // Never seen: it lies under the splash's logo at no opacity and takes no touches.
-const styles = StyleSheet.create({ hidden: { opacity: 0 } });
+const styles = StyleSheet.create({ hidden: { ...StyleSheet.absoluteFill, opacity: 0 } });
