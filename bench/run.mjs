@@ -403,12 +403,24 @@ async function benchSlide() {
       traces[`${rate}x`] = got;
       const mid = (
         /** @type {'app' | 'peer'} */ side,
-        /** @type {'longestTaskMs' | 'p95FrameMs' | 'worstFrameMs' | 'requestMs' | 'loadMs'} */ key,
+        /** @type {'longestTaskMs' | 'p95FrameMs' | 'worstFrameMs' | 'requestMs' | 'loadMs' | 'stillFrames'} */ key,
       ) => median(got[side].map((f) => f[key]));
       const each = (
         /** @type {'app' | 'peer'} */ side,
-        /** @type {'longestTaskMs' | 'p95FrameMs' | 'requestMs' | 'loadMs'} */ key,
+        /** @type {'longestTaskMs' | 'p95FrameMs' | 'requestMs' | 'loadMs' | 'stillFrames'} */ key,
       ) => got[side].map((f) => f[key].toFixed(0)).join(', ');
+      addRow(
+        'slide',
+        {
+          figure: `web ${rate}× CPU: frames drawn after the hand-over's timer before the page first moves, median of ${SLIDE_LOADS}`,
+          app: mid('app', 'stillFrames'),
+          baseline: mid('peer', 'stillFrames'),
+          target: 'info',
+          unit: '',
+          note: `app ${each('app', 'stillFrames')}; peer ${each('peer', 'stillFrames')}`,
+        },
+        null,
+      );
       const request = mid('app', 'requestMs');
       addRow(
         'first load',

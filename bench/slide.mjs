@@ -4,7 +4,7 @@ import { PHONE } from '../scripts/chromium.mjs';
  * @typedef {{ handOver: number, timer: number, frames: number[], lefts: (number | null)[], tasks: [number, number][],
  *   store: string, request: number, loaded: number }} SlideTrace
  * @typedef {{ longestTaskMs: number, p95FrameMs: number, worstFrameMs: number, requestMs: number,
- *   loadMs: number }} SlideFigures
+ *   loadMs: number, stillFrames: number }} SlideFigures
  */
 
 /** The splash's timer, or the peer's: the hand-over's one timeout of about 3 s. */
@@ -104,12 +104,15 @@ export function slideFigures({ handOver, timer, frames, lefts, tasks, request, l
     .sort((a, b) => a - b);
   const p95FrameMs = intervals[Math.max(0, Math.ceil(intervals.length * 0.95) - 1)] ?? NaN;
   const from0 = Number.isNaN(timer) ? handOver : timer;
+  // Frames drawn after the timer before the one that first draws the page moved.
+  const stillFrames = moved < 0 ? NaN : frames.filter((t, i) => t > from0 && i < moved).length;
   return {
     longestTaskMs,
     p95FrameMs,
     worstFrameMs: intervals.at(-1) ?? NaN,
     requestMs: request - from0,
     loadMs: loaded - from0,
+    stillFrames,
   };
 }
 

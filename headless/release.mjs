@@ -292,7 +292,8 @@ export async function handOverOnce(
     const until = host.now() + 2000;
     while (host.runningAnimations().length > 0 && host.now() < until) await host.advance(FRAME_MS);
     const slideEnd = host.now();
-    await host.advance(100);
+    // A view made once the slide has ended comes after it.
+    await host.advance(800);
     if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
     const sourced = host.commits
       .slice(quiet)
