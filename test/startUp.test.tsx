@@ -225,6 +225,24 @@ describe('start-up on a phone', () => {
     expect(takeConsoleLines()).toEqual([`allowing navigation to ${storeSiteUrl}`]);
   });
 
+  it('gives "/homeWeb", opened by name and built at once, its web view within two frames, the warm-up gone', async () => {
+    await render(<StartUp />);
+    await lookLoaded();
+    await advanceAndSettle(17);
+    await fireEvent(logoIn(framePage()), 'loadEnd');
+    await advanceAndSettle(500);
+    const [ahead] = webViews;
+    expect(ahead?.props.testID).toBe('web-view-warm-up');
+    const before = performance.now();
+    await act(() => void replaceAllByName('/homeWeb'));
+    const live = () => webViews.filter((v) => !v.unmounted && v.props.source !== undefined);
+    while (live().length === 0 && performance.now() - before < 200) await advanceAndSettle(1);
+    expect(performance.now() - before).toBeLessThanOrEqual(2 * 17);
+    expect(ahead?.unmounted).toBe(true);
+    expect(live().map((v) => v.props.source)).toEqual([{ uri: storeSiteUrl }]);
+    expect(webViews.filter((v) => !v.unmounted)).toEqual(live());
+  });
+
   it('takes the look away with the splash page when that page goes before its logo reports a load', async () => {
     await render(<StartUp />);
     await lookLoaded();
