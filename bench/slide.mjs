@@ -7,8 +7,11 @@ import { PHONE } from '../scripts/chromium.mjs';
  *   loadMs: number, stillFrames: number }} SlideFigures
  */
 
-/** The splash's timer, or the peer's: the hand-over's one timeout of about 3 s. */
-const HAND_OVER_TIMER_MS = [2900, 3000];
+/**
+ * The splash's timer, or the peer's: the hand-over's one timeout of 1 to 3 s (the splash counts its 3 s from the
+ * logo's first frame, so its timer is set for what is left of them).
+ */
+const HAND_OVER_TIMER_MS = [1000, 3000];
 
 /** How long the trace goes on after the hand-over: the slide's 400 ms, the frames it waits to start and slack. */
 export const SLIDE_WINDOW_MS = 450;
@@ -36,7 +39,7 @@ function watchSlide({ selector, afterMs, store, timerMs: [shortest = 0, longest 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) trace.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // The hand-over: when the one timeout of about 3 s fires.
+  // The hand-over: when the one timeout of 1 to 3 s fires.
   const setTimeoutBefore = window.setTimeout;
   w.setTimeout = (/** @type {Function} */ fn, /** @type {number} */ ms, /** @type {unknown[]} */ ...args) =>
     setTimeoutBefore(

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { afterNextFrame } from './platform/nextFrame';
+import { aheadTakesAddressAtOnce } from './platform/viewAhead';
 
 /**
  * What a store page's web view is: made ahead with no address while the page is built behind the splash (`ahead`),
@@ -9,11 +10,17 @@ import { afterNextFrame } from './platform/nextFrame';
 export type StoreViewStage = 'none' | 'ahead' | 'live';
 
 /**
- * The web view's stage: live from the frame after the page is first shown, so that the hand-over's task and frame
- * only start the slide; until then made ahead on a page built hidden, and nothing on one shown at once.
+ * The web view's stage: made ahead on a page built hidden, nothing on one shown at once; live from the frame after the
+ * page is first shown, so that the hand-over's task and frame only start the slide, or, where a view made ahead
+ * takes its address at once, from the showing itself.
  */
-export function storeViewStage(builtHidden: boolean, shownAFrame: boolean): StoreViewStage {
-  if (shownAFrame) return 'live';
+export function storeViewStage(
+  builtHidden: boolean,
+  shown: boolean,
+  shownAFrame: boolean,
+  aheadAtOnce: boolean,
+): StoreViewStage {
+  if (shownAFrame || (shown && builtHidden && aheadAtOnce)) return 'live';
   return builtHidden ? 'ahead' : 'none';
 }
 
@@ -21,6 +28,8 @@ export function storeViewStage(builtHidden: boolean, shownAFrame: boolean): Stor
 export function useStoreViewStage(shown: boolean): StoreViewStage {
   const [builtHidden] = useState(!shown);
   const [shownAFrame, setShownAFrame] = useState(false);
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
   useEffect(() => {
     if (shownAFrame || !shown) return;
     let waiting = true;
@@ -31,5 +40,5 @@ export function useStoreViewStage(shown: boolean): StoreViewStage {
       waiting = false;
     };
   }, [shown, shownAFrame]);
-  return storeViewStage(builtHidden, shownAFrame);
+  return storeViewStage(builtHidden, everShown, shownAFrame, aheadTakesAddressAtOnce);
 }

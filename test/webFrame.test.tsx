@@ -60,13 +60,17 @@ describe('web preview frame', () => {
 });
 
 describe('the store view made ahead', () => {
-  it.each<[string, boolean, boolean, StoreViewStage]>([
-    ['built behind the splash, not yet shown a frame', true, false, 'ahead'],
-    ['built behind the splash, shown a frame', true, true, 'live'],
-    ['shown as it is built, before its first frame', false, false, 'none'],
-    ['shown as it is built, a frame on', false, true, 'live'],
-  ])('%s: %s', (_label, builtHidden, shownAFrame, stage) => {
-    expect(storeViewStage(builtHidden, shownAFrame)).toBe(stage);
+  it.each<[string, boolean, boolean, boolean, boolean, StoreViewStage]>([
+    ['built hidden, not shown, on a phone', true, false, false, false, 'ahead'],
+    ['built hidden, not shown, on the web', true, false, false, true, 'ahead'],
+    ['built hidden, just shown, on a phone', true, true, false, false, 'ahead'],
+    ['built hidden, just shown, on the web', true, true, false, true, 'live'],
+    ['built hidden, shown a frame', true, true, true, false, 'live'],
+    ['shown as it is built, before its first frame, on a phone', false, true, false, false, 'none'],
+    ['shown as it is built, before its first frame, on the web', false, true, false, true, 'none'],
+    ['shown as it is built, a frame on', false, true, true, true, 'live'],
+  ])('%s: %s', (_label, builtHidden, shown, shownAFrame, aheadAtOnce, stage) => {
+    expect(storeViewStage(builtHidden, shown, shownAFrame, aheadAtOnce)).toBe(stage);
   });
 
   function Probe({ shown }: { shown: boolean }) {
@@ -74,6 +78,7 @@ describe('the store view made ahead', () => {
   }
   const stage = () => hostView('Text').props.children;
 
+  // The jest presets are the phones', where the view waits a frame; the web's at-once is the table's.
   it('stays ahead while hidden, goes live the frame after it is shown, and stays live', async () => {
     const view = await render(<Probe shown={false} />);
     await advance(2000);
