@@ -28,8 +28,6 @@ export function storeViewStage(
 export function useStoreViewStage(shown: boolean): StoreViewStage {
   const [builtHidden] = useState(!shown);
   const [shownAFrame, setShownAFrame] = useState(false);
-  const [everShown, setEverShown] = useState(shown);
-  if (shown && !everShown) setEverShown(true);
   useEffect(() => {
     if (shownAFrame || !shown) return;
     let waiting = true;
@@ -40,5 +38,6 @@ export function useStoreViewStage(shown: boolean): StoreViewStage {
       waiting = false;
     };
   }, [shown, shownAFrame]);
-  return storeViewStage(builtHidden, everShown, shownAFrame, aheadTakesAddressAtOnce);
+  // The page goes from shown to hidden only when it leaves the stack, and a frame after it was shown it is live.
+  return storeViewStage(builtHidden, shown, shownAFrame, aheadTakesAddressAtOnce);
 }

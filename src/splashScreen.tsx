@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
 import { useController } from './platform/controllerRegistry';
@@ -16,7 +16,7 @@ export function SplashScreen() {
   useEffect(() => start.logoDrawn, [start]);
   // The engine starts behind the logo; its throwaway view goes a frame after the hand-over, with the store's view
   // made, so that the hand-over's own task only starts the slide.
-  const warmUp = useWarmUp(useIsFocused());
+  const warmUp = useWarmUp();
   return (
     <>
       {warmUp && <WarmUpWebView />}
@@ -32,19 +32,24 @@ export function SplashScreen() {
   );
 }
 
-/** Whether the splash keeps its warm-up view: while it is the page shown, and until the frame after it no longer is. */
-function useWarmUp(focused: boolean): boolean {
-  const [kept, setKept] = useState(focused);
-  if (focused && !kept) setKept(true);
+/**
+ * Whether the splash keeps its warm-up view: until the frame after the page is left. It hears of that from the
+ * navigator's blur event rather than from a redraw, so that the hand-over's own task draws nothing more of the splash.
+ */
+function useWarmUp(): boolean {
+  const navigation = useNavigation();
+  const [kept, setKept] = useState(true);
   useEffect(() => {
-    if (focused || !kept) return;
     let waiting = true;
-    afterNextFrame(() => {
-      if (waiting) setKept(false);
-    });
+    const unsubscribe = navigation.addListener('blur', () =>
+      afterNextFrame(() => {
+        if (waiting) setKept(false);
+      }),
+    );
     return () => {
       waiting = false;
+      unsubscribe();
     };
-  }, [focused, kept]);
+  }, [navigation]);
   return kept;
 }
