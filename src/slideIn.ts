@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { afterNextFrame } from './platform/nextFrame';
-import { aheadTakesAddressAtOnce } from './platform/viewAhead';
+import { aheadTakesAddressAtOnce, framesBeforeView } from './platform/viewAhead';
 
 /**
  * What a store page's web view is: made ahead with no address while the page is built behind the splash (`ahead`),
@@ -10,9 +10,9 @@ import { aheadTakesAddressAtOnce } from './platform/viewAhead';
 export type StoreViewStage = 'none' | 'ahead' | 'live';
 
 /**
- * The web view's stage: made ahead on a page built hidden, nothing on one shown at once; live from the frame after the
- * page is first shown, so that the hand-over's task and frame only start the slide, or, where a view made ahead
- * takes its address at once, from the showing itself.
+ * The web view's stage: made ahead on a page built hidden, nothing on one shown at once; live once the page has been
+ * shown for a frame or two (`shownAFrame`), so that the hand-over's task and first frames only start the slide, or,
+ * where a view made ahead takes its address at once, from the showing itself.
  */
 export function storeViewStage(
   builtHidden: boolean,
@@ -31,9 +31,13 @@ export function useStoreViewStage(shown: boolean): StoreViewStage {
   useEffect(() => {
     if (shownAFrame || !shown) return;
     let waiting = true;
-    afterNextFrame(() => {
-      if (waiting) setShownAFrame(true);
-    });
+    const wait = (frames: number) =>
+      afterNextFrame(() => {
+        if (!waiting) return;
+        if (frames > 1) wait(frames - 1);
+        else setShownAFrame(true);
+      });
+    wait(framesBeforeView);
     return () => {
       waiting = false;
     };

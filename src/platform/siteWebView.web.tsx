@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runLoadEvent, startLife } from './loadLife';
@@ -106,9 +106,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   );
 
   const held = props.held === true;
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (held) return;
-    // The iframe starts with its src attribute, so the first load is under way from the commit that sets it.
+    // The iframe starts with its src attribute, so the first load is under way from the commit that sets it. Told
+    // after that commit's task, so that the loading bar is not drawn in the hand-over's own task.
     const start = latest.current.startUrl;
     carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
