@@ -127,8 +127,6 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
     },
   };
   const animated = nativeAnimated({ platform, thread: uiFrames, bundle: { toBundle, emit } });
-  /** @type {Set<number>} */
-  const webViewTags = new Set();
 
   /** @type {ReturnType<typeof createMounted>} */
   let mounted;
@@ -144,16 +142,9 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       contentOffset: (tag) => mounted.contentOffset(tag),
       animatedProps: (tag) => animated.viewProps(tag),
       sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
-      afterLayout: (boxes) => {
-        let fresh = 0;
-        for (const [tag, placed] of boxes) {
-          if (placed.node.name !== 'RNCWebView' || webViewTags.has(tag)) continue;
-          webViewTags.add(tag);
-          fresh += 1;
-        }
-        ui.mountWebViews(fresh);
-        mounted.afterLayout(boxes);
-      },
+      afterLayout: (boxes) => mounted.afterLayout(boxes),
+      // The phone makes the native view when it mounts the commit that holds it, in the same host millisecond.
+      webViewMade: () => ui.mountWebViews(1),
     },
   });
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */

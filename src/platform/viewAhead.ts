@@ -5,8 +5,7 @@
 export const aheadTakesAddressAtOnce = false;
 
 /**
- * How many frames after a page is shown its web view is made: two on a phone, once the slide's first native frame
- * has been drawn (the stack starts the native-driven slide a frame after the hand-over's commit), so that neither
- * the JS thread's work for the view nor the UI thread's for making it holds that frame back.
+ * How many frames after a page is shown its web view is made: one on a phone, out of the hand-over's own task and
+ * commit, so that the UI thread's work of making it does not hold back the commit that starts the slide.
  */
-export const framesBeforeView = 2;
+export const framesBeforeView = 1;
