@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
@@ -12,7 +13,7 @@ const WebView = LibraryWebView<object>;
  * iOS's RNCWebViewImpl.m visitSource, given none, loads an empty string at no address (`loadHTMLString:@""
  * baseURL:nil`), which asks the network for nothing and holds no site's cookies or storage.
  */
-export function WarmUpWebView() {
+function WarmUpWebViewImpl() {
   // The library wraps its view in a container of its own, which would take a share of the page's height.
   return (
     <View
@@ -25,6 +26,9 @@ export function WarmUpWebView() {
     </View>
   );
 }
+
+/** The splash's throwaway web view; it takes no props, so the hand-over's redraw of the splash leaves it be. */
+export const WarmUpWebView = memo(WarmUpWebViewImpl);
 
 // Never seen: it lies under the splash's logo at no opacity and takes no touches.
 const styles = StyleSheet.create({ hidden: { ...StyleSheet.absoluteFill, opacity: 0 } });
