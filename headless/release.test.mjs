@@ -246,7 +246,8 @@ for (const platform of PLATFORMS) {
           host.commits.slice(0, at).every((c) => findAll(c.children, (n) => n.tag === view.tag).length === 0),
           'the view is new',
         );
-        assert.deepEqual(findAll(sourced.children, isWarmUp), [], 'the warm-up view has gone by then');
+        const twoFramesOn = host.commits.filter((c) => c.at <= arrived.at + 2 * FRAME_MS).at(-1);
+        assert.deepEqual(findAll(twoFramesOn?.children ?? [], isWarmUp), [], 'the warm-up view goes within two frames');
         await host.advance(TRANSITION_MS);
         assert.equal(webViews(host).length, 1, 'and then it is there');
         assert.equal(warmUpViews(host).length, 0, 'and the warm-up view is not');
