@@ -134,9 +134,11 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   return (
     <View style={[styles.view, props.style]}>
-      {/* Made ahead, the iframe has no src and shows its initial empty document, which Chromium and the HTML
-          standard navigate away from in place ("replace"): the store's first page takes that entry of the tab's
-          history instead of adding one, so back behaves as for an iframe made with its address. */}
+      {/* Made ahead, the iframe has no src and shows its initial empty document, which a navigation leaves in place
+          ("replace", the HTML standard's navigate steps; Chromium's browser side decides it in
+          ShouldReplaceCurrentEntryForNavigationFromInitialEmptyDocumentOrEntry, content/browser/renderer_host/):
+          the store's first page takes that entry of the tab's history instead of adding one, so back behaves as
+          for an iframe made with its address. */}
       <iframe
         ref={iframe}
         src={held ? undefined : props.startUrl}
