@@ -3,7 +3,7 @@ import path from 'node:path';
 
 /**
  * A project of its own for the navigator's peer (bench/peer/): the blank template's page and the app's stack
- * navigator, on this repo's installed packages, so both sides run the same navigator and React Native for Web.
+ * navigator with a page that mounts a web view at the hand-over, on this repo's installed packages, so both sides run the same navigator and React Native for Web.
  * @param {{ repoRoot: string, dir: string }} options
  * @returns {string} the project's directory
  */
@@ -13,7 +13,7 @@ export function preparePeer({ repoRoot, dir }) {
   // Laid out as in the repo, so the peer's files reach the app's page transition by the same relative path.
   mkdirSync(path.join(dir, 'bench', 'peer'), { recursive: true });
   mkdirSync(path.join(dir, 'src'), { recursive: true });
-  for (const file of ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'index.ts'])
+  for (const file of ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'StoreView.tsx', 'StoreView.web.tsx', 'index.ts'])
     copyFileSync(path.join(repoRoot, 'bench', 'peer', file), path.join(dir, 'bench', 'peer', file));
   copyFileSync(path.join(repoRoot, 'src', 'pageTransition.ts'), path.join(dir, 'src', 'pageTransition.ts'));
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -40,6 +40,10 @@ const HOST_HAND_OVER_ROUNDS = 9;
 // The store page is built while the splash shows; a touch or the back key then waits for the step under way, and
 // RAIL's response budget for input is 100 ms.
 const SPLASH_LONG_TASK_MS = 100;
+// The store's first request leaves within two frames at 60 Hz of the hand-over's timer.
+const FIRST_REQUEST_MS = 2 * (1000 / 60);
+// The headless host's cost model of making web views, as is and for a phone four times slower.
+const HOST_UI_SLOWDOWNS = [1, 4];
 
 /**
  * @typedef {object} Row
@@ -362,22 +366,23 @@ async function benchWeb() {
  * load of each, alternated; each figure is the median over the rounds.
  */
 async function benchSlide() {
-  log('exporting web: the navigator peer');
+  log('exporting web: the app against the demo sites');
+  const stack = await startStack({ outDir: path.join(work, 'app-web-slide') });
+  log('exporting web: the navigator peer, its page framing the same demo store');
   const peerDir = preparePeer({ repoRoot: REPO, dir: path.join(work, 'peer') });
   const peerOut = path.join(work, 'peer-web');
   await runLogged('npx', ['expo', 'export', '--platform', 'web', '--output-dir', peerOut], {
     cwd: peerDir,
-    env: exportEnv({ TMPDIR: blankMetroTmp }),
+    env: exportEnv({ TMPDIR: blankMetroTmp, EXPO_PUBLIC_STORE_SITE_URL: stack.storeUrl }),
     logFile: `${peerOut}.log`,
     timeoutMs: 5 * 60_000,
   });
-  log('exporting web: the app against the demo sites');
-  const stack = await startStack({ outDir: path.join(work, 'app-web-slide') });
   const peerServer = await serveStatic(peerOut);
   const browser = await launchChromium();
+  const store = stack.storeUrl;
   const sides = {
-    app: { url: `${stack.appUrl}/`, selector: '[role="button"][aria-label="بازگشت"]' },
-    peer: { url: `${peerServer.url}/`, selector: '[data-testid="empty-page"]' },
+    app: { url: `${stack.appUrl}/`, selector: '[role="button"][aria-label="بازگشت"]', store },
+    peer: { url: `${peerServer.url}/`, selector: '[data-testid="empty-page"]', store },
   };
   /** @type {Record<string, unknown>} */
   const traces = {};
@@ -390,17 +395,57 @@ async function benchSlide() {
         /** @type {('app' | 'peer')[]} */
         const order = i % 2 === 0 ? ['app', 'peer'] : ['peer', 'app'];
         for (const side of order) {
-          const figures = await slideLoad(browser, sides[side].url, { rate, selector: sides[side].selector });
+          const { url, ...options } = sides[side];
+          const figures = await slideLoad(browser, url, { rate, ...options });
           if (i > 0) got[side].push(figures);
         }
       }
       traces[`${rate}x`] = got;
       const mid = (
         /** @type {'app' | 'peer'} */ side,
-        /** @type {'longestTaskMs' | 'p95FrameMs' | 'worstFrameMs'} */ key,
+        /** @type {'longestTaskMs' | 'p95FrameMs' | 'worstFrameMs' | 'requestMs' | 'loadMs' | 'stillFrames'} */ key,
       ) => median(got[side].map((f) => f[key]));
-      const each = (/** @type {'app' | 'peer'} */ side, /** @type {'longestTaskMs' | 'p95FrameMs'} */ key) =>
-        got[side].map((f) => f[key].toFixed(0)).join(', ');
+      const each = (
+        /** @type {'app' | 'peer'} */ side,
+        /** @type {'longestTaskMs' | 'p95FrameMs' | 'requestMs' | 'loadMs' | 'stillFrames'} */ key,
+      ) => got[side].map((f) => f[key].toFixed(0)).join(', ');
+      addRow(
+        'slide',
+        {
+          figure: `web ${rate}× CPU: frames drawn after the hand-over's timer before the page first moves, median of ${SLIDE_LOADS}`,
+          app: mid('app', 'stillFrames'),
+          baseline: mid('peer', 'stillFrames'),
+          target: 'info',
+          unit: '',
+          note: `app ${each('app', 'stillFrames')}; peer ${each('peer', 'stillFrames')}`,
+        },
+        null,
+      );
+      const request = mid('app', 'requestMs');
+      addRow(
+        'first load',
+        {
+          figure: `web ${rate}× CPU: hand-over's timer to the store's first request, median of ${SLIDE_LOADS}`,
+          app: request,
+          baseline: mid('peer', 'requestMs'),
+          target: `≤ ${FIRST_REQUEST_MS.toFixed(1)} ms (2 frames)`,
+          unit: 'ms',
+          note: `app ${each('app', 'requestMs')}; peer ${each('peer', 'requestMs')}`,
+        },
+        request <= FIRST_REQUEST_MS,
+      );
+      addRow(
+        'first load',
+        {
+          figure: `web ${rate}× CPU: hand-over's timer to the store iframe's load, median of ${SLIDE_LOADS}`,
+          app: mid('app', 'loadMs'),
+          baseline: mid('peer', 'loadMs'),
+          target: 'info',
+          unit: 'ms',
+          note: `app ${each('app', 'loadMs')}; peer ${each('peer', 'loadMs')}`,
+        },
+        null,
+      );
       const gated = rate === 4;
       const longest = mid('app', 'longestTaskMs');
       addRow(
@@ -462,8 +507,13 @@ async function benchHostHandOver(peerDir) {
       app: readFileSync(app.bundles[platform], 'utf8'),
       peer: readFileSync(peer.bundles[platform], 'utf8'),
     };
-    const once = (/** @type {'app' | 'peer'} */ side) =>
-      handOverOnce(sides[side].bundles[platform], { platform, manifest: sides[side].manifest, source: sources[side] });
+    const once = (/** @type {'app' | 'peer'} */ side, uiSlowdown = 1) =>
+      handOverOnce(sides[side].bundles[platform], {
+        platform,
+        manifest: sides[side].manifest,
+        source: sources[side],
+        uiSlowdown,
+      });
     await once('peer');
     await once('app');
     /** @type {{ app: number[], peer: number[] }} */
@@ -479,7 +529,47 @@ async function benchHostHandOver(peerDir) {
         splash[side].push(splashLongestMs);
       }
     }
-    kept[platform] = { handOver: got, splashLongest: splash };
+    /** @type {Record<string, { app: { sourceSetMs: number, longestFrameMs: number }[], peer: { sourceSetMs: number, longestFrameMs: number }[] }>} */
+    const modelled = {};
+    for (const slowdown of HOST_UI_SLOWDOWNS) {
+      /** @type {{ app: { sourceSetMs: number, longestFrameMs: number }[], peer: { sourceSetMs: number, longestFrameMs: number }[] }} */
+      const runs = { app: [], peer: [] };
+      for (let i = 0; i < 3; i++) {
+        /** @type {('app' | 'peer')[]} */
+        const order = i % 2 === 0 ? ['peer', 'app'] : ['app', 'peer'];
+        for (const side of order) {
+          const { sourceSetMs, longestFrameMs } = await once(side, slowdown);
+          runs[side].push({ sourceSetMs, longestFrameMs });
+        }
+      }
+      modelled[`${slowdown}x`] = runs;
+      const mid = (/** @type {'app' | 'peer'} */ side, /** @type {'sourceSetMs' | 'longestFrameMs'} */ key) =>
+        median(runs[side].map((r) => r[key]));
+      const sourceSet = mid('app', 'sourceSetMs');
+      addRow(
+        'first load',
+        {
+          figure: `${platform} ${slowdown}× web view cost: hand-over's timer to the store view's source set`,
+          app: sourceSet,
+          baseline: mid('peer', 'sourceSetMs'),
+          target: `≤ ${FIRST_REQUEST_MS.toFixed(1)} ms (2 frames)`,
+          unit: 'ms',
+        },
+        sourceSet <= FIRST_REQUEST_MS,
+      );
+      addRow(
+        'first load',
+        {
+          figure: `${platform} ${slowdown}× web view cost: the slide's longest native frame (cost model)`,
+          app: mid('app', 'longestFrameMs'),
+          baseline: mid('peer', 'longestFrameMs'),
+          target: 'info',
+          unit: 'ms',
+        },
+        null,
+      );
+    }
+    kept[platform] = { handOver: got, splashLongest: splash, modelled };
     const [a, b] = [median(got.app), median(got.peer)];
     addRow(
       'slide',

@@ -1,9 +1,17 @@
 import { PHONE } from '../scripts/chromium.mjs';
 
 /**
- * @typedef {{ handOver: number, frames: number[], lefts: (number | null)[], tasks: [number, number][] }} SlideTrace
- * @typedef {{ longestTaskMs: number, p95FrameMs: number, worstFrameMs: number }} SlideFigures
+ * @typedef {{ handOver: number, timer: number, frames: number[], lefts: (number | null)[], tasks: [number, number][],
+ *   store: string, request: number, loaded: number }} SlideTrace
+ * @typedef {{ longestTaskMs: number, p95FrameMs: number, worstFrameMs: number, requestMs: number,
+ *   loadMs: number, stillFrames: number }} SlideFigures
  */
+
+/**
+ * The splash's timer, or the peer's: the hand-over's one timeout of 1 to 3 s (the splash counts its 3 s from the
+ * logo's first frame, so its timer is set for what is left of them).
+ */
+const HAND_OVER_TIMER_MS = [1000, 3000];
 
 /** How long the trace goes on after the hand-over: the slide's 400 ms, the frames it waits to start and slack. */
 export const SLIDE_WINDOW_MS = 450;
@@ -11,16 +19,54 @@ export const SLIDE_WINDOW_MS = 450;
 /**
  * Runs in the page before its scripts: notes every animation frame and every long task (50 ms or more, the
  * Long Tasks API's own threshold), and the first frame in which the page shown after the hand-over is displayed.
- * @param {{ selector: string, afterMs: number }} options
+ * @param {{ selector: string, afterMs: number, store: string, timerMs: number[] }} options
  */
-function watchSlide({ selector, afterMs }) {
+function watchSlide({ selector, afterMs, store, timerMs: [shortest = 0, longest = 0] }) {
   const w = /** @type {any} */ (window);
   /** @type {SlideTrace & { done: boolean }} */
-  const trace = { handOver: NaN, frames: [], lefts: [], tasks: [], done: false };
+  const trace = {
+    handOver: NaN,
+    timer: NaN,
+    frames: [],
+    lefts: [],
+    tasks: [],
+    store,
+    request: NaN,
+    loaded: NaN,
+    done: false,
+  };
   w.__benchSlide = trace;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) trace.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The hand-over: when the one timeout of 1 to 3 s fires.
+  const setTimeoutBefore = window.setTimeout;
+  w.setTimeout = (/** @type {Function} */ fn, /** @type {number} */ ms, /** @type {unknown[]} */ ...args) =>
+    setTimeoutBefore(
+      (/** @type {unknown[]} */ ...a) => {
+        if (ms >= shortest && ms <= longest) trace.timer = performance.now();
+        return fn(...a);
+      },
+      ms,
+      ...args,
+    );
+  // The store's first request: the iframe's navigation, which Chromium reports to the parent's resource timing.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const r = /** @type {PerformanceResourceTiming} */ (e);
+      if (r.initiatorType === 'iframe' && r.name.startsWith(store) && Number.isNaN(trace.request))
+        trace.request = r.startTime;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  document.addEventListener(
+    'load',
+    (e) => {
+      const el = /** @type {HTMLIFrameElement} */ (e.target);
+      if (el.tagName === 'IFRAME' && el.src.startsWith(store) && Number.isNaN(trace.loaded))
+        trace.loaded = performance.now();
+    },
+    true,
+  );
   const tick = (/** @type {number} */ now) => {
     trace.frames.push(now);
     const shown = document.querySelector(selector);
@@ -28,7 +74,8 @@ function watchSlide({ selector, afterMs }) {
     const displayed = shown?.checkVisibility() === true;
     trace.lefts.push(displayed ? (shown?.getBoundingClientRect().left ?? null) : null);
     if (Number.isNaN(trace.handOver) && displayed) trace.handOver = now;
-    if (!Number.isNaN(trace.handOver) && now > trace.handOver + afterMs) trace.done = true;
+    const settled = !Number.isNaN(trace.loaded) || now > trace.handOver + 5000;
+    if (!Number.isNaN(trace.handOver) && now > trace.handOver + afterMs && settled) trace.done = true;
     else if (trace.frames.length < 3600) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -40,7 +87,7 @@ function watchSlide({ selector, afterMs }) {
  * lasted 50 ms; and the 95th percentile and worst of the intervals between the frames in that time.
  * @param {SlideTrace} trace @returns {SlideFigures}
  */
-export function slideFigures({ handOver, frames, lefts, tasks }) {
+export function slideFigures({ handOver, timer, frames, lefts, tasks, request, loaded }) {
   const at = frames.indexOf(handOver);
   const from = frames[Math.max(0, at - 1)] ?? handOver;
   const rest = lefts.at(-1);
@@ -59,7 +106,17 @@ export function slideFigures({ handOver, frames, lefts, tasks }) {
     .map((t, i) => t - /** @type {number} */ (inside[i]))
     .sort((a, b) => a - b);
   const p95FrameMs = intervals[Math.max(0, Math.ceil(intervals.length * 0.95) - 1)] ?? NaN;
-  return { longestTaskMs, p95FrameMs, worstFrameMs: intervals.at(-1) ?? NaN };
+  const from0 = Number.isNaN(timer) ? handOver : timer;
+  // Frames drawn after the timer before the one that first draws the page moved.
+  const stillFrames = moved < 0 ? NaN : frames.filter((t, i) => t > from0 && i < moved).length;
+  return {
+    longestTaskMs,
+    p95FrameMs,
+    worstFrameMs: intervals.at(-1) ?? NaN,
+    requestMs: request - from0,
+    loadMs: loaded - from0,
+    stillFrames,
+  };
 }
 
 /**
@@ -67,26 +124,41 @@ export function slideFigures({ handOver, frames, lefts, tasks }) {
  * Emulation.setCPUThrottlingRate, as Lighthouse's mobile run slows it 4×), until the slide after the hand-over ends.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ rate: number, selector: string }} options
+ * The store's first request and its iframe's load are timed from the hand-over's timer.
+ * @param {{ rate: number, selector: string, store: string }} options
  * @returns {Promise<SlideFigures>}
  */
-export async function slideLoad(browser, url, { rate, selector }) {
+export async function slideLoad(browser, url, { rate, selector, store }) {
   const page = await (await browser.newContext(PHONE)).newPage();
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(watchSlide, { selector, afterMs: SLIDE_WINDOW_MS + 100 });
+    await page.addInitScript(watchSlide, {
+      selector,
+      afterMs: SLIDE_WINDOW_MS + 100,
+      store,
+      timerMs: HAND_OVER_TIMER_MS,
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => /** @type {any} */ (window).__benchSlide?.done === true, null, {
       polling: 250,
-      timeout: 60_000,
+      timeout: 90_000,
     });
     /** @type {SlideTrace} */
     const trace = await page.evaluate(() => {
-      const { handOver, frames, lefts, tasks } = /** @type {any} */ (window).__benchSlide;
-      return { handOver, frames, lefts, tasks };
+      const {
+        handOver,
+        timer,
+        frames,
+        lefts,
+        tasks,
+        store: s,
+        request,
+        loaded,
+      } = /** @type {any} */ (window).__benchSlide;
+      return { handOver, timer, frames, lefts, tasks, store: s, request, loaded };
     });
     const errors = await page.pageErrors({ filter: 'all' });
     if (errors.length > 0) throw new Error(`the page threw:\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`);

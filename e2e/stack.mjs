@@ -24,18 +24,21 @@ export const TEST_PORTS = {
   portal: portFromEnv('E2E_PORTAL_PORT', 4112, 1),
 };
 
-/** The origins the browser tests open: the served export and the two demo sites. */
+/**
+ * The origins the browser tests open: the served export and the two demo sites, which are another site than the
+ * app's (localhost against 127.0.0.1), so that the store's iframe runs out of process as in production.
+ */
 export const TEST_ORIGINS = {
   appUrl: `http://127.0.0.1:${TEST_PORTS.app}`,
-  storeUrl: `http://127.0.0.1:${TEST_PORTS.store}`,
-  portalUrl: `http://127.0.0.1:${TEST_PORTS.portal}`,
+  storeUrl: `http://localhost:${TEST_PORTS.store}`,
+  portalUrl: `http://localhost:${TEST_PORTS.portal}`,
 };
 
 /** The line the web server prints once the export is served; Playwright waits for it. */
 export const READY_LINE = 'serving the app at ';
 
 /**
- * Starts the demo sites, exports the web app pointed at them unless outDir holds an export of the same sources and
+ * Starts the demo sites under localhost, exports the web app pointed at them unless outDir holds an export of the same sources and
  * origins, and serves the export. Every port is taken before the export starts, so a busy one fails at once. A port
  * of 0 picks a free one. onExport is told when an export starts.
  * @param {{ outDir: string, appPort?: number, storePort?: number, portalPort?: number, onExport?: (log: string) => void }} options
@@ -44,7 +47,7 @@ export const READY_LINE = 'serving the app at ';
 export async function startStack({ outDir, appPort = 0, storePort = 0, portalPort = 0, onExport }) {
   const out = path.resolve(outDir);
   const logFile = `${out}-export.log`;
-  const sites = await startDemoSites({ storePort, portalPort });
+  const sites = await startDemoSites({ storePort, portalPort, siteHost: 'localhost' });
   let app;
   try {
     app = await serveStatic(out, { port: appPort });

@@ -111,7 +111,8 @@ export function navigationServices(host) {
  * @param {Host} host
  */
 export async function toPortalPage(host) {
-  await host.advance(100);
+  // Once the splash's warm-up view has started the engine: the cost model keeps the UI thread busy until then.
+  await host.advance(500);
   const opened = await host.run(navigationServices(host).replaceAllByName, ['/homeWeb']);
   assert.equal(opened, true, 'the navigation services open "/homeWeb" by name');
   await host.advance(TRANSITION_MS);
@@ -138,10 +139,16 @@ export const shownPageBodies = (nodes) =>
     findAll([screen], (n) => n.props.testID === 'page-body'),
   );
 
+/** The splash's throwaway web view, which starts the engine; never a page's. @param {HostNode} node */
+export const isWarmUp = (node) => node.name === 'RNCWebView' && node.props.testID === 'web-view-warm-up';
+/** A page's web view. @param {HostNode} node */
+export const isStoreView = (node) => node.name === 'RNCWebView' && !isWarmUp(node);
 /** @param {Host} host */
-export const webViews = (host) => findAll(host.tree(), (n) => n.name === 'RNCWebView');
+export const webViews = (host) => findAll(host.tree(), isStoreView);
 /** @param {Host} host */
-export const webView = (host) => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
+export const webView = (host) => findOne(host.tree(), isStoreView, 'web view');
+/** @param {Host} host */
+export const warmUpViews = (host) => findAll(host.tree(), isWarmUp);
 // iOS keeps a hidden modal in the tree until its view controller is dismissed (Modal.js, onDismiss).
 /** @param {Host} host */
 export const shownMenus = (host) => findAll(host.tree(), (n) => n.name === 'ModalHostView' && n.props.visible === true);

@@ -620,7 +620,7 @@ for (const phone of PHONES) {
         while (shownPageBodies(host.tree()).length === 0 && host.now() < HAND_OVER_MS + 500)
           await host.advance(FRAME_MS);
         const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
-        assert.equal(webViews(host).length, 0, 'its web view goes in only once the page has slid in');
+        assert.equal(webViews(host).length, 0, 'its web view comes a frame after the page is shown');
         const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
         const frames = Math.round(SLIDE_MS / FRAME_MS) + 6;
         /** @type {{ store: number | undefined, splash: number | undefined }[]} */

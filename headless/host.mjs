@@ -24,6 +24,7 @@ import {
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
+import { createUiThread } from './uiThread.mjs';
 import { viewConfigGlobals } from './viewConfigs.mjs';
 
 export { EventPriority } from './fabric.mjs';
@@ -46,11 +47,18 @@ export { EventPriority } from './fabric.mjs';
  * `layout.mjs` and `text.mjs` the layout of that tree, `mounted.mjs` what mounted native views send on their own,
  * `launchScreen.mjs` the launch screen over the app until the bundle hides it,
  * `animated.mjs` the native animated driver, `modules.mjs` the turbo and Expo modules, `viewConfigs.mjs` what the
- * bundle learns of the native components.
- * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone,
+ * bundle learns of the native components, `uiThread.mjs` the model of the UI thread's cost of making web views, which
+ * holds the native driver's frames back (`uiSlowdown` multiplies its costs).
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone, uiSlowdown?: number,
  *   system?: Partial<import('./modules.mjs').SystemState> }} options
  */
-export function createHost({ platform, manifest, phone: upright = phoneFor(platform), system: told = {} }) {
+export function createHost({
+  platform,
+  manifest,
+  phone: upright = phoneFor(platform),
+  uiSlowdown = 1,
+  system: told = {},
+}) {
   if (upright.platform !== platform) throw new Error(`a ${upright.platform} phone cannot run the ${platform} bundle`);
   /** The phone as its interface stands now, which a presented iOS modal can keep from following the phone. */
   let phone = upright;
@@ -113,7 +121,20 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
   /** An event of a native module to the bundle's device event emitter. @param {string} event @param {unknown} payload */
   const emit = (event, payload) => void callable('RCTDeviceEventEmitter').emit?.(event, payload);
 
-  const animated = nativeAnimated({ platform, thread: clock, bundle: { toBundle, emit } });
+  const ui = createUiThread({ platform, now: clock.now, slowdown: uiSlowdown });
+  // The native driver's frames wait for the UI thread, which the model keeps busy while it makes a web view.
+  const uiFrames = {
+    ...clock,
+    /** @param {(frameMs: number) => void} fn */
+    onNextFrame: (fn) => {
+      const frame = ui.nextFrameAfter(clock.now());
+      return clock.schedule(() => {
+        ui.drew(frame);
+        fn(frame);
+      }, frame - clock.now());
+    },
+  };
+  const animated = nativeAnimated({ platform, thread: uiFrames, bundle: { toBundle, emit } });
 
   /** @type {ReturnType<typeof createMounted>} */
   let mounted;
@@ -130,6 +151,8 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       animatedProps: (tag) => animated.viewProps(tag),
       sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
       afterLayout: (boxes) => mounted.afterLayout(boxes),
+      // The phone makes the native view when it mounts the commit that holds it, in the same host millisecond.
+      webViewMade: () => ui.mountWebViews(1),
     },
   });
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */
@@ -346,6 +369,10 @@ export function createHost({ platform, manifest, phone: upright = phoneFor(platf
       exitFadeMs: launchScreen.exitFadeMs,
       coverAt: launchScreen.coverAt,
     },
+    /** The web views mounted so far and the UI thread's time the cost model charged each (headless/uiThread.mjs). */
+    webViewsMade: ui.webViewsMade,
+    /** The frames the native animated driver drew, which wait for a UI thread busy making a web view. */
+    nativeFrames: ui.drawnFrames,
     /** Animations the native driver is running. */
     runningAnimations: animated.running,
     /** The window's size in points, as the surface is laid out. */

@@ -171,7 +171,9 @@ export function nativeWebView(host) {
   // RNCWebViewDecisionManager).
   let nextLock = 1;
 
-  const view = () => findOne(host.tree(), (n) => n.name === 'RNCWebView', 'web view');
+  // The page's view; the splash's warm-up view has no source and is sent nothing.
+  const view = () =>
+    findOne(host.tree(), (n) => n.name === 'RNCWebView' && n.props.testID !== 'web-view-warm-up', 'web view');
   /** @param {string} url @param {boolean} loading @param {string} [navigationType] */
   const base = (url, loading, navigationType) =>
     pageEvent(host.platform, {

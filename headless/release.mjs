@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
+import { FRAME_MS } from './clock.mjs';
 import { createHost, messageOf } from './host.mjs';
 import { prebuild } from './prebuild.mjs';
 import { findAll } from './tree.mjs';
@@ -258,19 +259,24 @@ function median(values) {
  * One hand-over of a release bundle in a fresh host: the JS thread's time from the timer that starts it (the first
  * commit after `from` ms) to the first display frame the native driver steps the slide on, and the longest single
  * step of the splash's time before `from`, each less the host's own layout, which a phone does natively. The clock
- * moves a millisecond at a time, so each step's wall time is the bundle's work in it.
+ * moves a millisecond at a time, so each step's wall time is the bundle's work in it. Then, under the UI thread's
+ * cost model for making web views (headless/uiThread.mjs), the time from that timer to the first commit that gives a
+ * page's web view its source, and the slide's longest native frame: the longest gap between the frames the native
+ * driver drew from the timer until the slide has ended.
  * @param {string} bundlePath
- * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number }} options
- * @returns {Promise<{ handOverMs: number, splashLongestMs: number }>}
+ * `uiSlowdown` multiplies the model's costs.
+ * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number,
+ *   uiSlowdown?: number }} options
+ * @returns {Promise<{ handOverMs: number, splashLongestMs: number, sourceSetMs: number, longestFrameMs: number }>}
  */
 export async function handOverOnce(
   bundlePath,
-  { platform, manifest, source = readFileSync(bundlePath, 'utf8'), from = 2500 },
+  { platform, manifest, source = readFileSync(bundlePath, 'utf8'), from = 2500, uiSlowdown = 1 },
 ) {
   // The rounds before left their hosts to the collector; collected now (where node runs with --expose-gc), they are
   // not collected inside this round's steps and counted as its bundle's work.
   /** @type {{ gc?: () => void }} */ (globalThis).gc?.();
-  const host = createHost({ platform, manifest });
+  const host = createHost({ platform, manifest, uiSlowdown });
   try {
     host.evaluate(source, path.basename(bundlePath));
     await host.settle();
@@ -292,8 +298,20 @@ export async function handOverOnce(
       if (fired && host.runningAnimations().length > 0) break;
     }
     if (!fired || host.runningAnimations().length === 0) throw new Error(`${bundlePath} never slid a page in`);
+    const timerAt = /** @type {{ at: number }} */ (host.commits[quiet]).at;
+    const until = host.now() + 2000;
+    while (host.runningAnimations().length > 0 && host.now() < until) await host.advance(FRAME_MS);
+    const slideEnd = host.now();
+    // A view made once the slide has ended comes after it.
+    await host.advance(800);
     if (host.uncaught.length > 0) throw new Error(`${bundlePath} threw: ${String(host.uncaught[0])}`);
-    return { handOverMs: ms, splashLongestMs };
+    const sourced = host.commits
+      .slice(quiet)
+      .find((c) => findAll(c.children, (n) => n.name === 'RNCWebView' && n.props.newSource != null).length > 0);
+    if (!sourced) throw new Error(`${bundlePath} gave no web view a source after the hand-over`);
+    const frames = [timerAt, ...host.nativeFrames().filter((f) => f > timerAt && f <= slideEnd)];
+    const longestFrameMs = Math.max(0, ...frames.slice(1).map((f, i) => f - /** @type {number} */ (frames[i])));
+    return { handOverMs: ms, splashLongestMs, sourceSetMs: sourced.at - timerAt, longestFrameMs };
   } finally {
     host.dispose();
   }

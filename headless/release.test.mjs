@@ -13,6 +13,8 @@ import {
   firstPageLoaded,
   firstSeenFrame,
   HAND_OVER_MS,
+  isStoreView,
+  isWarmUp,
   MENU,
   MENU_LABEL,
   menuItems,
@@ -28,6 +30,7 @@ import {
   toPortalPage,
   toStorePage,
   TRANSITION_MS,
+  warmUpViews,
   webView,
   webViews,
 } from './app.mjs';
@@ -275,9 +278,33 @@ for (const platform of PLATFORMS) {
           `the store page came ${arrived.at - seen} ms after the first frame seen`,
         );
         assert.ok(arrived.at <= seen + HAND_OVER_MS + FRAME_MS, `the store page came ${arrived.at - seen} ms after it`);
-        assert.equal(webViews(host).length, 0, 'its web view goes in once the page has slid in');
+        // Behind the logo the splash's throwaway view started the engine, with no source; no page had a web view.
+        const before = host.commits.slice(0, store);
+        const warmUps = before.flatMap((c) => findAll(c.children, isWarmUp));
+        assert.ok(warmUps.length > 0, 'a warm-up view is made behind the logo');
+        for (const n of warmUps) assert.equal(n.props.newSource, undefined, 'the warm-up view has no source');
+        assert.deepEqual(
+          before.flatMap((c) => findAll(c.children, isStoreView)),
+          [],
+          'no page view before 3 s',
+        );
+        await host.advance(2 * FRAME_MS);
+        const at = host.commits.findIndex((c) => c.seq > arrived.seq && findAll(c.children, isStoreView).length > 0);
+        const sourced = host.commits[at];
+        assert.ok(sourced, "the store's view comes within two frames of the hand-over");
+        assert.ok(sourced.at <= arrived.at + 2 * FRAME_MS, `the store's view came ${sourced.at - arrived.at} ms after`);
+        const view = findOne(sourced.children, isStoreView, "the store's view");
+        assert.deepEqual(plain(view.props.newSource), { uri: build.origins.store }, 'its first source the store');
+        // A new native view whose first source is the store: nothing went into its history before the store's page.
+        assert.ok(
+          host.commits.slice(0, at).every((c) => findAll(c.children, (n) => n.tag === view.tag).length === 0),
+          'the view is new',
+        );
+        const twoFramesOn = host.commits.filter((c) => c.at <= arrived.at + 2 * FRAME_MS).at(-1);
+        assert.deepEqual(findAll(twoFramesOn?.children ?? [], isWarmUp), [], 'the warm-up view goes within two frames');
         await host.advance(TRANSITION_MS);
         assert.equal(webViews(host).length, 1, 'and then it is there');
+        assert.equal(warmUpViews(host).length, 0, 'and the warm-up view is not');
         assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
       },
     );

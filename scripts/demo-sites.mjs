@@ -189,11 +189,13 @@ function siteHandler(site, origins) {
 }
 
 /**
- * Serves the demo store and portal on 127.0.0.1; a port of 0 picks a free one.
- * @param {{ storePort?: number, portalPort?: number }} [options]
+ * Serves the demo store and portal on 127.0.0.1; a port of 0 picks a free one. `siteHost` is the name the sites'
+ * origins are written with: `localhost` puts them on another site than a page served from 127.0.0.1, so a browser
+ * runs their frames out of process as a phone's store would be.
+ * @param {{ storePort?: number, portalPort?: number, siteHost?: '127.0.0.1' | 'localhost' }} [options]
  * @returns {Promise<{ storeUrl: string, portalUrl: string, close(): Promise<void> }>}
  */
-export async function startDemoSites({ storePort = 0, portalPort = 0 } = {}) {
+export async function startDemoSites({ storePort = 0, portalPort = 0, siteHost = '127.0.0.1' } = {}) {
   const origins = { storeUrl: '', portalUrl: '' };
   const store = createServer(siteHandler(SITES.store, () => origins));
   const portal = createServer(siteHandler(SITES.portal, () => origins));
@@ -201,10 +203,10 @@ export async function startDemoSites({ storePort = 0, portalPort = 0 } = {}) {
     await Promise.all([closeServer(store), closeServer(portal)]);
   };
   try {
-    [origins.storeUrl, origins.portalUrl] = await Promise.all([
-      listenLocal(store, storePort),
-      listenLocal(portal, portalPort),
-    ]);
+    const named = (/** @type {string} */ origin) => origin.replace('//127.0.0.1:', `//${siteHost}:`);
+    const [storeUrl, portalUrl] = await Promise.all([listenLocal(store, storePort), listenLocal(portal, portalPort)]);
+    origins.storeUrl = named(storeUrl);
+    origins.portalUrl = named(portalUrl);
   } catch (error) {
     await close();
     throw error;

@@ -27,8 +27,6 @@ export const timing = {
   pageTransitionMs: 400,
   /** The cross-fade that replaces the slide when the shopper asked for less motion. */
   pageFadeMs: 200,
-  /** When a page counts as slid in should the stack never say so: the slide, the two frames it waits to start, slack. */
-  slideInMaxMs: 600,
   noticeDisplayMs: 10_000,
   noticeSlideMs: 1000,
   /**

@@ -1,7 +1,10 @@
-import { useContext, useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 
 import { useController } from './platform/controllerRegistry';
 import { hideLaunchScreen } from './platform/launchScreen';
+import { afterNextFrame } from './platform/nextFrame';
+import { WarmUpWebView } from './platform/warmUpWebView';
 import { SplashLook, SplashStartContext } from './splashLook';
 import { SplashScreenLogic } from './splashScreenLogic';
 
@@ -11,14 +14,42 @@ export function SplashScreen() {
   useController(() => new SplashScreenLogic(start.logoShownAt));
   // Whatever covers this page must not outlive it, even if its logo never reported a load.
   useEffect(() => start.logoDrawn, [start]);
+  // The engine starts behind the logo; its throwaway view goes a frame after the hand-over, with the store's view
+  // made, so that the hand-over's own task only starts the slide.
+  const warmUp = useWarmUp();
   return (
-    <SplashLook
-      testID="splash"
-      // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing flickers.
-      onLoadEnd={() => {
-        hideLaunchScreen();
-        start.logoDrawn();
-      }}
-    />
+    <>
+      {warmUp && <WarmUpWebView />}
+      <SplashLook
+        testID="splash"
+        // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing flickers.
+        onLoadEnd={() => {
+          hideLaunchScreen();
+          start.logoDrawn();
+        }}
+      />
+    </>
   );
+}
+
+/**
+ * Whether the splash keeps its warm-up view: until the frame after the page is left. It hears of that from the
+ * navigator's blur event rather than from a redraw, so that the hand-over's own task draws nothing more of the splash.
+ */
+function useWarmUp(): boolean {
+  const navigation = useNavigation();
+  const [kept, setKept] = useState(true);
+  useEffect(() => {
+    let waiting = true;
+    const unsubscribe = navigation.addListener('blur', () =>
+      afterNextFrame(() => {
+        if (waiting) setKept(false);
+      }),
+    );
+    return () => {
+      waiting = false;
+      unsubscribe();
+    };
+  }, [navigation]);
+  return kept;
 }

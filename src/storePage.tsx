@@ -16,7 +16,7 @@ import { type Box, navigateBack, rootAreaBox } from './platform/navigation';
 import { shareText } from './platform/share';
 import { SiteWebView } from './platform/siteWebView';
 import type { ResourceError, SiteWebViewProps, WebController } from './platform/webViewTypes';
-import { useSlidIn } from './slideIn';
+import { useStoreViewStage } from './slideIn';
 import { useStoreLinks } from './storeLink';
 import { loggedAddress, pagePolicy, schemeOf } from './urlPolicy';
 
@@ -120,11 +120,12 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
-  // The web view goes in once the page has slid in, and stays from then on. A page built ahead asks its site for
-  // nothing before it is shown; and making a platform web view (on Android the first one starts the engine, on the
-  // UI thread, where the native-driven slide runs) and its first load would otherwise fall in the slide's frames.
-  const slidIn = useSlidIn(useIsFocused());
-  const links = useStoreLinks(variant.startUrl, slidIn, variant.opensStoreLinks === true);
+  // The page is built behind the splash with its web view made ahead and given no address, so the engine has
+  // started before the hand-over and the store is asked for nothing until then; the store's view takes over a frame
+  // after the hand-over, which itself only starts the slide.
+  const viewStage = useStoreViewStage(useIsFocused());
+  // A store link heard before the view is live is its first address.
+  const links = useStoreLinks(variant.startUrl, viewStage === 'live', variant.opensStoreLinks === true);
   const linksCreated = links.created;
   const onCreated = useCallback(
     (c: WebController) => {
@@ -174,8 +175,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
         // While the menu is open a screen reader reads the menu alone.
         aria-hidden={menuOpen}
       >
-        {slidIn && (
+        {viewStage !== 'none' && (
           <WebView
+            held={viewStage === 'ahead'}
             startUrl={links.startUrl}
             title={appTitle}
             onCreated={onCreated}

@@ -10,7 +10,7 @@ import { preloadByName, replaceAllByName } from '../src/platform/navigation';
 import { LOGO_ASPECT } from '../src/splashLook';
 import { SplashScreenLogic } from '../src/splashScreenLogic';
 import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
-import { backHandler, webViews } from './support';
+import { backHandler, storeViews } from './support';
 
 jest.useFakeTimers();
 const portrait = Dimensions.get('window');
@@ -31,9 +31,9 @@ function logoHeight(): number {
 async function untilHandOver() {
   await advanceInSteps(2990, 20);
   for (let ms = 0; ms < 100 && stackNames().at(-1) !== '/home'; ms++) await advance(1);
-  // The store page slides in over the splash, which goes once the page has arrived; its web view comes only then.
+  // The store page slides in over the splash, which goes once the page has arrived; its web view comes a frame on.
   expect(stackNames()).toEqual(['/splash', '/home']);
-  expect(webViews).toHaveLength(0);
+  expect(storeViews()).toHaveLength(0);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeOnTheScreen();
 }
 
@@ -78,13 +78,13 @@ describe('splash', () => {
     const built = back();
     // Hidden from touch and screen readers until it is shown, and with no web view to ask the store anything.
     expect(screen.queryByLabelText('بازگشت')).toBeNull();
-    expect(webViews).toHaveLength(0);
+    expect(storeViews()).toHaveLength(0);
 
     await advance(3000);
     expect(stackNames()).toEqual(['/home']);
     expect(back()).toBe(built);
-    expect(webViews).toHaveLength(1);
-    expect(webViews[0]?.props.source).toEqual({ uri: 'https://store.example' });
+    expect(storeViews()).toHaveLength(1);
+    expect(storeViews()[0]?.props.source).toEqual({ uri: 'https://store.example' });
     await advance(500);
     expect(screen.getByLabelText('بازگشت')).toBe(built);
   });
@@ -125,9 +125,9 @@ describe('splash', () => {
     await advance(10_000);
     expect(handOver).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/home']);
-    expect(webViews).toHaveLength(1);
-    expect(webViews[0]?.unmounted).toBeUndefined();
-    expect(webViews[0]?.reload).not.toHaveBeenCalled();
+    expect(storeViews()).toHaveLength(1);
+    expect(storeViews()[0]?.unmounted).toBeUndefined();
+    expect(storeViews()[0]?.reload).not.toHaveBeenCalled();
   });
 
   it('rebuilds the leaving splash during the hand-over with its first controller, then lets it go', async () => {

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { storeSiteUrl } from '../src/config';
 import { navigationRef, replaceAllByName } from '../src/platform/navigation';
 import { handOverDelayMs } from '../src/splashScreenLogic';
 import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../src/startUp';
 import { advance, stackNames } from './renderApp';
-import { webViews } from './support';
+import { takeConsoleLines, webViews } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -191,9 +192,56 @@ describe('start-up on a phone', () => {
       await advance(500);
       expect(look()).toBeNull();
       expect(framePage()).toBeNull();
-      expect(webViews).toHaveLength(1);
+      expect(webViews.filter((v) => !v.unmounted)).toHaveLength(1);
     },
   );
+
+  it("makes the store page's web view ahead with no address, and gives the store's view its address within two frames of the hand-over", async () => {
+    await render(<StartUp />);
+    await lookLoaded();
+    await advanceAndSettle(17);
+    await fireEvent(logoIn(framePage()), 'loadEnd');
+    let before = performance.now();
+    // The store page slides in over the splash, which goes once it has arrived.
+    while (stackNames().at(-1) === '/splash' && performance.now() < 5000) {
+      // Nothing of the store before the hand-over: no view with a source, and no request put to the page's policy.
+      expect(webViews.filter((v) => v.props.source !== undefined)).toEqual([]);
+      expect(takeConsoleLines()).toEqual([]);
+      before = performance.now();
+      await advanceAndSettle(1);
+    }
+    expect(stackNames()).toEqual(['/splash', '/home']);
+    const [ahead] = webViews;
+    expect(ahead?.props).toMatchObject({ testID: 'web-view-warm-up' });
+    expect(ahead?.props.source).toBeUndefined();
+
+    const live = () => webViews.filter((v) => !v.unmounted && v.props.source !== undefined);
+    while (live().length === 0 && performance.now() - before < 200) await advanceAndSettle(1);
+    expect(performance.now() - before).toBeLessThanOrEqual(2 * 17);
+    // The view made ahead is gone with the hand-over; the store's is the only view, its first source the store.
+    expect(ahead?.unmounted).toBe(true);
+    expect(webViews.filter((v) => !v.unmounted)).toEqual(live());
+    expect(live().map((v) => v.props.source)).toEqual([{ uri: storeSiteUrl }]);
+    expect(takeConsoleLines()).toEqual([`allowing navigation to ${storeSiteUrl}`]);
+  });
+
+  it('gives "/homeWeb", opened by name and built at once, its web view within two frames, the warm-up gone', async () => {
+    await render(<StartUp />);
+    await lookLoaded();
+    await advanceAndSettle(17);
+    await fireEvent(logoIn(framePage()), 'loadEnd');
+    await advanceAndSettle(500);
+    const [ahead] = webViews;
+    expect(ahead?.props.testID).toBe('web-view-warm-up');
+    const before = performance.now();
+    await act(() => void replaceAllByName('/homeWeb'));
+    const live = () => webViews.filter((v) => !v.unmounted && v.props.source !== undefined);
+    while (live().length === 0 && performance.now() - before < 200) await advanceAndSettle(1);
+    expect(performance.now() - before).toBeLessThanOrEqual(2 * 17);
+    expect(ahead?.unmounted).toBe(true);
+    expect(live().map((v) => v.props.source)).toEqual([{ uri: storeSiteUrl }]);
+    expect(webViews.filter((v) => !v.unmounted)).toEqual(live());
+  });
 
   it('takes the look away with the splash page when that page goes before its logo reports a load', async () => {
     await render(<StartUp />);

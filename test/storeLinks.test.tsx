@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { storeSiteUrl } from '../src/config';
 import { storeLinkTarget } from '../src/storeLink';
 import { advance, flush, renderApp, renderStorePage } from './renderApp';
-import { latestWebView, system, takeConsoleLines, webViews } from './support';
+import { latestWebView, storeViews, system, takeConsoleLines } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -66,11 +66,11 @@ describe('a link that starts the app', () => {
     system.initialUrl = url;
     await renderApp();
     await advance(2990);
-    // The splash keeps its 3 s: no web view before the hand-over.
-    expect(webViews).toHaveLength(0);
+    // The splash keeps its 3 s: no store view before the hand-over.
+    expect(storeViews()).toHaveLength(0);
     await advance(110);
     await advance(500);
-    expect(webViews).toHaveLength(1);
+    expect(storeViews()).toHaveLength(1);
     expect(latestWebView().props.source).toEqual({ uri: target ?? storeSiteUrl });
     expect(takeConsoleLines()).toEqual([`allowing navigation to ${target ?? storeSiteUrl}`]);
   });
@@ -94,7 +94,7 @@ describe('a link while the app runs', () => {
     await act(() => system.openUrl(photo));
     await advance(2100);
     await advance(500);
-    expect(webViews).toHaveLength(1);
+    expect(storeViews()).toHaveLength(1);
     expect(latestWebView().props.source).toEqual({ uri: photo });
   });
 
@@ -104,6 +104,6 @@ describe('a link while the app runs', () => {
     const next = `${store}/photo/456`;
     await act(() => system.openUrl(next));
     expect(latestWebView().props.source).toEqual({ uri: next });
-    expect(webViews).toHaveLength(1);
+    expect(storeViews()).toHaveLength(1);
   });
 });

@@ -16,6 +16,14 @@ export const androidApi: { level: number | undefined } = { level: undefined };
 /** Every web view mounted in the current test, oldest first. */
 export const webViews: MockWebView[] = [];
 
+/** The splash's throwaway view, made to start the engine: no address, never the store's. */
+export const isWarmUp = (view: MockWebView): boolean => view.props.testID === 'web-view-warm-up';
+
+/** Every store view mounted in the current test, oldest first: the web views less the splash's warm-up. */
+export function storeViews(): MockWebView[] {
+  return webViews.filter((v) => !isWarmUp(v));
+}
+
 /** console.error lines of the current test; any left at its end fail it. */
 export const consoleErrors: string[] = [];
 

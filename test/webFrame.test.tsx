@@ -1,12 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { timing } from '../src/config';
 import { SiteWebView } from '../src/platform/siteWebView.web';
-import type { Verdict } from '../src/platform/webViewTypes';
-import { useSlidIn } from '../src/slideIn';
+import type { Verdict, WebController } from '../src/platform/webViewTypes';
+import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/slideIn';
 import { advance, hostView, hostViews } from './renderApp';
 
 jest.useFakeTimers();
@@ -14,8 +11,8 @@ afterEach(() => jest.clearAllTimers());
 
 const FRAME_MS = 17;
 
-async function renderFrame(wrap: (view: ReactElement) => ReactElement = (view) => view) {
-  const props = {
+function frameTestProps() {
+  return {
     startUrl: 'https://store.example',
     onCreated: jest.fn(),
     policy: {
@@ -25,7 +22,11 @@ async function renderFrame(wrap: (view: ReactElement) => ReactElement = (view) =
     },
     onLoadingChange: jest.fn(),
   };
-  await render(wrap(<SiteWebView {...props} />));
+}
+
+async function renderFrame() {
+  const props = frameTestProps();
+  await render(<SiteWebView {...props} />);
   return props;
 }
 
@@ -33,24 +34,6 @@ async function renderFrame(wrap: (view: ReactElement) => ReactElement = (view) =
 async function frameProps(): Promise<Record<string, unknown>> {
   await renderFrame();
   return hostView('iframe').props;
-}
-
-/** A page's navigation as the stack hands it to the page's views: only what the frame listens to. */
-function stackPage() {
-  const listeners = new Map<string, ((event: { data: { closing: boolean } }) => void)[]>();
-  const navigation = {
-    addListener(type: string, listener: (event: { data: { closing: boolean } }) => void) {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-      return () => listeners.set(type, listeners.get(type)?.filter((l) => l !== listener) ?? []);
-    },
-  };
-  const emit = (type: string, closing: boolean) => {
-    for (const listener of listeners.get(type) ?? []) listener({ data: { closing } });
-  };
-  const wrap = (view: ReactElement) => (
-    <NavigationContext.Provider value={navigation as never}>{view}</NavigationContext.Provider>
-  );
-  return { wrap, emit };
 }
 
 describe('web preview frame', () => {
@@ -76,44 +59,63 @@ describe('web preview frame', () => {
   });
 });
 
-describe('slid in', () => {
+describe('the store view made ahead', () => {
+  it.each<[string, boolean, boolean, boolean, boolean, StoreViewStage]>([
+    ['built hidden, not shown, on a phone', true, false, false, false, 'ahead'],
+    ['built hidden, not shown, on the web', true, false, false, true, 'ahead'],
+    ['built hidden, just shown, on a phone', true, true, false, false, 'ahead'],
+    ['built hidden, just shown, on the web', true, true, false, true, 'live'],
+    ['built hidden, shown a frame', true, true, true, false, 'live'],
+    ['shown as it is built, before its first frame, on a phone', false, true, false, false, 'none'],
+    ['shown as it is built, before its first frame, on the web', false, true, false, true, 'none'],
+    ['shown as it is built, a frame on', false, true, true, true, 'live'],
+  ])('%s: %s', (_label, builtHidden, shown, shownAFrame, aheadAtOnce, stage) => {
+    expect(storeViewStage(builtHidden, shown, shownAFrame, aheadAtOnce)).toBe(stage);
+  });
+
   function Probe({ shown }: { shown: boolean }) {
-    return <Text testID="probe">{String(useSlidIn(shown))}</Text>;
+    return <Text testID="probe">{useStoreViewStage(shown)}</Text>;
   }
-  const slidIn = () => hostView('Text').props.children;
+  const stage = () => hostView('Text').props.children;
 
-  it('counts only the end of the slide in, and stays once it came', async () => {
-    const page = stackPage();
-    const view = await render(page.wrap(<Probe shown />));
-    await advance(5 * FRAME_MS);
-    // A page sliding out says so too.
-    await act(() => page.emit('transitionEnd', true));
-    expect(slidIn()).toBe('false');
-    await act(() => page.emit('transitionEnd', false));
-    expect(slidIn()).toBe('true');
-    await view.rerender(page.wrap(<Probe shown={false} />));
-    expect(slidIn()).toBe('true');
+  // The jest presets are the phones', where the view waits a frame; the web's at-once is the table's.
+  it('stays ahead while hidden, goes live the frame after it is shown, and stays live', async () => {
+    const view = await render(<Probe shown={false} />);
+    await advance(2000);
+    expect(stage()).toBe('ahead');
+    await view.rerender(<Probe shown />);
+    expect(stage()).toBe('ahead');
+    await advance(2 * FRAME_MS);
+    expect(stage()).toBe('live');
+    await view.rerender(<Probe shown={false} />);
+    expect(stage()).toBe('live');
   });
 
-  it.each([
-    ['a page that never hears its slide end', true],
-    ['a view outside any navigator', false],
-  ])('slides in %s once a slide would have ended', async (_label, inStack) => {
-    await render(inStack ? stackPage().wrap(<Probe shown />) : <Probe shown />);
-    await advance(timing.slideInMaxMs - FRAME_MS);
-    expect(slidIn()).toBe('false');
-    await advance(FRAME_MS);
-    expect(slidIn()).toBe('true');
+  it('makes nothing on a page shown as it is built until a frame on', async () => {
+    await render(<Probe shown />);
+    expect(stage()).toBe('none');
+    await advance(2 * FRAME_MS);
+    expect(stage()).toBe('live');
   });
 
-  it('waits for a page built ahead to be shown before it counts', async () => {
-    const page = stackPage();
-    const view = await render(page.wrap(<Probe shown={false} />));
-    await advance(2 * timing.slideInMaxMs);
-    await act(() => page.emit('transitionEnd', false));
-    expect(slidIn()).toBe('false');
-    await view.rerender(page.wrap(<Probe shown />));
-    await advance(timing.slideInMaxMs);
-    expect(slidIn()).toBe('true');
+  it('puts the iframe in with no address, asks and reports nothing, then loads the store once released', async () => {
+    const props = frameTestProps();
+    const view = await render(<SiteWebView {...props} held />);
+    expect(hostView('iframe').props.src).toBeUndefined();
+    // The initial empty document's load is not one of the store's.
+    await act(() => hostView('iframe').props.onLoad());
+    expect(props.policy.request).not.toHaveBeenCalled();
+    expect(props.onLoadingChange).not.toHaveBeenCalled();
+    expect(props.onCreated).not.toHaveBeenCalled();
+
+    await view.rerender(<SiteWebView {...props} />);
+    expect(hostViews('iframe')).toHaveLength(1);
+    expect(hostView('iframe').props.src).toBe('https://store.example');
+    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    await act(() => hostView('iframe').props.onLoad());
+    expect(props.onLoadingChange.mock.calls).toEqual([[true], [false]]);
+    const controller = props.onCreated.mock.calls[0]![0] as WebController;
+    await expect(controller.canGoBack()).resolves.toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { downloadFileName } from '../src/platform/download';
 import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
 import type { RecoveryCandidates, ViewHealth } from '../src/platform/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage, touchWebView } from './renderApp';
-import { fileSystem, latestWebView, takeConsoleLines, webViews } from './support';
+import { fileSystem, latestWebView, storeViews, takeConsoleLines, webViews } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -297,7 +297,7 @@ describe('when the content process dies', () => {
       // Each new view's load is the app's own: decided and logged once, whichever engine asks about it.
       expect(log.mock.calls).toEqual([1, 2, 3].map(() => [`allowing navigation to ${last}`]));
       log.mockRestore();
-      expect(webViews).toHaveLength(4);
+      expect(storeViews()).toHaveLength(4);
       await fireWebView(event, { didCrash: true });
       expect(screen.getByTestId('web-view-gone')).toBeOnTheScreen();
       expect(webViews.filter((v) => !v.unmounted)).toHaveLength(0);
@@ -350,7 +350,7 @@ describe('when the content process dies', () => {
       await advance(40_000);
     }
     expect(screen.queryByTestId('web-view-gone')).toBeNull();
-    expect(webViews).toHaveLength(7);
+    expect(storeViews()).toHaveLength(7);
   });
 
   it('gives up on a page that dies right after every load: three recoveries within a minute', async () => {
@@ -362,7 +362,7 @@ describe('when the content process dies', () => {
       await advance(1000);
     }
     expect(screen.getByTestId('web-view-gone')).toBeOnTheScreen();
-    expect(webViews).toHaveLength(4);
+    expect(storeViews()).toHaveLength(4);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
 });

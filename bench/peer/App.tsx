@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pageTransition } from '../../src/pageTransition';
 import { Root } from './Root';
+import { StoreView } from './StoreView';
 
 type Routes = { splash: undefined; empty: undefined };
 const Stack = createStackNavigator<Routes>();
@@ -26,11 +27,16 @@ function Splash() {
 }
 
 function Empty() {
-  return <View testID="empty-page" style={styles.empty} />;
+  return (
+    <View testID="empty-page" style={styles.empty}>
+      <StoreView />
+    </View>
+  );
 }
 
 /**
- * The blank template's app with the app's stack navigator and slide: its page replaced by an empty one after 3 s.
+ * The blank template's app with the app's stack navigator and slide: its page replaced after 3 s by one that mounts
+ * a web view with the store's address.
  */
 export function App() {
   return (

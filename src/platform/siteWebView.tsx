@@ -31,6 +31,12 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   // Everything the view knows about its loads and the files it fetches; only loadStep changes it.
   const life = useRef<LoadLife>(startLife(props.startUrl));
   const [source, setSource] = useState(() => sourceFor(props.startUrl));
+  // A view held behind the splash may learn its first address late (a store link); it starts where the page says.
+  const [heldAt, setHeldAt] = useState(props.startUrl);
+  if (props.held === true && heldAt !== props.startUrl) {
+    setHeldAt(props.startUrl);
+    setSource(sourceFor(props.startUrl));
+  }
   const [health, setHealth] = useState<ViewHealth>(healthy);
   // Callbacks go through a ref so the native view's props stay stable while the page redraws.
   const latest = useRef(props);
@@ -91,13 +97,16 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
+  const held = props.held === true;
   useLayoutEffect(() => {
+    if (held) return;
+    if (life.current.start !== heldAt) life.current = startLife(heldAt);
     // The first address is the app's own load too; it is decided before the engine can ask about it.
     run({ kind: 'open' });
-  }, [run]);
+  }, [run, held, heldAt]);
   useEffect(() => {
-    latest.current.onCreated(controller);
-  }, [controller]);
+    if (!held) latest.current.onCreated(controller);
+  }, [controller, held]);
 
   const on = useMemo(
     () => ({
@@ -132,6 +141,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
+  // A phone's view is made once its page is shown: react-native-screens detaches an inactive screen, and iOS makes
+  // its WKWebView only once the view is in a window (RNCWebViewImpl.m didMoveToWindow). The splash's warm-up view has
+  // started the engine by then.
+  if (held) return null;
   if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runLoadEvent, startLife } from './loadLife';
@@ -106,16 +106,21 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  useLayoutEffect(() => {
-    // The iframe starts with its src attribute, so the first load is under way from the commit that inserts it.
+  const held = props.held === true;
+  useEffect(() => {
+    if (held) return;
+    // The iframe starts with its src attribute, so the first load is under way from the commit that sets it. Told
+    // after that commit's task, so that the loading bar is not drawn in the hand-over's own task.
     const start = latest.current.startUrl;
     carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, run]);
+  }, [controller, run, held]);
 
   const onLoad = useMemo(
     () => () => {
+      // The initial empty document of an iframe made ahead loads too; it is not one of the store's pages.
+      if (latest.current.held === true) return;
       history.current.loaded();
       run({
         kind: 'load-end',
@@ -130,9 +135,14 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   return (
     <View style={[styles.view, props.style]}>
+      {/* Made ahead, the iframe has no src and shows its initial empty document, which a navigation leaves in place
+          ("replace", the HTML standard's navigate steps; Chromium's browser side decides it in
+          ShouldReplaceCurrentEntryForNavigationFromInitialEmptyDocumentOrEntry, content/browser/renderer_host/):
+          the store's first page takes that entry of the tab's history instead of adding one, so back behaves as
+          for an iframe made with its address. */}
       <iframe
         ref={iframe}
-        src={props.startUrl}
+        src={held ? undefined : props.startUrl}
         title={props.title}
         onLoad={onLoad}
         style={iframeStyle}

@@ -48,6 +48,11 @@ export interface PagePolicy {
 /** One props type for the native web view and the web preview's iframe. */
 export interface SiteWebViewProps {
   startUrl: string;
+  /**
+   * The view is made ahead of its page's showing and holds `startUrl` back: it loads nothing the engine would fetch,
+   * keeps no history, and hands out no controller until this goes false. It never goes true again.
+   */
+  held?: boolean | undefined;
   onCreated(controller: WebController): void;
   policy: PagePolicy;
   /** Whether the loading bar shows: a document loading, or a file being fetched for the share sheet. */
