@@ -1,7 +1,8 @@
-import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config';
-import { engine as androidEngine } from '../src/platform/engine.android';
-import { engine as iosEngine } from '../src/platform/engine.ios';
-import { isHostlessAbout, isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/platform/loadLife';
+import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { engine as androidEngine } from '../src/web/engine.android';
+import { engine as iosEngine } from '../src/web/engine.ios';
+import { isHostlessAbout, isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/web/loadLife';
+import { pagePolicy } from '../src/web/policy/urlPolicy';
 import type {
   EngineTraits,
   LoadEvent,
@@ -10,8 +11,7 @@ import type {
   PageEvent,
   Question,
   ResourceError,
-} from '../src/platform/webViewTypes';
-import { pagePolicy } from '../src/urlPolicy';
+} from '../src/web/webViewTypes';
 import {
   dialer,
   favourites,

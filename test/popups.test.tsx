@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config';
+import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
 import { fireWebView, renderStorePage, touchWebView } from './renderApp';
 import { latestWebView } from './support';
 import { openWindowEvent } from './webViewTraces';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { storeSiteUrl } from '../src/config';
-import { navigationRef, replaceAllByName } from '../src/platform/navigation';
-import { handOverDelayMs } from '../src/splashScreenLogic';
-import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../src/startUp';
+import { storeSiteUrl } from '../src/config/config';
+import { handOverDelayMs } from '../src/pages/splash/splashScreenLogic';
+import { navigationRef, replaceAllByName } from '../src/shell/navigation';
+import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../src/start/startUp';
 import { advance, stackNames } from './renderApp';
 import { takeConsoleLines, webViews } from './support';
 

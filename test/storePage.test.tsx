@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config';
-import { openByName } from '../src/platform/navigation';
-import { goBackFrom } from '../src/storePage';
+import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { goBackFrom } from '../src/pages/store/storePage';
+import { openByName } from '../src/shell/navigation';
 import { advance, fireWebView, flush, renderStorePage, stackNames, touchWebView } from './renderApp';
 import { backHandler, latestWebView } from './support';
 

@@ -1,4 +1,4 @@
-import { LOG_ADDRESS_MAX } from '../src/platform/textCut';
+import { LOG_ADDRESS_MAX } from '../src/config/textCut';
 import {
   decidePopup,
   decideRequest,
@@ -8,7 +8,7 @@ import {
   type RequestDecision,
   requestVerdict,
   schemeOf,
-} from '../src/urlPolicy';
+} from '../src/web/policy/urlPolicy';
 
 const policy = { appScheme: 'zartakphoto' };
 

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SiteWebView } from '../src/platform/siteWebView.web';
-import type { Verdict, WebController } from '../src/platform/webViewTypes';
-import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/slideIn';
+import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/pages/store/slideIn';
+import { SiteWebView } from '../src/web/siteWebView.web';
+import type { Verdict, WebController } from '../src/web/webViewTypes';
 import { advance, hostView, hostViews } from './renderApp';
 
 jest.useFakeTimers();

@@ -1,6 +1,6 @@
-import { planLoad } from '../src/platform/loadLife';
-import { IframeHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
-import { wrapController } from '../src/platform/wrappedWebView';
+import { planLoad } from '../src/web/loadLife';
+import { IframeHistory, TAB_HISTORY_ENTRIES } from '../src/web/siteWebView.web';
+import { wrapController } from '../src/web/wrappedWebView';
 
 describe('loading an address into the native view', () => {
   const a = 'https://store.example/g/index.html';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Share } from 'react-native';
 
-import { storeSiteUrl } from '../src/config';
-import { downloadFailedText, downloadStart } from '../src/downloads';
-import { downloadFileName } from '../src/platform/download';
-import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
-import type { RecoveryCandidates, ViewHealth } from '../src/platform/webViewTypes';
+import { storeSiteUrl } from '../src/config/config';
+import { downloadFileName } from '../src/pages/store/download';
+import { downloadFailedText, downloadStart } from '../src/pages/store/downloads';
+import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/web/loadLife';
+import type { RecoveryCandidates, ViewHealth } from '../src/web/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage, touchWebView } from './renderApp';
 import { fileSystem, latestWebView, storeViews, takeConsoleLines, webViews } from './support';
 
