@@ -1,9 +1,10 @@
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
+import { initialRouteForPath } from '../src/config/routeNames';
 import { Controller, ControllerRegistry, keepsRegistered } from '../src/shell/controllerRegistry';
 import { navigateBack, navigationRef, openByName, preloadByName, replaceAllByName } from '../src/shell/navigation';
-import { initialRouteForPath, MyRouter } from '../src/shell/route';
+import { MyRouter } from '../src/shell/route';
 import { advance, advanceInSteps, renderStorePage, stackNames } from './renderApp';
 import { takeConsoleErrors } from './support';
 

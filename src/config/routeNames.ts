@@ -1,10 +1,12 @@
 /** The app's route names, exact and case-sensitive. */
-export type RouteName = '/home' | '/splash' | '/homeWeb';
+export const routeNames = { home: '/home', splash: '/splash', homeWeb: '/homeWeb' } as const;
 
-export const firstRoute: RouteName = '/splash';
+export type RouteName = (typeof routeNames)[keyof typeof routeNames];
+
+export const firstRoute: RouteName = routeNames.splash;
 
 // Reached by name alone; on the web its own address opens it too.
-const openedByPath: readonly RouteName[] = ['/homeWeb'];
+const openedByPath: readonly RouteName[] = [routeNames.homeWeb];
 
 /**
  * The route a web address path opens: only a route reached by name alone keeps its own path;

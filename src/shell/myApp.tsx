@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle, colors, timing } from '../config/config';
+import { initialRouteForPath, type RouteName } from '../config/routeNames';
 import { BottomNoticeHost } from '../notices/BottomNoticeHost';
 import { noticeCenter } from '../notices/notices';
 import { useReduceMotion } from '../notices/reduceMotion';
@@ -15,7 +16,7 @@ import { controllerRegistry } from './controllerRegistry';
 import { GestureRoot } from './gestureRoot';
 import { navigationRef, rootArea, setUpNavigation, slideEnded } from './navigation';
 import { pageFade, pageTransition } from './pageTransition';
-import { initialRouteForPath, MyRouter, type RouteName } from './route';
+import { MyRouter } from './route';
 
 const Stack = createStackNavigator<Record<RouteName, undefined>>();
 

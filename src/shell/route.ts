@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../config/routeNames';
+import { type RouteName, routeNames } from '../config/routeNames';
 import { SplashScreen } from '../pages/splash/splashScreen';
 import { Home } from '../pages/store/home';
 import { HomeWeb } from '../pages/store/homeWeb';
-
-export { initialRouteForPath, type RouteName } from '../config/routeNames';
 
 /** A named route and the screen it opens. */
 export interface RouteEntry {
@@ -19,9 +17,9 @@ let table: readonly RouteEntry[] | undefined;
 export const MyRouter = {
   get route(): readonly RouteEntry[] {
     table ??= [
-      { name: '/home', page: Home },
-      { name: '/splash', page: SplashScreen },
-      { name: '/homeWeb', page: HomeWeb },
+      { name: routeNames.home, page: Home },
+      { name: routeNames.splash, page: SplashScreen },
+      { name: routeNames.homeWeb, page: HomeWeb },
     ];
     return table;
   },

@@ -39,9 +39,15 @@ export interface SplashStart {
   logoShownAt: number | undefined;
   /** The splash page's logo has loaded, so whatever covered the page until now can go. */
   logoDrawn(): void;
+  /** A first page has drawn, so the platform's launch screen over it can go. */
+  pageDrawn(): void;
 }
 
-export const SplashStartContext = createContext<SplashStart>({ logoShownAt: undefined, logoDrawn: () => undefined });
+export const SplashStartContext = createContext<SplashStart>({
+  logoShownAt: undefined,
+  logoDrawn: () => undefined,
+  pageDrawn: () => undefined,
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },

@@ -92,6 +92,8 @@ export function StartUp() {
       logoShownAt,
       // One frame more, so the page's logo is on screen before the look above it goes.
       logoDrawn: () => afterNextFrame(() => dispatch({ type: 'splashDrawn' })),
+      // Pages report their first drawing, so start-up alone takes the launch screen away.
+      pageDrawn: hideLaunchScreen,
     }),
     [logoShownAt],
   );

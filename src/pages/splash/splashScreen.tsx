@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
 import { useController } from '../../shell/controllerRegistry';
-import { hideLaunchScreen } from '../../start/launchScreen';
 import { afterNextFrame } from '../../start/nextFrame';
 import { SplashLook, SplashStartContext } from '../../start/splashLook';
 import { WarmUpWebView } from '../../web/warmUpWebView';
@@ -24,7 +23,7 @@ export function SplashScreen() {
         testID="splash"
         // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing flickers.
         onLoadEnd={() => {
-          hideLaunchScreen();
+          start.pageDrawn();
           start.logoDrawn();
         }}
       />

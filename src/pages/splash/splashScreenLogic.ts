@@ -1,4 +1,5 @@
 import { timing } from '../../config/config';
+import { routeNames } from '../../config/routeNames';
 import { Controller } from '../../shell/controllerRegistry';
 import { preloadByName, replaceAllByName } from '../../shell/navigation';
 
@@ -25,10 +26,10 @@ export class SplashScreenLogic extends Controller {
 
   override onReady(): void {
     const delay = handOverDelayMs(this.logoShownAt, performance.now());
-    this.handOver = setTimeout(() => replaceAllByName('/home'), delay);
+    this.handOver = setTimeout(() => replaceAllByName(routeNames.home), delay);
     // The store page is built behind the logo, so the hand-over's frame only starts its slide: building it then held
     // the slide's start back (on a phone its first native frame, on the web its JS-driven frames).
-    preloadByName('/home');
+    preloadByName(routeNames.home);
     super.onReady();
   }
 

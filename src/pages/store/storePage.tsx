@@ -1,11 +1,11 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
 import { type Box, navigateBack, rootAreaBox } from '../../shell/navigation';
-import { hideLaunchScreen } from '../../start/launchScreen';
+import { SplashStartContext } from '../../start/splashLook';
 import { useKeyboardInset } from '../../web/keyboard/keyboardInset';
 import { leaveGate } from '../../web/policy/leaveGate';
 import { loggedAddress, pagePolicy, schemeOf } from '../../web/policy/urlPolicy';
@@ -62,6 +62,7 @@ const ownSites = [storeSiteUrl, portalSiteUrl];
 /** The web view under a slim top bar, with a loading bar and back handling. */
 export function StorePage({ variant }: { variant: StorePageVariant }) {
   const insets = useSafeAreaInsets();
+  const start = useContext(SplashStartContext);
   const keyboard = useKeyboardInset();
   // The web view's load life decides; the page only draws what it says.
   const [isLoading, setLoading] = useState(false);
@@ -152,7 +153,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
 
   return (
     // A page opened by its address on the web comes up without the splash, so it takes the launch screen away.
-    <View style={[styles.page, { paddingTop: top }]} onLayout={hideLaunchScreen}>
+    <View style={[styles.page, { paddingTop: top }]} onLayout={start.pageDrawn}>
       <TopBar
         barStyle={barStyle}
         onBack={onBack}
