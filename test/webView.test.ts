@@ -16,7 +16,7 @@ describe('loading an address into the native view', () => {
   });
 });
 
-describe('the web preview frame history', () => {
+describe('the web preview iframe history', () => {
   type Step = 'load' | 'back';
   const play = (steps: Step[]) => {
     const h = new IframeHistory();

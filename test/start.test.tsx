@@ -30,7 +30,7 @@ async function advanceAndSettle(ms: number) {
 }
 
 const look = () => screen.queryByTestId('splash-look', { includeHiddenElements: true });
-const framePage = () => screen.queryByTestId('splash', { includeHiddenElements: true });
+const shellSplash = () => screen.queryByTestId('splash', { includeHiddenElements: true });
 const logoIn = (page: ReturnType<typeof look>) => within(page!).getByLabelText(LOGO, { includeHiddenElements: true });
 /** The look's logo has loaded, which lets the launch screen go. */
 const lookLoaded = () => fireEvent(logoIn(look()), 'loadEnd');
@@ -50,32 +50,32 @@ describe('start-up', () => {
       { stage: 'look', logoShownAt: 16 },
     ],
     [
-      'the frame mounts under the look',
+      'the shell mounts under the look',
       { stage: 'look', logoShownAt: 16 },
       { type: 'shellLoaded', Shell },
       { stage: 'covered', Shell, logoShownAt: 16 },
     ],
     [
-      "the look goes once the frame's splash has drawn",
+      "the look goes once the shell's splash has drawn",
       { stage: 'covered', Shell, logoShownAt: 16 },
       { type: 'splashDrawn' },
       { stage: 'shell', Shell, logoShownAt: 16 },
     ],
     [
-      'a splash drawn before the frame is ignored',
+      'a splash drawn before the shell is ignored',
       { stage: 'look', logoShownAt: 16 },
       { type: 'splashDrawn' },
       { stage: 'look', logoShownAt: 16 },
     ],
     [
-      'a page other than the splash gets the frame alone',
+      'a page other than the splash gets the shell alone',
       { stage: 'loading' },
       { type: 'shellLoaded', Shell },
       { stage: 'shell', Shell, logoShownAt: undefined },
     ],
     ['no look, no first frame of it', { stage: 'loading' }, { type: 'logoShown', at: 16 }, { stage: 'loading' }],
     [
-      'the frame loads once',
+      'the shell loads once',
       { stage: 'shell', Shell, logoShownAt: 16 },
       { type: 'shellLoaded', Shell: Other },
       { stage: 'shell', Shell, logoShownAt: 16 },
@@ -103,8 +103,8 @@ describe('start-up', () => {
   it.each([
     ['the splash page drew the first logo', undefined, 5000, 3000],
     ['the logo showed a frame before the page was ready', 16, 33, 2983],
-    ['the frame took a second to mount', 16, 1016, 2000],
-    ['the frame took longer than the splash lasts', 16, 4000, 0],
+    ['the shell took a second to mount', 16, 1016, 2000],
+    ['the shell took longer than the splash lasts', 16, 4000, 0],
     ['the clock reads earlier than the logo', 100, 50, 3000],
   ])('waits for the hand-over when %s', (_label, shownAt, now, wait) => {
     expect(handOverDelayMs(shownAt, now)).toBe(wait);
@@ -128,16 +128,16 @@ describe('start-up on a phone', () => {
     });
     const height = Dimensions.get('window').height / 2.3;
     expect(StyleSheet.flatten(logoIn(page).props.style)).toMatchObject({ height, width: height });
-    expect(framePage()).toBeNull();
+    expect(shellSplash()).toBeNull();
     expect(navigationRef.isReady()).toBe(false);
     expect(webViews).toHaveLength(0);
   });
 
-  it('keeps the frame and the 3 s waiting while the launch screen hides the look, until its logo has loaded', async () => {
+  it('keeps the shell and the 3 s waiting while the launch screen hides the look, until its logo has loaded', async () => {
     await render(<StartUp />);
     await advanceAndSettle(2000);
     expect(navigationRef.isReady()).toBe(false);
-    expect(framePage()).toBeNull();
+    expect(shellSplash()).toBeNull();
 
     await lookLoaded();
     // The launch screen goes with the next frame drawn; a frame after that, the shell mounts.
@@ -154,7 +154,7 @@ describe('start-up on a phone', () => {
     await lookLoaded();
     await advanceAndSettle(17);
     expect(stackNames()).toEqual(['/splash']);
-    const page = framePage();
+    const page = shellSplash();
     expect(page).toBeOnTheScreen();
     expect(look()).toBeOnTheScreen();
     expect(StyleSheet.flatten(logoIn(page).props.style)).toEqual(StyleSheet.flatten(logoIn(look()).props.style));
@@ -182,7 +182,7 @@ describe('start-up on a phone', () => {
       // The clock runs a second on before the shell's module settles: the shell mounts a second late.
       await advance(1000);
       expect(stackNames()).toEqual(['/splash']);
-      await fireEvent(logoIn(framePage()), 'loadEnd');
+      await fireEvent(logoIn(shellSplash()), 'loadEnd');
       while (stackNames()[0] === '/splash' && performance.now() - hidden < 4000) await advanceAndSettle(1);
       const handedOver = performance.now() - hidden;
       expect(stackNames()).toEqual(['/home']);
@@ -191,7 +191,7 @@ describe('start-up on a phone', () => {
       expect(handedOver).toBeLessThanOrEqual(3000 + 2 * 17);
       await advance(500);
       expect(look()).toBeNull();
-      expect(framePage()).toBeNull();
+      expect(shellSplash()).toBeNull();
       expect(webViews.filter((v) => !v.unmounted)).toHaveLength(1);
     },
   );
@@ -200,7 +200,7 @@ describe('start-up on a phone', () => {
     await render(<StartUp />);
     await lookLoaded();
     await advanceAndSettle(17);
-    await fireEvent(logoIn(framePage()), 'loadEnd');
+    await fireEvent(logoIn(shellSplash()), 'loadEnd');
     let before = performance.now();
     // The store page slides in over the splash, which goes once it has arrived.
     while (stackNames().at(-1) === '/splash' && performance.now() < 5000) {
@@ -229,7 +229,7 @@ describe('start-up on a phone', () => {
     await render(<StartUp />);
     await lookLoaded();
     await advanceAndSettle(17);
-    await fireEvent(logoIn(framePage()), 'loadEnd');
+    await fireEvent(logoIn(shellSplash()), 'loadEnd');
     await advanceAndSettle(500);
     const [ahead] = webViews;
     expect(ahead?.props.testID).toBe('web-view-warm-up');
@@ -250,7 +250,7 @@ describe('start-up on a phone', () => {
     await act(() => void replaceAllByName('/homeWeb'));
     await advanceAndSettle(500);
     expect(stackNames()).toEqual(['/homeWeb']);
-    expect(framePage()).toBeNull();
+    expect(shellSplash()).toBeNull();
     await advanceAndSettle(17);
     expect(look()).toBeNull();
   });

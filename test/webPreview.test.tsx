@@ -36,7 +36,7 @@ async function frameProps(): Promise<Record<string, unknown>> {
   return hostView('iframe').props;
 }
 
-describe('web preview frame', () => {
+describe('web preview iframe', () => {
   it('lets the framed page run, send forms, open pop-ups, download and show dialogs, but never move the tab', async () => {
     expect(
       String((await frameProps()).sandbox)
