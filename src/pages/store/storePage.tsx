@@ -73,7 +73,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
     (url: string, fetched: () => void) => {
-      const save = () => void saveDownload(url, fetched);
+      const save = () => void saveDownload(url, policy, fetched);
       // What is no web address is refused as it is, with nothing to ask.
       const scheme = schemeOf(url);
       if (scheme !== 'http' && scheme !== 'https') return save();
@@ -81,7 +81,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       if (refused === undefined) save();
       else console.log(`blocked download of ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);
     },
-    [gate],
+    [gate, policy],
   );
   const [anchorBox] = useState(rootAreaBox);
 
