@@ -109,7 +109,6 @@ export function startLife(start: string): LoadLife {
     refused: undefined,
     lastEnded: undefined,
     lastAllowed: undefined,
-    ownLoads: 0,
     repeated: undefined,
     view: healthy,
   };
@@ -150,10 +149,17 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       if (isTopFrame !== false && s.awaited !== undefined && sameAddress(url, s.awaited)) {
         return { state: { ...s, awaited: undefined }, effects: [{ kind: 'answer', allow: true }] };
       }
-      return ask(s, { kind: 'request', request: event.request, ownLoadsBefore: s.ownLoads });
+      return ask(s, { kind: 'request', request: event.request });
     }
-    case 'answered':
-      return answered(engine, s, event.question, event.yes);
+    case 'answered': {
+      const step = answered(engine, s, event.question, event.yes, event.instead !== undefined);
+      if (event.instead === undefined) return step;
+      // The app's own load in the refused one's place, put to the page as the next question of this pass.
+      return {
+        state: step.state,
+        effects: [...step.effects, { kind: 'ask', question: ownLoadQuestion(step.state, event.instead) }],
+      };
+    }
     case 'load-start': {
       const noted = { ...note(s, event, engine.startKnowsHistory), repeated: pageEvent(event) };
       return { state: engine.startsPage(event) ? pageStarted(noted) : noted, effects: [] };
@@ -196,8 +202,8 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
 /**
  * Feeds one event to the load life held in `life` and carries out its effects in order, each question
  * answered by the page and each check by its policy as the next event; returns the answer to an engine's
- * ask. The page may start a load of its own while it decides (an intent's web fallback), and that load
- * comes in before the answer.
+ * ask. A verdict that loads an address of the app's own instead (an intent's web fallback) has that load
+ * asked right after its answer.
  */
 export function runLoadEvent(
   engine: EngineTraits,
@@ -211,8 +217,9 @@ export function runLoadEvent(
   for (const effect of step.effects) {
     if (effect.kind === 'answer') answer = effect.allow;
     else if (effect.kind === 'ask') {
-      const yes = port.decide(effect.question);
-      answer = runLoadEvent(engine, life, { kind: 'answered', question: effect.question, yes }, port) ?? answer;
+      const { allow, instead } = port.decide(effect.question);
+      const answered: LoadEvent = { kind: 'answered', question: effect.question, yes: allow, instead };
+      answer = runLoadEvent(engine, life, answered, port) ?? answer;
     } else if (effect.kind === 'check') {
       const url = recoveryAddress(effect.where, (candidate) => port.mayLoad(candidate));
       answer = runLoadEvent(engine, life, { kind: 'recover', url, now: effect.now }, port) ?? answer;
@@ -227,7 +234,7 @@ function ownLoadQuestion(s: LoadLife, url: string): Question {
   return { kind: 'own-load', request: topFrame(url), how };
 }
 
-function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: boolean): LoadStep {
+function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: boolean, instead: boolean): LoadStep {
   switch (question.kind) {
     case 'request': {
       const { url, isTopFrame } = question.request;
@@ -240,8 +247,8 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
       }
       const refused = { ...s, refused: url };
       // A refused redirect cancels the load under way, and iOS then sends no load-end for it; unless the
-      // policy started a load of its own instead.
-      const after = s.ownLoads === question.ownLoadsBefore ? givenUp(refused) : refused;
+      // app loads a page of its own instead.
+      const after = instead ? refused : givenUp(refused);
       return { state: after, effects: [{ kind: 'answer', allow: false }] };
     }
     case 'own-load': {
@@ -274,7 +281,7 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
     case 'popup':
       // Pop-ups never get a bare second view: one the page keeps loads here as a load of the app's own,
       // already decided by the page's yes.
-      return yes ? answered(engine, s, ownLoadQuestion(s, question.url), true) : { state: s, effects: [] };
+      return yes ? answered(engine, s, ownLoadQuestion(s, question.url), true, false) : { state: s, effects: [] };
   }
 }
 
@@ -318,7 +325,6 @@ function approve(engine: EngineTraits, s: LoadLife, url: string, how: LoadPlan |
     awaited: engine.asksAbout(how) ? url : undefined,
     load: allow(s.load, url),
     lastAllowed: url,
-    ownLoads: s.ownLoads + 1,
   };
 }
 

@@ -12,13 +12,14 @@ import type {
 
 import { engine } from './engine';
 import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
-import { carryOut } from './verdict';
+import { viewPort } from './verdict';
 import type {
   LoadEvent,
   LoadLife,
   LoadPort,
   PageEvent,
   SiteWebViewProps,
+  ViewEffect,
   ViewHealth,
   WebController,
 } from './webViewTypes';
@@ -46,44 +47,38 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   /** Feeds one event to the load life and carries out its effects; returns the answer to an engine's ask. */
   const run = useMemo(() => {
-    const loadInstead = (url: string) => void run({ kind: 'app-load', url });
     const fetched = () => void run({ kind: 'file-fetched' });
-    const port: LoadPort = {
-      decide(question) {
-        const { policy } = latest.current;
-        const verdict = question.kind === 'popup' ? policy.popup(question.url) : policy.request(question.request);
-        return carryOut(verdict, loadInstead);
-      },
-      mayLoad: (url) => latest.current.policy.mayLoad(url),
-      perform(effect) {
-        const page = latest.current;
-        switch (effect.kind) {
-          case 'loading':
-            page.onLoadingChange(effect.on);
-            return;
-          case 'report':
-            page.onResourceError?.(effect.error);
-            return;
-          case 'reload':
-            view.current?.reload();
-            return;
-          case 'inject':
-            view.current?.injectJavaScript(effect.script);
-            return;
-          case 'source':
-            setSource(effect.source);
-            return;
-          case 'view':
-            setHealth(effect.view);
-            return;
-          case 'download':
-            if (page.onDownload) page.onDownload(effect.url, once(fetched));
-            else fetched();
-            return;
-        }
-      },
+    const perform = (effect: ViewEffect) => {
+      const page = latest.current;
+      switch (effect.kind) {
+        case 'loading':
+          page.onLoadingChange(effect.on);
+          return;
+        case 'report':
+          page.onResourceError?.(effect.error);
+          return;
+        case 'reload':
+          view.current?.reload();
+          return;
+        case 'inject':
+          view.current?.injectJavaScript(effect.script);
+          return;
+        case 'source':
+          setSource(effect.source);
+          return;
+        case 'view':
+          setHealth(effect.view);
+          return;
+        case 'download':
+          if (page.onDownload) page.onDownload(effect.url, once(fetched));
+          else fetched();
+          return;
+      }
     };
-    const run = (event: LoadEvent) => runLoadEvent(engine, life, event, port);
+    // Made on the first event, not while rendering: it reads the page's latest props.
+    let port: LoadPort | undefined;
+    const run = (event: LoadEvent) =>
+      runLoadEvent(engine, life, event, (port ??= viewPort(() => latest.current.policy, perform)));
     return run;
   }, []);
 

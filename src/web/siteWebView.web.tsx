@@ -2,8 +2,8 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runLoadEvent, startLife } from './loadLife';
-import { carryOut } from './verdict';
-import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, WebController } from './webViewTypes';
+import { viewPort } from './verdict';
+import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, ViewEffect, WebController } from './webViewTypes';
 
 /**
  * The most entries a tab's session history keeps (Chromium's kMaxSessionHistoryEntries, Firefox's
@@ -65,25 +65,28 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
-  // The iframe's loads, for the loading bar; the iframe hides everything else.
-  const run = useMemo(() => {
-    const port: LoadPort = {
-      decide: () => false,
-      mayLoad: () => false,
-      perform(effect) {
-        if (effect.kind === 'loading') latest.current.onLoadingChange(effect.on);
-      },
+  // The iframe's loads, for the loading bar; the iframe hides everything else. The app's own loads are put to the
+  // page through the same port as the native view's.
+  const { port, run } = useMemo(() => {
+    const perform = (effect: ViewEffect) => {
+      if (effect.kind === 'loading') latest.current.onLoadingChange(effect.on);
     };
-    return (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port);
+    // Made on first use, not while rendering: it reads the page's latest props.
+    let made: LoadPort | undefined;
+    const port = () => (made ??= viewPort(() => latest.current.policy, perform));
+    return { port, run: (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port()) };
   }, []);
 
   const controller = useMemo<WebController>(
     () => ({
       loadUrl(url) {
-        const loads = carryOut(latest.current.policy.request({ url, isTopFrame: true }), (other) =>
-          controller.loadUrl(other),
-        );
-        if (!loads) return;
+        const { allow, instead } = port().decide({
+          kind: 'own-load',
+          request: { url, isTopFrame: true },
+          how: 'source',
+        });
+        if (instead !== undefined) controller.loadUrl(instead);
+        if (!allow) return;
         address.current = url;
         run({ kind: 'load-start', url, canGoBack: history.current.canGoBack(), loading: true });
         // Setting src navigates even when it equals the address showing.
@@ -103,7 +106,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         window.history.back();
       },
     }),
-    [run],
+    [port, run],
   );
 
   const held = props.held === true;
@@ -112,10 +115,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     // The iframe starts with its src attribute, so the first load is under way from the commit that sets it. Told
     // after that commit's task, so that the loading bar is not drawn in the hand-over's own task.
     const start = latest.current.startUrl;
-    carryOut(latest.current.policy.request({ url: start, isTopFrame: true }), () => undefined);
+    port().decide({ kind: 'own-load', request: { url: start, isTopFrame: true }, how: 'first' });
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, run, held]);
+  }, [controller, port, run, held]);
 
   const onLoad = useMemo(
     () => () => {

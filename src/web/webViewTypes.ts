@@ -136,11 +136,6 @@ export interface LoadLife {
   lastEnded: string | undefined;
   /** The top-frame address the policy last allowed, where a crashed view may go back to. */
   lastAllowed: string | undefined;
-  /**
-   * How many loads of its own the app has started: a refused request that saw one start while it was
-   * decided (an intent's web fallback) leaves the bar to that load.
-   */
-  ownLoads: number;
   /** The load-start just handled, which the library repeats to onNavigationStateChange at once. */
   repeated: PageEvent | undefined;
   view: ViewHealth;
@@ -155,7 +150,7 @@ export interface PageEvent {
 
 /** What the view asks the page; the answer comes back as the very next event, `answered`, with the question. */
 export type Question =
-  | { kind: 'request'; request: NavigationRequest; ownLoadsBefore: number }
+  | { kind: 'request'; request: NavigationRequest }
   | { kind: 'own-load'; request: NavigationRequest; how: LoadPlan | 'first' | 'revive' }
   | { kind: 'recovery'; request: NavigationRequest }
   | { kind: 'popup'; url: string };
@@ -168,7 +163,8 @@ export type LoadEvent =
   | { kind: 'html'; html: string }
   /** The engine asks whether it may load a request. */
   | { kind: 'request'; request: NavigationRequest }
-  | { kind: 'answered'; question: Question; yes: boolean }
+  /** `instead`: an address of the app's own the verdict loads in place of the one refused (an intent's fallback). */
+  | { kind: 'answered'; question: Question; yes: boolean; instead?: string | undefined }
   | ({ kind: 'load-start' } & PageEvent)
   /** onNavigationStateChange. */
   | ({ kind: 'history' } & PageEvent)
@@ -213,10 +209,16 @@ export interface LoadStep {
 /** A step's effects the view carries out itself; `runLoadEvent` handles its answers, questions and checks. */
 export type ViewEffect = Exclude<LoadEffect, { kind: 'answer' } | { kind: 'ask' } | { kind: 'check' }>;
 
+/** What carrying out a verdict comes to: the engine's answer, and an address of the app's own to load instead. */
+export interface CarriedOut {
+  allow: boolean;
+  instead: string | undefined;
+}
+
 /** The one way a load life reaches out: the page's decisions and the view's own actions. */
 export interface LoadPort {
-  /** Puts a question to the page and carries out its verdict; returns whether the view goes ahead. */
-  decide(question: Question): boolean;
+  /** Puts a question to the page and carries out its verdict. */
+  decide(question: Question): CarriedOut;
   /** The page's side-effect-free check for a crash recovery. */
   mayLoad(url: string): boolean;
   perform(effect: ViewEffect): void;

@@ -97,8 +97,11 @@ export function leaveGate(): LeaveGate {
       }
     },
     leaveBy(verdict) {
-      const loadInstead = (url: string) => controller?.loadUrl(url);
-      return gate.leave({ target: targetOf(verdict), go: () => void carryOut(verdict, loadInstead) });
+      const go = () => {
+        const { instead } = carryOut(verdict);
+        if (instead !== undefined) controller?.loadUrl(instead);
+      };
+      return gate.leave({ target: targetOf(verdict), go });
     },
     loadWith(next) {
       controller = next;
