@@ -8,6 +8,7 @@ import type { CarriedOut, LoadPort, PagePolicy, Verdict, ViewEffect } from './we
  * whether the view loads it itself, and what the app loads in its place.
  */
 export function carryOut(verdict: Verdict): CarriedOut {
+  verdict.spend?.();
   if (verdict.log !== undefined) console.log(verdict.log);
   switch (verdict.kind) {
     case 'load':

@@ -27,13 +27,15 @@ export interface ResourceError {
 /**
  * The page's answer to one request or pop-up, which the view carries out: load it, hand it to the
  * system, load another address of the page's own instead, or refuse it; `log` is the console line,
- * `logged` the address as a warning may carry it.
+ * `logged` the address as a warning may carry it. An attempt to leave the app was decided on the shopper's
+ * consent as it stands: carrying the verdict out spends that consent (`spend`).
  */
-export type Verdict =
+export type Verdict = (
   | { kind: 'load'; log: string }
   | { kind: 'open-outside'; url: string; logged: string; log?: string }
   | { kind: 'load-instead'; url: string; log?: string }
-  | { kind: 'refuse'; log: string };
+  | { kind: 'refuse'; log: string }
+) & { spend?: () => void };
 
 /** The page's decisions on what its web view asks; each is pure, and the view carries it out. */
 export interface PagePolicy {

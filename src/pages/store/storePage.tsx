@@ -69,7 +69,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const webController = useRef<WebController | undefined>(undefined);
   // The shopper's taps on the web view's area and their answers, which let the page leave the app.
   const [gate] = useState(leaveGate);
-  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: gate.leaveBy }));
+  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: gate.check }));
   // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
     (url: string, fetched: () => void) => {

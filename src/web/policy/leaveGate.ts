@@ -18,7 +18,7 @@ import {
   touchCancelled,
 } from './tapRule';
 import { touchSlop } from './touchSlop';
-import { type LeavingVerdict, schemeOf } from './urlPolicy';
+import { type LeaveReading, type LeavingVerdict, schemeOf } from './urlPolicy';
 
 /** One way out of the app the page tried: where it goes, how to go once allowed, and what a "stay" leaves to do. */
 export interface Departure {
@@ -37,8 +37,8 @@ export interface LeaveGate {
   documentChanged(): void;
   /** Undefined when the departure may go now; otherwise why not, the shopper being asked if that is the reason. */
   leave(departure: Departure): string | undefined;
-  /** The same for a policy's verdict that leaves, carried out on the shopper's yes. */
-  leaveBy(verdict: LeavingVerdict): string | undefined;
+  /** The same read for a policy's verdict that leaves, changing nothing until it is spent as the verdict is carried out. */
+  check(verdict: LeavingVerdict): LeaveReading | undefined;
   /** Where a verdict's own load goes on the shopper's yes: the page's web view, once it exists. */
   loadWith(controller: WebController): void;
 }
@@ -59,6 +59,25 @@ const now = () => performance.now();
 export function leaveGate(): LeaveGate {
   let state: LeaveState = noConsent;
   let controller: WebController | undefined;
+  // One attempt to leave as the consent stands now; spending it keeps what the attempt used and acts on its outcome.
+  const read = (departure: Departure): LeaveReading | undefined => {
+    if (!leavingTakesTap) return undefined;
+    const attempt = attemptLeave(state, now());
+    const spend = () => {
+      state = attempt.state;
+      if (attempt.outcome.kind === 'refuse') departure.stayed?.();
+      if (attempt.outcome.kind !== 'ask') return;
+      askShopper(leaveQuestion(departure.target), (open) => {
+        state = answered(state, open);
+        if (open) departure.go();
+        else departure.stayed?.();
+      });
+    };
+    const { outcome } = attempt;
+    const refused =
+      outcome.kind === 'go' ? undefined : outcome.kind === 'ask' ? 'the shopper is asked first' : outcome.reason;
+    return { refused, spend };
+  };
   const gate: LeaveGate = {
     touchStart(event) {
       const { touches, changedTouches } = event.nativeEvent;
@@ -78,30 +97,16 @@ export function leaveGate(): LeaveGate {
       state = documentChanged(state);
     },
     leave(departure) {
-      if (!leavingTakesTap) return undefined;
-      const attempt = attemptLeave(state, now());
-      state = attempt.state;
-      switch (attempt.outcome.kind) {
-        case 'go':
-          return undefined;
-        case 'refuse':
-          departure.stayed?.();
-          return attempt.outcome.reason;
-        case 'ask':
-          askShopper(leaveQuestion(departure.target), (open) => {
-            state = answered(state, open);
-            if (open) departure.go();
-            else departure.stayed?.();
-          });
-          return 'the shopper is asked first';
-      }
+      const reading = read(departure);
+      reading?.spend();
+      return reading?.refused;
     },
-    leaveBy(verdict) {
+    check(verdict) {
       const go = () => {
         const { instead } = carryOut(verdict);
         if (instead !== undefined) controller?.loadUrl(instead);
       };
-      return gate.leave({ target: targetOf(verdict), go });
+      return read({ target: targetOf(verdict), go });
     },
     loadWith(next) {
       controller = next;

@@ -246,10 +246,17 @@ export function decidePopup(url: string, policy: RequestPolicy & { sites: readon
 export type LeavingVerdict = Extract<Verdict, { kind: 'open-outside' } | { kind: 'load-instead' }>;
 
 /**
- * Asks whether the page may carry out a verdict that leaves now: undefined when it may, else why not. The
- * keeper of the shopper's consent may ask them, and carry the verdict out itself on their yes.
+ * What the keeper of the shopper's consent reads for one verdict that leaves, changing nothing: why it may not go
+ * now (undefined when it may), and what carrying the verdict out spends. Spending may ask the shopper, and carry
+ * the verdict out on their yes.
  */
-export type LeaveCheck = (verdict: LeavingVerdict) => string | undefined;
+export interface LeaveReading {
+  refused: string | undefined;
+  spend(): void;
+}
+
+/** Reads the shopper's consent for a verdict that leaves; undefined when it goes with nothing to spend. */
+export type LeaveCheck = (verdict: LeavingVerdict) => LeaveReading | undefined;
 
 /**
  * What the pages' policy needs to know: the app's own scheme, the sites whose pop-ups stay in the view, and
@@ -275,10 +282,12 @@ export function pagePolicy(options: PagePolicyOptions): PagePolicy {
 
 // A verdict that leaves goes ahead only with the shopper's consent; `blocked` starts its refusal's line.
 function consented(verdict: LeavingVerdict, leave: LeaveCheck, blocked: string): Verdict {
-  const refused = leave(verdict);
+  const reading = leave(verdict);
+  if (reading === undefined) return verdict;
+  const { refused, spend } = reading;
   return refused === undefined
-    ? verdict
-    : { kind: 'refuse', log: `${blocked}: leaving the app takes a tap, and ${refused}` };
+    ? { ...verdict, spend }
+    : { kind: 'refuse', log: `${blocked}: leaving the app takes a tap, and ${refused}`, spend };
 }
 
 // An address the system browser opens, with the line that says so.
