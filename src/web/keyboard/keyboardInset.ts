@@ -4,7 +4,8 @@ import { Keyboard, type KeyboardEvent } from 'react-native';
 import { keyboardCover } from './keyboardCover';
 
 /**
- * How far the keyboard reaches above the bottom safe-area inset, in logical pixels: the web view's area
+ * Android's (keyboardInset.ios.ts and .web.ts replace it): how far the keyboard reaches above the bottom safe-area
+ * inset, in logical pixels: the web view's area
  * ends at the keyboard's top on every WebView. Android 15 and later draw every app edge to edge and no
  * longer shrink the window for it, so the page must. The engine cannot fit its page twice: Chromium's getBottomImeInset
  * (android_webview/java/src/org/chromium/android_webview/AwDisplayCutoutController.java) reports the keyboard to the page only from API 30 with WEBVIEW_REPORT_IME_INSETS on, and then only
