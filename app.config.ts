@@ -5,11 +5,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
 const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
-  path.join(__dirname, 'src', 'siteOrigin.ts'),
-) as typeof import('./src/siteOrigin');
+  path.join(__dirname, 'src', 'config', 'siteOrigin.ts'),
+) as typeof import('./src/config/siteOrigin');
 const { appLinkHost } = loadModuleSync(
-  path.join(__dirname, 'src', 'appLinkHost.ts'),
-) as typeof import('./src/appLinkHost');
+  path.join(__dirname, 'src', 'config', 'appLinkHost.ts'),
+) as typeof import('./src/config/appLinkHost');
 
 // EAS sets the profile's name for every build it makes; a build made without EAS is a developer's own.
 const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);

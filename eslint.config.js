@@ -26,12 +26,53 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // The platform layer knows nothing of the app; the frame hands it route names, notices and texts.
-    files: ['src/platform/**'],
+    // The first module draws before the shell loads: static imports reach only config/ (loadShell's lazy require is the one edge).
+    files: ['src/start/*'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'src/platform imports nothing from the app outside it.' }] },
+        {
+          patterns: [
+            {
+              group: ['../*', '!../config', '!../config/*'],
+              message: 'src/start imports nothing outside it but src/config.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The web view and the notices know nothing of the pages or the shell, which hand them route names, notices and texts.
+    files: ['src/web/*', 'src/notices/*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../config', '!../config/*'],
+              message: 'src/web and src/notices import nothing outside their room but src/config.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The same boundary one folder deeper: a room's inner folder may import its own room and src/config.
+    files: ['src/web/*/*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*', '!../../config', '!../../config/*'],
+              message: 'src/web imports nothing outside it but src/config.',
+            },
+          ],
+        },
       ],
     },
   },

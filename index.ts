@@ -1,3 +1,3 @@
-import { main } from './src/startUp';
+import { main } from './src/start/startUp';
 
 main();

@@ -12,10 +12,13 @@ export function preparePeer({ repoRoot, dir }) {
   mkdirSync(dir, { recursive: true });
   // Laid out as in the repo, so the peer's files reach the app's page transition by the same relative path.
   mkdirSync(path.join(dir, 'bench', 'peer'), { recursive: true });
-  mkdirSync(path.join(dir, 'src'), { recursive: true });
+  mkdirSync(path.join(dir, 'src', 'shell'), { recursive: true });
   for (const file of ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'StoreView.tsx', 'StoreView.web.tsx', 'index.ts'])
     copyFileSync(path.join(repoRoot, 'bench', 'peer', file), path.join(dir, 'bench', 'peer', file));
-  copyFileSync(path.join(repoRoot, 'src', 'pageTransition.ts'), path.join(dir, 'src', 'pageTransition.ts'));
+  copyFileSync(
+    path.join(repoRoot, 'src', 'shell', 'pageTransition.ts'),
+    path.join(dir, 'src', 'shell', 'pageTransition.ts'),
+  );
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(
     path.join(dir, 'package.json'),

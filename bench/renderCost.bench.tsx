@@ -4,8 +4,8 @@ import { performance } from 'node:perf_hooks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config';
-import { storeMenu } from '../src/menu';
+import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { storeMenu } from '../src/pages/store/menu';
 import { advance, fireWebView, renderStorePage } from '../test/renderApp';
 import { webViews } from '../test/support';
 
@@ -130,7 +130,7 @@ describe('web view renders', () => {
 
   // Everything notice-related is loaded at run time, so this file still type-checks and runs without notices.
   it('notice', async () => {
-    const dir = path.join(__dirname, '..', 'src', 'components');
+    const dir = path.join(__dirname, '..', 'src', 'notices');
     const component = readdirSync(dir).find((f) => /notice/i.test(f));
     const skip = (note: string) => {
       figures.push({
@@ -143,9 +143,9 @@ describe('web view renders', () => {
         note,
       });
     };
-    if (!component) return skip('no notice component in src/components/');
-    const center = loadOptional('notices')?.noticeCenter as { show?(n: { message: string }): void } | undefined;
-    if (typeof center?.show !== 'function') return skip(`src/components/${component} exists, but no noticeCenter.show`);
+    if (!component) return skip('no notice component in src/notices/');
+    const center = loadOptional('notices/notices')?.noticeCenter as { show?(n: { message: string }): void } | undefined;
+    if (typeof center?.show !== 'function') return skip(`src/notices/${component} exists, but no noticeCenter.show`);
     await renderStorePage();
     const shown = await rendersDuring(() => act(() => center.show?.({ message: 'bench notice' })));
     if (screen.queryByText('bench notice') === null) return skip('noticeCenter.show drew nothing; update the driver');
@@ -212,7 +212,7 @@ describe('scale', () => {
   });
 
   it('notice queue with 10,000 entries', () => {
-    const file = path.join(__dirname, '..', 'src', 'noticeQueue.ts');
+    const file = path.join(__dirname, '..', 'src', 'notices', 'noticeQueue.ts');
     const skip = (note: string) => {
       figures.push({
         figure: 'notice queue, 10,000 entries',
@@ -224,10 +224,10 @@ describe('scale', () => {
         note,
       });
     };
-    if (!existsSync(file)) return skip('src/noticeQueue.ts does not exist');
-    const mod = loadOptional('noticeQueue') ?? {};
+    if (!existsSync(file)) return skip('src/notices/noticeQueue.ts does not exist');
+    const mod = loadOptional('notices/noticeQueue') ?? {};
     const Queue = mod.NoticeQueue as (new () => Record<string, unknown>) | undefined;
-    if (typeof Queue !== 'function') return skip('src/noticeQueue.ts exports no NoticeQueue class');
+    if (typeof Queue !== 'function') return skip('src/notices/noticeQueue.ts exports no NoticeQueue class');
     const probe = new Queue();
     const method = (names: string[]) => names.find((n) => typeof probe[n] === 'function');
     const push = method(['push', 'enqueue', 'add', 'offer']);

@@ -23,7 +23,7 @@ export const TRANSITION_MS = 500;
 export const BACK_LABEL = 'بازگشت';
 export const MENU_LABEL = 'منو';
 
-// The store page's menu, in order, as src/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
+// The store page's menu, in order, as src/pages/store/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
 export const MENU = [
   'دسته بندی عکس ها',
   'صدور گواهی',

@@ -155,7 +155,7 @@ function bezier(
 }
 const ease = bezier(0.42, 0, 1, 1);
 const curves = {
-  /** The stack's slide: Easing.out(Easing.poly(4)) (src/main.tsx). */
+  /** The stack's slide: Easing.out(Easing.poly(4)) (src/shell/pageTransition.ts). */
   slide: (/** @type {number} */ u) => 1 - (1 - u) ** 4,
   /** The notices' ease-out-circular curve. */
   outCircle: (/** @type {number} */ u) => Math.sqrt(1 - (1 - u) ** 2),

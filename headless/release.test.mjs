@@ -53,7 +53,7 @@ import { colour, findAll, findOne, textOf } from './tree.mjs';
 
 const PORTAL_BAR = '#229CB6FF';
 
-// What src/platform/siteWebView.tsx sets on the view, as the native props carry it; the platform column follows
+// What src/web/siteWebView.tsx sets on the view, as the native props carry it; the platform column follows
 // the library's own grouping in RNCWebViewNativeComponent.ts.
 /** @type {(store: string) => { prop: string, value: unknown, on: readonly Platform[] }[]} */
 const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [

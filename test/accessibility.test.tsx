@@ -2,9 +2,9 @@ import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@test
 import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { touchArea, touchSlop } from '../src/components/touchArea';
-import { minTouchSize, timing } from '../src/config';
-import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
+import { minTouchSize, timing } from '../src/config/config';
+import { touchArea, touchSlop } from '../src/pages/store/touchArea';
+import { replaceAllByName, showBottomNotice } from '../src/shell/navigation';
 import { advance, fireWebView, hostView, renderApp, renderPortalPage, renderStorePage } from './renderApp';
 import { safeArea, system } from './support';
 

@@ -5,8 +5,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { fontFamily } from '../src/config';
-import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
+import { fontFamily } from '../src/config/config';
+import { replaceAllByName, showBottomNotice } from '../src/shell/navigation';
 import { advance, flush, hostViews, renderApp, renderStorePage } from './renderApp';
 import { takeConsoleErrors } from './support';
 
@@ -121,7 +121,7 @@ describe('the web preview font', () => {
     let loadAppFonts: () => void = () => undefined;
     jest.isolateModules(() => {
       jest.doMock('expo-font', () => ({ loadAsync }));
-      ({ loadAppFonts } = require('../src/appFonts.web'));
+      ({ loadAppFonts } = require('../src/shell/appFonts.web'));
     });
     return loadAppFonts;
   }

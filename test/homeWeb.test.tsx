@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
-import { colors, portalSiteUrl, storeSiteUrl } from '../src/config';
-import { loadErrorNotice } from '../src/homeWeb';
-import { portalMenu, portalShareText } from '../src/menu';
-import { NOTICE_TEXT_MAX } from '../src/notices';
-import { navigateBack } from '../src/platform/navigation';
-import { cutText } from '../src/platform/textCut';
+import { colors, portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { cutText } from '../src/config/textCut';
+import { NOTICE_TEXT_MAX } from '../src/notices/notices';
+import { loadErrorNotice } from '../src/pages/store/homeWeb';
+import { portalMenu, portalShareText } from '../src/pages/store/menu';
+import { navigateBack } from '../src/shell/navigation';
 import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from './renderApp';
 import { backHandler, latestWebView } from './support';
 

@@ -1,7 +1,9 @@
-import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config';
-import { engine as androidEngine } from '../src/platform/engine.android';
-import { engine as iosEngine } from '../src/platform/engine.ios';
-import { isHostlessAbout, isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/platform/loadLife';
+import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { engine as androidEngine } from '../src/web/engine.android';
+import { engine as iosEngine } from '../src/web/engine.ios';
+import { isHostlessAbout, isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/web/loadLife';
+import { pagePolicy } from '../src/web/policy/urlPolicy';
+import { viewPort } from '../src/web/verdict';
 import type {
   EngineTraits,
   LoadEvent,
@@ -10,8 +12,8 @@ import type {
   PageEvent,
   Question,
   ResourceError,
-} from '../src/platform/webViewTypes';
-import { pagePolicy } from '../src/urlPolicy';
+  ViewEffect,
+} from '../src/web/webViewTypes';
 import {
   dialer,
   favourites,
@@ -54,41 +56,46 @@ class Rig {
 
   constructor(readonly platform: Platform) {}
 
+  // The views' own port, watched: a change to how the views decide or carry out reaches these tests.
+  private readonly viewSide = viewPort(
+    () => policy,
+    (effect) => this.perform(effect),
+  );
+
   private readonly port: LoadPort = {
+    ...this.viewSide,
     decide: (question) => {
       this.asked.push(question);
-      const verdict = question.kind === 'popup' ? policy.popup(question.url) : policy.request(question.request);
-      if (verdict.kind === 'load') this.allowed.push(question.kind === 'popup' ? question.url : question.request.url);
-      // An intent's web fallback: the page loads it in the view while it refuses the intent.
-      if (verdict.kind === 'load-instead') this.run({ kind: 'app-load', url: verdict.url });
-      return verdict.kind === 'load';
-    },
-    mayLoad: (url) => policy.mayLoad(url),
-    perform: (effect) => {
-      switch (effect.kind) {
-        case 'loading':
-          this.told = effect.on;
-          return;
-        case 'download':
-          return;
-        case 'report':
-          this.reports.push(effect.error);
-          return;
-        case 'reload':
-          this.orders.push('reload');
-          return;
-        case 'inject':
-          this.orders.push(`inject ${effect.script}`);
-          return;
-        case 'source':
-          this.orders.push('uri' in effect.source ? `source ${effect.source.uri}` : `html ${effect.source.html}`);
-          return;
-        case 'view':
-          this.orders.push(`view ${effect.view.kind} ${effect.view.generation}`);
-          return;
-      }
+      const carried = this.viewSide.decide(question);
+      if (carried.allow) this.allowed.push(question.kind === 'popup' ? question.url : question.request.url);
+      return carried;
     },
   };
+
+  private perform(effect: ViewEffect) {
+    switch (effect.kind) {
+      case 'loading':
+        this.told = effect.on;
+        return;
+      case 'download':
+        return;
+      case 'report':
+        this.reports.push(effect.error);
+        return;
+      case 'reload':
+        this.orders.push('reload');
+        return;
+      case 'inject':
+        this.orders.push(`inject ${effect.script}`);
+        return;
+      case 'source':
+        this.orders.push('uri' in effect.source ? `source ${effect.source.uri}` : `html ${effect.source.html}`);
+        return;
+      case 'view':
+        this.orders.push(`view ${effect.view.kind} ${effect.view.generation}`);
+        return;
+    }
+  }
 
   get state(): LoadLife {
     return this.life.current;

@@ -1,4 +1,4 @@
-import { storeSiteUrl } from '../src/config';
+import { storeSiteUrl } from '../src/config/config';
 import { renderStorePage } from './renderApp';
 import { consoleLines, takeConsoleLines } from './support';
 

@@ -6,9 +6,9 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
-import { appLinkHost } from '../src/appLinkHost';
-import { appTitle, fontFamily } from '../src/config';
-import { LOGO_ASPECT } from '../src/splashLook';
+import { appLinkHost } from '../src/config/appLinkHost';
+import { appTitle, fontFamily } from '../src/config/config';
+import { LOGO_ASPECT } from '../src/start/splashLook';
 
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');

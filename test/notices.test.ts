@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/components/BottomNoticeHost';
-import { storeSiteUrl, timing } from '../src/config';
-import { NoticeQueue } from '../src/noticeQueue';
+import { storeSiteUrl, timing } from '../src/config/config';
+import { cutText } from '../src/config/textCut';
+import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/notices/BottomNoticeHost';
+import { NoticeQueue } from '../src/notices/noticeQueue';
 import {
   boundedNotice,
   idle,
@@ -13,9 +14,8 @@ import {
   NOTICES_WAITING_MAX,
   type NoticeStage,
   noticeStep,
-} from '../src/notices';
-import { replaceAllByName, showBottomNotice } from '../src/platform/navigation';
-import { cutText } from '../src/platform/textCut';
+} from '../src/notices/notices';
+import { replaceAllByName, showBottomNotice } from '../src/shell/navigation';
 import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
 import { safeArea } from './support';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { MyApp } from '../src/main';
-import { navigationRef, replaceAllByName } from '../src/platform/navigation';
+import { MyApp } from '../src/shell/myApp';
+import { navigationRef, replaceAllByName } from '../src/shell/navigation';
 import { latestWebView } from './support';
 import type { Step } from './webViewTraces';
 

@@ -1,4 +1,4 @@
-import { buildKindOf, parseSiteOrigin, siteOriginSetting, storeBuildOriginProblem } from '../src/siteOrigin';
+import { buildKindOf, parseSiteOrigin, siteOriginSetting, storeBuildOriginProblem } from '../src/config/siteOrigin';
 
 describe('site origins', () => {
   it.each([

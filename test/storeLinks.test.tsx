@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { storeSiteUrl } from '../src/config';
-import { storeLinkTarget } from '../src/storeLink';
+import { storeSiteUrl } from '../src/config/config';
+import { storeLinkTarget } from '../src/pages/store/storeLink';
 import { advance, flush, renderApp, renderStorePage } from './renderApp';
 import { latestWebView, storeViews, system, takeConsoleLines } from './support';
 

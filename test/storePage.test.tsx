@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config';
-import { openByName } from '../src/platform/navigation';
-import { goBackFrom } from '../src/storePage';
+import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { goBackFrom } from '../src/pages/store/storePage';
+import { openByName } from '../src/shell/navigation';
+import { frameRequestPageRows } from './cases/urls';
 import { advance, fireWebView, flush, renderStorePage, stackNames, touchWebView } from './renderApp';
 import { backHandler, latestWebView } from './support';
 
@@ -163,26 +164,9 @@ describe('requests the web view asks about', () => {
 });
 
 describe('requests from frames inside a page', () => {
-  const fallback = 'https://evil.example/phish';
-  const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
-  // Each row: what the request is, its address, then for the top frame and for a sub-frame:
-  // whether it loads in the requesting frame, and what goes to the system or replaces the page.
-  it.each<[string, string, 'top' | 'sub', boolean, string | null, string | null]>([
-    ['a web page', `${storeSiteUrl}/photo/1.html`, 'top', true, null, null],
-    ['a web page', `${storeSiteUrl}/photo/1.html`, 'sub', true, null, null],
-    ['a blank frame', 'about:blank', 'top', true, null, null],
-    ['a blank frame', 'about:srcdoc', 'sub', true, null, null],
-    ['a phone code', 'tel:*21*09120000000%23', 'top', false, 'tel:*21*09120000000%23', null],
-    ['a phone code', 'tel:*21*09120000000%23', 'sub', false, null, null],
-    ['a market page', 'market://details?id=com.evil', 'top', false, 'market://details?id=com.evil', null],
-    ['a market page', 'market://details?id=com.evil', 'sub', false, null, null],
-    ['an intent with a fallback', intent, 'top', false, null, fallback],
-    ['an intent with a fallback', intent, 'sub', false, null, null],
-    ['script', 'javascript:alert(document.cookie)', 'top', false, null, null],
-    ['script', 'javascript:alert(document.cookie)', 'sub', false, null, null],
-    ['a file', 'file:///data/data/com.zartak.photostore/shared_prefs/x.xml', 'top', false, null, null],
-    ['a file', 'file:///data/data/com.zartak.photostore/shared_prefs/x.xml', 'sub', false, null, null],
-  ])(
+  // Each row (./cases/urls.ts): what the request is, its address, the frame, then whether it loads in the
+  // requesting frame, and what goes to the system or replaces the page.
+  it.each(frameRequestPageRows)(
     '%s (%s) from the %s frame: loads there %s, to the system %p, replaces the page with %p',
     async (_label, url, frame, loads, system, replacement) => {
       await renderStorePage();

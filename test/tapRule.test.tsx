@@ -1,9 +1,8 @@
 import { File } from 'expo-file-system';
 import { Linking, Platform } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl, timing } from '../src/config';
-import { leaveQuestion, type LeaveTarget } from '../src/leaveQuestion';
-import { touchSlop } from '../src/platform/touchSlop';
+import { portalSiteUrl, storeSiteUrl, timing } from '../src/config/config';
+import { leaveQuestion, type LeaveTarget } from '../src/web/policy/leaveQuestion';
 import {
   answered,
   attemptLeave,
@@ -14,7 +13,8 @@ import {
   type LeaveState,
   noConsent,
   touchCancelled,
-} from '../src/tapRule';
+} from '../src/web/policy/tapRule';
+import { touchSlop } from '../src/web/policy/touchSlop';
 import { advance, finger, fireWebView, renderStorePage, touchWebView } from './renderApp';
 import { dialogs, latestWebView, openDialogs, takeConsoleLines } from './support';
 import { openWindowEvent } from './webViewTraces';

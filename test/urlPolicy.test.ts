@@ -1,4 +1,4 @@
-import { LOG_ADDRESS_MAX } from '../src/platform/textCut';
+import { LOG_ADDRESS_MAX } from '../src/config/textCut';
 import {
   decidePopup,
   decideRequest,
@@ -8,7 +8,8 @@ import {
   type RequestDecision,
   requestVerdict,
   schemeOf,
-} from '../src/urlPolicy';
+} from '../src/web/policy/urlPolicy';
+import { frameRequestCases, popupRuleRows } from './cases/urls';
 
 const policy = { appScheme: 'zartakphoto' };
 
@@ -208,6 +209,13 @@ describe('decideRequest', () => {
   });
 });
 
+describe('requestVerdict', () => {
+  const consenting = { appScheme: 'zartakphoto', leave: () => undefined };
+  it.each(frameRequestCases)('%s (%s) from the %s frame: %s', (_label, url, frame, verdict) => {
+    expect(requestVerdict({ url, isTopFrame: frame === 'top' }, consenting).kind).toBe(verdict);
+  });
+});
+
 describe('schemeOf', () => {
   it.each<[string, string | undefined]>([
     ['https://store.example', 'https'],
@@ -230,46 +238,8 @@ describe('schemeOf', () => {
 
 describe('decidePopup', () => {
   const sites = { appScheme: 'zartakphoto', sites: ['https://store.example', 'https://portal.example'] };
-  const fallback = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://store.example/a')};end`;
   // The third column is the address handed to the browser, or a fragment the refusal's reason must contain.
-  it.each<[string, PopupDecision['kind'], string]>([
-    // The app's own sites, however an engine writes their origin
-    ['https://store.example/list/', 'view', ''],
-    ['https://portal.example/support/', 'view', ''],
-    ['HTTPS://Store.Example/list/', 'view', ''],
-    ['https://store.example:443/list/', 'view', ''],
-    ['https://store.example:/list/', 'view', ''],
-    ['https://store.example', 'view', ''],
-    ['https://store.example?x=1', 'view', ''],
-    [' https://store.example/list/\n', 'view', 'https://store.example/list/'],
-    // Other web pages, look-alikes of the app's sites included
-    ['https://ads.example/landing', 'browser', 'https://ads.example/landing'],
-    ['http://store.example/list/', 'browser', 'http://store.example/list/'],
-    ['https://store.example:8443/', 'browser', 'https://store.example:8443/'],
-    ['https://store.example.evil.example/', 'browser', 'https://store.example.evil.example/'],
-    ['https://evilstore.example/', 'browser', 'https://evilstore.example/'],
-    ['https://[::1]/x', 'browser', 'https://[::1]/x'],
-    // Other apps, as the same link from the top frame
-    ['market://details?id=com.evil', 'external', 'market://details?id=com.evil'],
-    ['tel:*21*09120000000%23', 'external', 'tel:*21*09120000000%23'],
-    ['mailto:x@store.example', 'external', 'mailto:x@store.example'],
-    // An intent goes where its fallback would as a pop-up
-    [fallback, 'view', 'https://store.example/a'],
-    [
-      `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('https://ads.example/')};end`,
-      'browser',
-      'https://ads.example/',
-    ],
-    ['intent://x#Intent;scheme=evil;end', 'block', 'browser fallback'],
-    // Nothing else opens anything: a pop-up never blanks the page
-    ['https://store.example@evil.example/', 'block', 'credentials'],
-    ['about:blank', 'block', 'blank the page'],
-    ['about:srcdoc', 'block', 'blank the page'],
-    ['javascript:alert(1)', 'block', 'javascript:'],
-    ['zartakphoto://home', 'block', "app's own scheme"],
-    ['', 'block', 'without an address'],
-    [' \n', 'block', 'without an address'],
-  ])('%j: %s %s', (url, kind, detail) => {
+  it.each<[string, PopupDecision['kind'], string]>(popupRuleRows)('%j: %s %s', (url, kind, detail) => {
     const decision = decidePopup(url, sites);
     if (kind === 'view') expect(decision).toEqual({ kind, url: detail || url });
     else if (kind === 'browser' || kind === 'external') expect(decision).toEqual({ kind, url: detail });

@@ -1,6 +1,6 @@
-import { planLoad } from '../src/platform/loadLife';
-import { IframeHistory, TAB_HISTORY_ENTRIES } from '../src/platform/siteWebView.web';
-import { wrapController } from '../src/platform/wrappedWebView';
+import { planLoad } from '../src/web/loadLife';
+import { IframeHistory, TAB_HISTORY_ENTRIES } from '../src/web/siteWebView.web';
+import { wrapController } from '../src/web/wrappedWebView';
 
 describe('loading an address into the native view', () => {
   const a = 'https://store.example/g/index.html';
@@ -16,7 +16,7 @@ describe('loading an address into the native view', () => {
   });
 });
 
-describe('the web preview frame history', () => {
+describe('the web preview iframe history', () => {
   type Step = 'load' | 'back';
   const play = (steps: Step[]) => {
     const h = new IframeHistory();

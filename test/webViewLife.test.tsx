@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Share } from 'react-native';
 
-import { storeSiteUrl } from '../src/config';
-import { downloadFailedText, downloadStart } from '../src/downloads';
-import { downloadFileName } from '../src/platform/download';
-import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/platform/loadLife';
-import type { RecoveryCandidates, ViewHealth } from '../src/platform/webViewTypes';
+import { appScheme, storeSiteUrl } from '../src/config/config';
+import { downloadFileName } from '../src/pages/store/download';
+import { downloadFailedText, downloadStart } from '../src/pages/store/downloads';
+import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/web/loadLife';
+import { pagePolicy } from '../src/web/policy/urlPolicy';
+import type { RecoveryCandidates, ViewHealth } from '../src/web/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage, touchWebView } from './renderApp';
 import { fileSystem, latestWebView, storeViews, takeConsoleLines, webViews } from './support';
 
@@ -216,7 +217,8 @@ describe('downloads the web view cannot save itself', () => {
     ['ftp://store.example/a.jpg', false, 'not-web'],
     ['', false, 'not-web'],
   ])('a download of %j, another under way %s: %s', (url, busy, kind) => {
-    expect(downloadStart(url, busy).kind).toBe(kind);
+    const policy = pagePolicy({ appScheme, sites: [storeSiteUrl], leave: () => undefined });
+    expect(downloadStart(url, busy, policy).kind).toBe(kind);
   });
 
   it.each([

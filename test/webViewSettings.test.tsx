@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { storeSiteUrl } from '../src/config';
+import { storeSiteUrl } from '../src/config/config';
 import { renderPortalPage, renderStorePage } from './renderApp';
 import { latestWebView } from './support';
 

@@ -8,7 +8,7 @@
 // (Shared:onLoadingStart); a load-finish becomes onLoad, onLoadEnd, onNavigationStateChange
 // (Shared:onLoadingFinish); a load-error becomes onError then onLoadEnd (Shared:onLoadingError).
 import { askEvent, noSuchHost, openWindowEvent as nativeOpenWindow, pageEvent } from '../headless/webViewNative.cjs';
-import { portalSiteUrl, storeSiteUrl } from '../src/config';
+import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
 
 export type Platform = 'android' | 'ios';
 

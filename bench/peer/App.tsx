@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pageTransition } from '../../src/pageTransition';
+import { pageTransition } from '../../src/shell/pageTransition';
 import { Root } from './Root';
 import { StoreView } from './StoreView';
 

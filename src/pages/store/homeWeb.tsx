@@ -1,0 +1,46 @@
+import { memo, useState } from 'react';
+
+import { colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
+import type { BottomNotice } from '../../notices/notices';
+import { showBottomNotice } from '../../shell/navigation';
+import type { ResourceError, SiteWebViewProps } from '../../web/webViewTypes';
+import { type WebContent, WrappedWebView } from '../../web/wrappedWebView';
+import { portalMenu, portalShareText } from './menu';
+import { StorePage, type StorePageState, type StorePageVariant } from './storePage';
+
+export type _MyHomePageState = StorePageState;
+
+/** What a failed load shows: the failed address as title, the engine's description as message. */
+export type LoadErrorNotice = BottomNotice;
+
+/** The notice for one failed load; an error without an address has no title. */
+export function loadErrorNotice(error: ResourceError): LoadErrorNotice {
+  return error.url ? { title: error.url, message: error.description } : { message: error.description };
+}
+
+const WrapperWebView = memo(function WrapperWebView(props: SiteWebViewProps) {
+  const [content] = useState<WebContent>(() => ({ kind: 'address', url: props.startUrl }));
+  return <WrappedWebView {...props} initialContent={content} />;
+});
+
+const portalPage: StorePageVariant = {
+  startUrl: storeSiteUrl,
+  bar: { height: 56, color: colors.portalBar, shadowColor: colors.portalBarShadow, backPadding: 16 },
+  barUnderStatusBar: true,
+  progressColor: colors.portalProgress,
+  menu: portalMenu(portalSiteUrl),
+  menuTint: colors.iconGrey,
+  shareText: portalShareText(portalSiteUrl),
+  onResourceError: (error) => showBottomNotice(loadErrorNotice(error)),
+  webView: WrapperWebView,
+};
+
+/** The wrapper-based store page, its menu pointed at the portal. */
+export function MyHomePage() {
+  return <StorePage variant={portalPage} />;
+}
+
+/** The "/homeWeb" route's screen. */
+export function HomeWeb() {
+  return <MyHomePage />;
+}

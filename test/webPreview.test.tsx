@@ -1,0 +1,121 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/pages/store/slideIn';
+import { SiteWebView } from '../src/web/siteWebView.web';
+import type { Verdict, WebController } from '../src/web/webViewTypes';
+import { advance, hostView, hostViews } from './renderApp';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+const FRAME_MS = 17;
+
+function frameTestProps() {
+  return {
+    startUrl: 'https://store.example',
+    onCreated: jest.fn(),
+    policy: {
+      request: jest.fn((): Verdict => ({ kind: 'load', log: 'allowing' })),
+      popup: jest.fn((): Verdict => ({ kind: 'refuse', log: 'blocked' })),
+      mayLoad: jest.fn(() => true),
+    },
+    onLoadingChange: jest.fn(),
+  };
+}
+
+async function renderFrame() {
+  const props = frameTestProps();
+  await render(<SiteWebView {...props} />);
+  return props;
+}
+
+/** The props the web preview's iframe is drawn with. */
+async function frameProps(): Promise<Record<string, unknown>> {
+  await renderFrame();
+  return hostView('iframe').props;
+}
+
+describe('web preview iframe', () => {
+  it('lets the framed page run, send forms, open pop-ups, download and show dialogs, but never move the tab', async () => {
+    expect(
+      String((await frameProps()).sandbox)
+        .split(' ')
+        .sort(),
+    ).toEqual(['allow-downloads', 'allow-forms', 'allow-modals', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  });
+
+  it('grants the framed page full screen and no other browser feature, the clipboard included', async () => {
+    expect((await frameProps()).allow).toBe('fullscreen');
+  });
+
+  it('puts the iframe in with its first address, reports that load and hands out its controller', async () => {
+    const props = await renderFrame();
+    expect(hostViews('iframe')).toHaveLength(1);
+    expect(hostView('iframe').props.src).toBe('https://store.example');
+    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
+    expect(props.onLoadingChange.mock.calls).toEqual([[true]]);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the store view made ahead', () => {
+  it.each<[string, boolean, boolean, boolean, boolean, StoreViewStage]>([
+    ['built hidden, not shown, on a phone', true, false, false, false, 'ahead'],
+    ['built hidden, not shown, on the web', true, false, false, true, 'ahead'],
+    ['built hidden, just shown, on a phone', true, true, false, false, 'ahead'],
+    ['built hidden, just shown, on the web', true, true, false, true, 'live'],
+    ['built hidden, shown a frame', true, true, true, false, 'live'],
+    ['shown as it is built, before its first frame, on a phone', false, true, false, false, 'none'],
+    ['shown as it is built, before its first frame, on the web', false, true, false, true, 'none'],
+    ['shown as it is built, a frame on', false, true, true, true, 'live'],
+  ])('%s: %s', (_label, builtHidden, shown, shownAFrame, aheadAtOnce, stage) => {
+    expect(storeViewStage(builtHidden, shown, shownAFrame, aheadAtOnce)).toBe(stage);
+  });
+
+  function Probe({ shown }: { shown: boolean }) {
+    return <Text testID="probe">{useStoreViewStage(shown)}</Text>;
+  }
+  const stage = () => hostView('Text').props.children;
+
+  // The jest presets are the phones', where the view waits a frame; the web's at-once is the table's.
+  it('stays ahead while hidden, goes live the frame after it is shown, and stays live', async () => {
+    const view = await render(<Probe shown={false} />);
+    await advance(2000);
+    expect(stage()).toBe('ahead');
+    await view.rerender(<Probe shown />);
+    expect(stage()).toBe('ahead');
+    await advance(2 * FRAME_MS);
+    expect(stage()).toBe('live');
+    await view.rerender(<Probe shown={false} />);
+    expect(stage()).toBe('live');
+  });
+
+  it('makes nothing on a page shown as it is built until a frame on', async () => {
+    await render(<Probe shown />);
+    expect(stage()).toBe('none');
+    await advance(2 * FRAME_MS);
+    expect(stage()).toBe('live');
+  });
+
+  it('puts the iframe in with no address, asks and reports nothing, then loads the store once released', async () => {
+    const props = frameTestProps();
+    const view = await render(<SiteWebView {...props} held />);
+    expect(hostView('iframe').props.src).toBeUndefined();
+    // The initial empty document's load is not one of the store's.
+    await act(() => hostView('iframe').props.onLoad());
+    expect(props.policy.request).not.toHaveBeenCalled();
+    expect(props.onLoadingChange).not.toHaveBeenCalled();
+    expect(props.onCreated).not.toHaveBeenCalled();
+
+    await view.rerender(<SiteWebView {...props} />);
+    expect(hostViews('iframe')).toHaveLength(1);
+    expect(hostView('iframe').props.src).toBe('https://store.example');
+    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    await act(() => hostView('iframe').props.onLoad());
+    expect(props.onLoadingChange.mock.calls).toEqual([[true], [false]]);
+    const controller = props.onCreated.mock.calls[0]![0] as WebController;
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
