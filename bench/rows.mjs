@@ -117,5 +117,15 @@ export function resultsMarkdown(rows, run) {
   ];
   const notes = rows.filter((r) => r.note);
   if (notes.length > 0) lines.push('', '## Notes', '', ...notes.map((r) => `- ${cell(r.figure)}: ${r.note}`));
+  /** @type {import('./targets.mjs').Target[]} */
+  const targets = Object.values(TARGETS);
+  const tolerated = targets.filter((t) => t.tolerance && rows.some((r) => r.figure.includes(t.name)));
+  if (tolerated.length > 0)
+    lines.push(
+      '',
+      '## Tolerances',
+      '',
+      ...tolerated.map((t) => `- ${t.name}: +${t.tolerance?.value}, ${t.tolerance?.why}`),
+    );
   return lines.join('\n') + '\n';
 }

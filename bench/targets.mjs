@@ -135,14 +135,17 @@ export const TARGETS = /** @type {const} */ ({
   },
   hostSlideJs: {
     section: 'slide',
-    name: "JS from the hand-over's timer to the slide's first frame",
+    name: "JS from the hand-over's timer to the slide's first frame, less the frame the card waits out",
     measured:
-      "the headless host's JS time, stepped 1 ms at a time, from the timer's commit to the display frame the stack's " +
-      "card starts its slide in (its second requestAnimationFrame after mounting), against the navigator peer's",
+      "the headless host's JS, stepped 1 ms at a time, in the timer's own task and in the display frame the stack's " +
+      "card starts its slide in, against the navigator peer's; the frame between, which the card waits out with a " +
+      'second requestAnimationFrame whatever it holds, is bound by the next row (bench/sections/host.mjs `slideJs`)',
     bound: { kind: 'ratio', max: 1.0 },
     tolerance: {
-      value: 0.15,
-      why: "the peer's own spread over 7 repeated runs of 9 rounds on each platform (bench/noise.mjs)",
+      value: 0.05,
+      why:
+        "the widest range of this row's ratio over 7 repeated runs of 9 rounds (bench/noise.mjs): " +
+        '0.770–0.811 on Android, 0.733–0.781 on iOS, at a load average of 2–4 on 15 cores',
     },
     unit: 'ms',
   },

@@ -92,7 +92,8 @@ export function slideJsRows(platform, got) {
       baseline: median(of('peer', 'path')),
       note:
         `app ${range(of('app', 'path'))}, peer ${range(of('peer', 'path'))}; all JS from the timer to the slide's ` +
-        `first frame: app ${median(of('app', 'all')).toFixed(1)} ms, peer ${median(of('peer', 'all')).toFixed(1)} ms`,
+        `first frame, the waited-out frame's too: app ${median(of('app', 'all')).toFixed(1)} ms, ` +
+        `peer ${median(of('peer', 'all')).toFixed(1)} ms (${(median(of('app', 'all')) / median(of('peer', 'all'))).toFixed(3)}×)`,
     }),
     targetRow('hostWaitedFrames', {
       prefix: platform,
