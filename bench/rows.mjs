@@ -119,13 +119,24 @@ export function resultsMarkdown(rows, run) {
   if (notes.length > 0) lines.push('', '## Notes', '', ...notes.map((r) => `- ${cell(r.figure)}: ${r.note}`));
   /** @type {import('./targets.mjs').Target[]} */
   const targets = Object.values(TARGETS);
-  const tolerated = targets.filter((t) => t.tolerance && rows.some((r) => r.figure.includes(t.name)));
-  if (tolerated.length > 0)
-    lines.push(
-      '',
-      '## Tolerances',
-      '',
-      ...tolerated.map((t) => `- ${t.name}: +${t.tolerance?.value}, ${t.tolerance?.why}`),
-    );
+  const row = (/** @type {string[]} */ cells) => `| ${cells.map(cell).join(' | ')} |`;
+  lines.push(
+    '',
+    '## Targets',
+    '',
+    row(['section', 'figure', 'how it is measured', 'target', 'tolerance']),
+    row(['---', '---', '---', '---', '---']),
+    ...targets.map((t) =>
+      row([
+        t.section,
+        t.name,
+        t.measured,
+        boundText(t.bound, undefined, t.unit),
+        t.tolerance ? `+${t.tolerance.value}: ${t.tolerance.why}` : '—',
+      ]),
+    ),
+    '',
+    'The jest figures carry their own targets (bench/renderCost.bench.tsx).',
+  );
   return lines.join('\n') + '\n';
 }

@@ -50,49 +50,50 @@ async function writeFormatted(file, json, markdown) {
   writeFileSync(file, await prettier.format(markdown, { ...options, parser: 'markdown' }));
 }
 
-const parsed = parseArgs(process.argv.slice(2));
-if (parsed.kind === 'help') {
-  console.log(USAGE);
-  process.exit(0);
-}
-if (parsed.kind === 'usage') {
-  console.error(`${parsed.problem}\n${USAGE}`);
-  process.exit(2);
+/**
+ * Runs the sections the arguments ask for and writes their table; resolves with the process's exit code: 0 when
+ * every target is met, 1 when one is missed or a section failed, 2 for arguments it does not know.
+ * @param {string[]} argv
+ * @returns {Promise<number>}
+ */
+async function main(argv) {
+  const parsed = parseArgs(argv);
+  if (parsed.kind === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+  if (parsed.kind === 'usage') {
+    console.error(`${parsed.problem}\n${USAGE}`);
+    return 2;
+  }
+  const run = createRun({ loads: parsed.loads });
+  /** @type {import('./rows.mjs').Row[]} */
+  const rows = [];
+  let failed = false;
+  try {
+    for (const section of parsed.sections) rows.push(...(await RUNS[section](run)));
+  } catch (error) {
+    failed = true;
+    console.error(`\nbench failed: ${/** @type {Error} */ (error).stack ?? error}`);
+  }
+  console.log('\n' + textTable(rows));
+  const meta = {
+    date: new Date().toISOString(),
+    cores: os.availableParallelism(),
+    node: process.version,
+    commit: commitOf(),
+    sections: parsed.sections,
+    seconds: Math.round((Date.now() - run.started) / 1000),
+  };
+  // A failed or partial run leaves the last full run's table in place.
+  const file = parsed.full && !failed ? RESULTS : PARTIAL;
+  const raw = { ...meta, machine: { cores: meta.cores, arch: os.arch(), node: meta.node }, rows, details: run.details };
+  await writeFormatted(file, JSON.stringify(raw), resultsMarkdown(rows, meta));
+  run.close();
+  const misses = rows.filter((r) => r.status === 'MISS').length;
+  const judged = rows.filter((r) => r.status === 'ok' || r.status === 'MISS').length;
+  run.log(`${misses} of ${judged} targets missed; written to ${path.relative(REPO, file)}`);
+  return failed || misses > 0 ? 1 : 0;
 }
 
-const run = createRun({ loads: parsed.loads });
-/** @type {import('./rows.mjs').Row[]} */
-const rows = [];
-let failed = false;
-try {
-  for (const section of parsed.sections) rows.push(...(await RUNS[section](run)));
-} catch (error) {
-  failed = true;
-  console.error(`\nbench failed: ${/** @type {Error} */ (error).stack ?? error}`);
-}
-console.log('\n' + textTable(rows));
-const meta = {
-  date: new Date().toISOString(),
-  cores: os.availableParallelism(),
-  node: process.version,
-  commit: commitOf(),
-  sections: parsed.sections,
-  seconds: Math.round((Date.now() - run.started) / 1000),
-};
-// A failed or partial run leaves the last full run's table in place.
-const file = parsed.full && !failed ? RESULTS : PARTIAL;
-await writeFormatted(
-  file,
-  JSON.stringify({
-    ...meta,
-    machine: { cores: meta.cores, arch: os.arch(), node: meta.node },
-    rows,
-    details: run.details,
-  }),
-  resultsMarkdown(rows, meta),
-);
-run.close();
-const misses = rows.filter((r) => r.status === 'MISS').length;
-const judged = rows.filter((r) => r.status === 'ok' || r.status === 'MISS').length;
-run.log(`${misses} of ${judged} targets missed; written to ${path.relative(REPO, file)}`);
-process.exit(failed || misses > 0 ? 1 : 0);
+process.exit(await main(process.argv.slice(2)));
