@@ -8,7 +8,8 @@ export const LOADS = { fallback: 9, min: 7, max: 50 };
 
 export const USAGE = `usage: npm run bench -- [--only=${SECTIONS.join(',')}] [--loads=${LOADS.min}..${LOADS.max}] [--help]
   --only   the sections to run (all by default); a run of some writes bench/.cache/partial.md, not bench/results.md
-  --loads  rounds of cold web loads in the web section (${LOADS.fallback} by default)`;
+  --loads  rounds of cold web loads in the web section (${LOADS.fallback} by default)
+  the servers' ports: BENCH_APP_PORT, BENCH_STORE_PORT, BENCH_PORTAL_PORT, BENCH_BLANK_PORT, BENCH_PEER_PORT (0, a free one, by default)`;
 
 /**
  * @typedef {{ kind: 'run', sections: Section[], full: boolean, loads: number }
