@@ -1,5 +1,28 @@
-import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+const PEER_FILES = ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'StoreView.tsx', 'StoreView.web.tsx', 'index.ts'];
+
+/**
+ * The repo's files outside bench/peer/ that the peer's files import, relative to the repo; each must import nothing
+ * of the app in turn.
+ * @param {string} repoRoot
+ * @returns {string[]}
+ */
+export function appImports(repoRoot) {
+  const peerDir = path.join(repoRoot, 'bench', 'peer');
+  const found = new Set();
+  for (const file of PEER_FILES) {
+    const text = readFileSync(path.join(peerDir, file), 'utf8');
+    for (const [, spec = ''] of text.matchAll(/from '(\.\.\/[^']+)'/g)) {
+      const base = path.resolve(peerDir, spec);
+      const source = ['.ts', '.tsx'].map((ext) => base + ext).find((f) => existsSync(f));
+      if (!source) throw new Error(`bench/peer/${file} imports ${spec}, which is no .ts or .tsx file`);
+      found.add(path.relative(repoRoot, source));
+    }
+  }
+  return [...found];
+}
 
 /**
  * A project of its own for the navigator's peer (bench/peer/): the blank template's page and the app's stack
@@ -12,13 +35,13 @@ export function preparePeer({ repoRoot, dir }) {
   mkdirSync(dir, { recursive: true });
   // Laid out as in the repo, so the peer's files reach the app's page transition by the same relative path.
   mkdirSync(path.join(dir, 'bench', 'peer'), { recursive: true });
-  mkdirSync(path.join(dir, 'src', 'shell'), { recursive: true });
-  for (const file of ['App.tsx', 'Root.tsx', 'Root.web.tsx', 'StoreView.tsx', 'StoreView.web.tsx', 'index.ts'])
+  for (const file of PEER_FILES)
     copyFileSync(path.join(repoRoot, 'bench', 'peer', file), path.join(dir, 'bench', 'peer', file));
-  copyFileSync(
-    path.join(repoRoot, 'src', 'shell', 'pageTransition.ts'),
-    path.join(dir, 'src', 'shell', 'pageTransition.ts'),
-  );
+  // The app's own modules the peer imports are named only by its imports, so a move in src/ is fixed there alone.
+  for (const file of appImports(repoRoot)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    copyFileSync(path.join(repoRoot, file), path.join(dir, file));
+  }
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(
     path.join(dir, 'package.json'),

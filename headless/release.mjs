@@ -267,7 +267,9 @@ function median(values) {
  * `uiSlowdown` multiplies the model's costs.
  * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number,
  *   uiSlowdown?: number }} options
- * @returns {Promise<{ handOverMs: number, splashLongestMs: number, sourceSetMs: number, longestFrameMs: number }>}
+ * `jsByFrame` splits `handOverMs` by the display frames it falls between, the first the timer's own task's.
+ * @returns {Promise<{ handOverMs: number, jsByFrame: number[], splashLongestMs: number, sourceSetMs: number,
+ *   longestFrameMs: number }>}
  */
 export async function handOverOnce(
   bundlePath,
@@ -291,10 +293,18 @@ export async function handOverOnce(
     const quiet = host.commits.length;
     let ms = 0;
     let fired = false;
+    /** @type {number[]} */
+    const jsByFrame = [];
+    let firedIn = 0;
     while (host.now() < from + 2000) {
+      const frame = Math.floor(host.now() / FRAME_MS + 1e-9);
       const spent = await step();
+      if (!fired && host.commits.length > quiet) firedIn = frame;
       fired ||= host.commits.length > quiet;
-      if (fired) ms += spent;
+      if (fired) {
+        ms += spent;
+        jsByFrame[frame - firedIn] = (jsByFrame[frame - firedIn] ?? 0) + spent;
+      }
       if (fired && host.runningAnimations().length > 0) break;
     }
     if (!fired || host.runningAnimations().length === 0) throw new Error(`${bundlePath} never slid a page in`);
@@ -311,7 +321,13 @@ export async function handOverOnce(
     if (!sourced) throw new Error(`${bundlePath} gave no web view a source after the hand-over`);
     const frames = [timerAt, ...host.nativeFrames().filter((f) => f > timerAt && f <= slideEnd)];
     const longestFrameMs = Math.max(0, ...frames.slice(1).map((f, i) => f - /** @type {number} */ (frames[i])));
-    return { handOverMs: ms, splashLongestMs, sourceSetMs: sourced.at - timerAt, longestFrameMs };
+    return {
+      handOverMs: ms,
+      jsByFrame: Array.from(jsByFrame, (x) => x ?? 0),
+      splashLongestMs,
+      sourceSetMs: sourced.at - timerAt,
+      longestFrameMs,
+    };
   } finally {
     host.dispose();
   }
