@@ -14,10 +14,10 @@ export function appImports(repoRoot) {
   const found = new Set();
   for (const file of PEER_FILES) {
     const text = readFileSync(path.join(peerDir, file), 'utf8');
-    for (const [, spec = ''] of text.matchAll(/from '(\.\.\/[^']+)'/g)) {
-      const base = path.resolve(peerDir, spec);
+    for (const [, imported = ''] of text.matchAll(/from '(\.\.\/[^']+)'/g)) {
+      const base = path.resolve(peerDir, imported);
       const source = ['.ts', '.tsx'].map((ext) => base + ext).find((f) => existsSync(f));
-      if (!source) throw new Error(`bench/peer/${file} imports ${spec}, which is no .ts or .tsx file`);
+      if (!source) throw new Error(`bench/peer/${file} imports ${imported}, which is no .ts or .tsx file`);
       found.add(path.relative(repoRoot, source));
     }
   }
