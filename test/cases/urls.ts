@@ -1,4 +1,3 @@
-import type { PopupDecision } from '../../src/web/policy/urlPolicy';
 import type { Verdict } from '../../src/web/webViewTypes';
 
 const store = 'https://store.example';
@@ -11,13 +10,16 @@ const intentTo = (to: string) => `intent://x#Intent;S.browser_fallback_url=${enc
  */
 export type PopupWiring = [label: string, tapped: boolean, loads: string | null, system: string | null, line: string];
 
+/** Where a pop-up goes: into the view, to the system browser, to another app, or nowhere. */
+export type PopupKind = 'view' | 'browser' | 'external' | 'block';
+
 /**
  * One pop-up address: what `decidePopup` makes of it (the address handed to the view or the browser, or a fragment
  * the refusal's reason must contain), and what the store page does with it.
  */
 export interface PopupCase {
   url: string;
-  kind: PopupDecision['kind'];
+  kind: PopupKind;
   detail: string;
   page?: readonly PopupWiring[];
 }
@@ -151,7 +153,7 @@ export const popupCases: readonly PopupCase[] = [
 ];
 
 /** The pure rule's rows: the address, its decision's kind, and its detail. */
-export const popupRuleRows = popupCases.map((c): [string, PopupDecision['kind'], string] => [c.url, c.kind, c.detail]);
+export const popupRuleRows = popupCases.map((c): [string, PopupKind, string] => [c.url, c.kind, c.detail]);
 
 /** The page's rows: a label, the address, then how the page carries it out. */
 export const popupPageRows = popupCases.flatMap((c) =>
@@ -193,6 +195,9 @@ export const frameRequestCases: readonly FrameRequestCase[] = [
   ['a web page', photoPage, 'sub', 'load', true, null, null],
   ['a blank frame', 'about:blank', 'top', 'load', true, null, null],
   ['a blank frame', 'about:srcdoc', 'sub', 'load', true, null, null],
+  ['a store list', `${store}/list/`, 'top', 'load', true, null, null],
+  ['another site', 'https://news.example/story', 'top', 'load', true, null, null],
+  ['another site', 'https://news.example/story', 'sub', 'load', true, null, null],
   ['a phone code', 'tel:*21*09120000000%23', 'top', 'open-outside', false, 'tel:*21*09120000000%23', null],
   ['a phone code', 'tel:*21*09120000000%23', 'sub', 'refuse', false, null, null],
   ['a market page', 'market://details?id=com.evil', 'top', 'open-outside', false, 'market://details?id=com.evil', null],
@@ -204,6 +209,14 @@ export const frameRequestCases: readonly FrameRequestCase[] = [
   ['a file', prefs, 'top', 'refuse', false, null, null],
   ['a file', prefs, 'sub', 'refuse', false, null, null],
 ];
+
+/** The top frame's requests the view loads, which take neither a tap nor a question. */
+export const topFrameLoads = frameRequestCases.flatMap(([, url, frame, verdict]) =>
+  frame === 'top' && verdict === 'load' ? [url] : [],
+);
+
+/** The pop-ups the view keeps at the address opened, which take neither a tap nor a question. */
+export const popupsKept = popupCases.flatMap((c) => (c.kind === 'view' && c.detail === '' ? [c.url] : []));
 
 /** The page's rows: the verdict column left out, as the page shows only what it does. */
 export const frameRequestPageRows = frameRequestCases.map(
