@@ -204,6 +204,8 @@ test.describe('sharing without a share function', () => {
     });
     await page.goto('/homeWeb');
     await page.getByRole('button', { name: 'منو' }).click();
+    // As a shopper sees the menu before choosing: its first entry takes the focus once the menu is up.
+    await expect(page.getByRole('menuitem', { name: 'اخبار و تازه ها' })).toBeFocused();
     await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
     await expect(page.getByText('متن برای اشتراک‌گذاری در حافظه کپی شد.')).toBeVisible();
     /** @type {string[]} */
