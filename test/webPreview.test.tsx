@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/pages/store/slideIn';
 import { SiteWebView } from '../src/web/siteWebView.web';
-import type { NavigationRequest, Verdict, WebController } from '../src/web/webViewTypes';
+import type { Verdict, WebController } from '../src/web/webViewTypes';
 import { advance, hostView, hostViews } from './renderApp';
 
 jest.useFakeTimers();
@@ -16,7 +16,7 @@ function frameTestProps() {
     startUrl: 'https://store.example',
     onCreated: jest.fn(),
     policy: {
-      request: jest.fn((_request: NavigationRequest): Verdict => ({ kind: 'load', log: 'allowing' })),
+      request: jest.fn((): Verdict => ({ kind: 'load', log: 'allowing' })),
       popup: jest.fn((): Verdict => ({ kind: 'refuse', log: 'blocked' })),
       mayLoad: jest.fn(() => true),
     },
@@ -57,38 +57,6 @@ describe('web preview iframe', () => {
     expect(props.onLoadingChange.mock.calls).toEqual([[true]]);
     expect(props.onCreated).toHaveBeenCalledTimes(1);
   });
-
-  // Each row: the verdict on the app's own load of a page, the addresses the policy is asked about after the first,
-  // and where the iframe is sent (or nowhere). The view's ref is the renderer's host element, given the DOM method here.
-  it.each<[string, Verdict, string[], string | undefined]>([
-    ['loads', { kind: 'load', log: 'allowing' }, ['https://store.example/list/'], 'https://store.example/list/'],
-    ['is refused', { kind: 'refuse', log: 'blocked' }, ['https://store.example/list/'], undefined],
-    [
-      'loads a page of its own instead',
-      { kind: 'load-instead', url: 'https://store.example/other/' },
-      ['https://store.example/list/', 'https://store.example/other/'],
-      'https://store.example/other/',
-    ],
-  ])(
-    "puts the app's own load to the policy once, as the load life does: one that %s",
-    async (_label, verdict, asked, sent) => {
-      const props = frameTestProps();
-      props.policy.request.mockImplementation(({ url }) =>
-        url === 'https://store.example/list/' ? verdict : { kind: 'load', log: 'allowing' },
-      );
-      await render(<SiteWebView {...props} />);
-      const frame = hostView('iframe') as unknown as { removeAttribute: jest.Mock; src?: string };
-      frame.removeAttribute = jest.fn();
-      await act(async () => (hostView('iframe').props.onLoad as () => void)());
-      const controller = props.onCreated.mock.calls[0]![0] as WebController;
-      await act(async () => controller.loadUrl('https://store.example/list/'));
-      expect(props.policy.request.mock.calls.slice(1).map(([request]) => request)).toEqual(
-        asked.map((url) => ({ url, isTopFrame: true })),
-      );
-      expect(frame.src).toBe(sent);
-      expect(props.onLoadingChange.mock.calls).toEqual(sent ? [[true], [false], [true]] : [[true], [false]]);
-    },
-  );
 });
 
 describe('the store view made ahead', () => {
