@@ -55,9 +55,6 @@ const iframeEngine: EngineTraits = {
   endsPage: () => true,
 };
 
-/** Where the iframe is sent: an address, or an HTML document of the app's own. */
-type FrameTarget = { url: string } | { html: string };
-
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const iframe = useRef<HTMLIFrameElement>(null);
   const history = useRef(new IframeHistory());
@@ -68,55 +65,39 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
-  // The app's own loads pass through the same load life and port as the native view's; the iframe's own loads are
-  // seen only by their load events, for the loading bar.
-  const { run, controller } = useMemo(() => {
-    // Where the iframe is sent once the event's effects are done; the iframe fires no load-start of its own.
-    const pending: { go: FrameTarget | undefined } = { go: undefined };
+  // The iframe's loads, for the loading bar; the iframe hides everything else. The app's own loads are put to the
+  // page through the same port as the native view's.
+  const { port, run } = useMemo(() => {
     const perform = (effect: ViewEffect) => {
-      switch (effect.kind) {
-        case 'loading':
-          latest.current.onLoadingChange(effect.on);
-          return;
-        case 'source':
-          // The load life writes an empty source for an HTML document and the address for a load of the app's own,
-          // which the iframe navigates to even where a native view would be given a blank document.
-          pending.go = life.current.shown.source === '' && 'html' in effect.source ? effect.source : navigateTo();
-          return;
-        case 'reload':
-        case 'inject':
-          // Setting src navigates even when it equals the address showing, so no reload or page-side script is needed.
-          pending.go = navigateTo();
-          return;
-      }
+      if (effect.kind === 'loading') latest.current.onLoadingChange(effect.on);
     };
-    const navigateTo = () => ({ url: life.current.lastAllowed ?? life.current.start });
     // Made on first use, not while rendering: it reads the page's latest props.
     let made: LoadPort | undefined;
     const port = () => (made ??= viewPort(() => latest.current.policy, perform));
-    const run = (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port());
-    /** Feeds an event of the app's own and sends the iframe where its effects say. */
-    const load = (event: LoadEvent) => {
-      pending.go = undefined;
-      run(event);
-      // Set by perform while the event ran.
-      const target = pending.go as FrameTarget | undefined;
-      pending.go = undefined;
-      if (target === undefined) return;
-      address.current = 'url' in target ? target.url : 'about:srcdoc';
-      run({ kind: 'load-start', url: address.current, canGoBack: history.current.canGoBack(), loading: true });
-      const frame = iframe.current;
-      if (!frame) return;
-      if ('html' in target) {
-        frame.srcdoc = target.html;
-        return;
-      }
-      frame.removeAttribute('srcdoc');
-      frame.src = target.url;
-    };
-    const controller: WebController = {
-      loadUrl: (url) => load({ kind: 'app-load', url }),
-      loadHtml: (html) => load({ kind: 'html', html }),
+    return { port, run: (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port()) };
+  }, []);
+
+  const controller = useMemo<WebController>(
+    () => ({
+      loadUrl(url) {
+        const { allow, instead } = port().decide({
+          kind: 'own-load',
+          request: { url, isTopFrame: true },
+          how: 'source',
+        });
+        if (instead !== undefined) controller.loadUrl(instead);
+        if (!allow) return;
+        address.current = url;
+        run({ kind: 'load-start', url, canGoBack: history.current.canGoBack(), loading: true });
+        // Setting src navigates even when it equals the address showing.
+        iframe.current?.removeAttribute('srcdoc');
+        if (iframe.current) iframe.current.src = url;
+      },
+      loadHtml(html) {
+        address.current = 'about:srcdoc';
+        run({ kind: 'load-start', url: address.current, canGoBack: history.current.canGoBack(), loading: true });
+        if (iframe.current) iframe.current.srcdoc = html;
+      },
       canGoBack: () => Promise.resolve(history.current.canGoBack()),
       goBack() {
         if (!history.current.canGoBack()) return;
@@ -124,9 +105,9 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         // The tab's history holds the iframe's entries; the app itself pushes none.
         window.history.back();
       },
-    };
-    return { run, controller };
-  }, []);
+    }),
+    [port, run],
+  );
 
   const held = props.held === true;
   useEffect(() => {
@@ -134,11 +115,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     // The iframe starts with its src attribute, so the first load is under way from the commit that sets it. Told
     // after that commit's task, so that the loading bar is not drawn in the hand-over's own task.
     const start = latest.current.startUrl;
-    if (life.current.start !== start) life.current = startLife(start);
-    run({ kind: 'open' });
+    port().decide({ kind: 'own-load', request: { url: start, isTopFrame: true }, how: 'first' });
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, run, held]);
+  }, [controller, port, run, held]);
 
   const onLoad = useMemo(
     () => () => {
