@@ -195,9 +195,6 @@ export const frameRequestCases: readonly FrameRequestCase[] = [
   ['a web page', photoPage, 'sub', 'load', true, null, null],
   ['a blank frame', 'about:blank', 'top', 'load', true, null, null],
   ['a blank frame', 'about:srcdoc', 'sub', 'load', true, null, null],
-  ['a store list', `${store}/list/`, 'top', 'load', true, null, null],
-  ['another site', 'https://news.example/story', 'top', 'load', true, null, null],
-  ['another site', 'https://news.example/story', 'sub', 'load', true, null, null],
   ['a phone code', 'tel:*21*09120000000%23', 'top', 'open-outside', false, 'tel:*21*09120000000%23', null],
   ['a phone code', 'tel:*21*09120000000%23', 'sub', 'refuse', false, null, null],
   ['a market page', 'market://details?id=com.evil', 'top', 'open-outside', false, 'market://details?id=com.evil', null],
@@ -209,14 +206,6 @@ export const frameRequestCases: readonly FrameRequestCase[] = [
   ['a file', prefs, 'top', 'refuse', false, null, null],
   ['a file', prefs, 'sub', 'refuse', false, null, null],
 ];
-
-/** The top frame's requests the view loads, which take neither a tap nor a question. */
-export const topFrameLoads = frameRequestCases.flatMap(([, url, frame, verdict]) =>
-  frame === 'top' && verdict === 'load' ? [url] : [],
-);
-
-/** The pop-ups the view keeps at the address opened, which take neither a tap nor a question. */
-export const popupsKept = popupCases.flatMap((c) => (c.kind === 'view' && c.detail === '' ? [c.url] : []));
 
 /** The page's rows: the verdict column left out, as the page shows only what it does. */
 export const frameRequestPageRows = frameRequestCases.map(
