@@ -3,50 +3,28 @@ import {
   decidePopup,
   decideRequest,
   loggedAddress,
+  type PopupDecision,
   popupVerdict,
+  type RequestDecision,
   requestVerdict,
   schemeOf,
 } from '../src/web/policy/urlPolicy';
-import type { Verdict } from '../src/web/webViewTypes';
-import { frameRequestCases, type PopupKind, popupRuleRows } from './cases/urls';
+import { frameRequestCases, popupRuleRows } from './cases/urls';
 
 const policy = { appScheme: 'zartakphoto' };
 
-/** What the rule does with an address: load it, hand it to the system, load a fallback instead, or refuse it. */
-type RequestKind = 'load' | 'external' | 'redirect' | 'block';
-
-/** A refusal's line: its start, then a reason that holds the fragment. */
-function refusedWith(blocked: string, fragment: string): Verdict {
-  const start = `${blocked}: `;
-  return {
-    kind: 'refuse',
-    log: expect.stringMatching(new RegExp(`^${escaped(start)}.*${escaped(fragment)}`, 's')),
-  };
-}
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-// The third column is the handed-on or redirect address, or a fragment the refusal's reason must contain.
-function expected(url: string, kind: RequestKind, detail: string): Verdict {
-  switch (kind) {
-    case 'load':
-      return { kind: 'load', log: `allowing navigation to ${loggedAddress(url)}` };
-    case 'external':
-      return { kind: 'open-outside', url: detail, logged: loggedAddress(detail) };
-    case 'redirect':
-      return { kind: 'load-instead', url: detail };
-    case 'block':
-      return refusedWith(`blocked navigation to ${loggedAddress(url)}`, detail);
-  }
+// The third column is the handed-on or redirect address, or a fragment the block reason must contain.
+function expected(kind: RequestDecision['kind'], detail: string): RequestDecision {
+  if (kind === 'load') return { kind };
+  if (kind === 'block') return { kind, reason: expect.stringContaining(detail) };
+  return { kind, url: detail };
 }
 
 const fallbackTo = (url: string) =>
   `intent://photo/42#Intent;scheme=zartakphoto;package=ir.example.photo;S.browser_fallback_url=${encodeURIComponent(url)};end`;
 
 describe('decideRequest', () => {
-  it.each<[string, RequestKind, string]>([
+  it.each<[string, RequestDecision['kind'], string]>([
     // Web pages
     ['https://store.example/', 'load', ''],
     ['http://store.example/photos?q=کوه', 'load', ''],
@@ -216,10 +194,10 @@ describe('decideRequest', () => {
     ['intent://x#Intent;;S.browser_fallback_url=https%3A%2F%2Fstore.example;end', 'block', 'malformed entry'],
     ['intent://store.example/photo/42', 'block', 'intent: link has no #Intent'],
   ])('%j: %s %s', (url, kind, detail) => {
-    expect(decideRequest(url, policy)).toEqual(expected(url, kind, detail));
+    expect(decideRequest(url, policy)).toEqual(expected(kind, detail));
   });
 
-  it.each<[string, string, RequestKind, string]>([
+  it.each<[string, string, RequestDecision['kind'], string]>([
     ['ZartakPhoto', 'zartakphoto://photo/1', 'block', "zartakphoto: is the app's own scheme"],
     ['ZARTAKPHOTO', 'ZartakPhoto:x', 'block', "zartakphoto: is the app's own scheme"],
     ['otherapp', 'zartakphoto://photo/1', 'block', 'zartakphoto: is not a scheme the app knows'],
@@ -227,7 +205,7 @@ describe('decideRequest', () => {
     ['otherapp', 'https://store.example/', 'load', ''],
     ['otherapp', fallbackTo('otherapp://photo/1'), 'block', 'fallback otherapp:'],
   ])('with appScheme %j, %j: %s %s', (appScheme, url, kind, detail) => {
-    expect(decideRequest(url, { appScheme })).toEqual(expected(url, kind, detail));
+    expect(decideRequest(url, { appScheme })).toEqual(expected(kind, detail));
   });
 });
 
@@ -261,43 +239,19 @@ describe('schemeOf', () => {
 describe('decidePopup', () => {
   const sites = { appScheme: 'zartakphoto', sites: ['https://store.example', 'https://portal.example'] };
   // The third column is the address handed to the browser, or a fragment the refusal's reason must contain.
-  // A pop-up the view keeps as opened loads; one it keeps at another address (trimmed, an intent's fallback) loads
-  // that address instead.
-  function expectedPopup(url: string, kind: PopupKind, detail: string): Verdict {
-    const logged = loggedAddress(url);
-    switch (kind) {
-      case 'view':
-        return detail === '' || detail === url
-          ? { kind: 'load', log: `allowing navigation to ${logged}` }
-          : { kind: 'load-instead', url: detail };
-      case 'browser':
-        return {
-          kind: 'open-outside',
-          url: detail,
-          logged: loggedAddress(detail),
-          log: `opening pop-up in the browser: ${logged}`,
-        };
-      case 'external':
-        return {
-          kind: 'open-outside',
-          url: detail,
-          logged: loggedAddress(detail),
-          log: `opening pop-up in another app: ${logged}`,
-        };
-      case 'block':
-        return refusedWith(`blocked pop-up to ${logged}`, detail);
-    }
-  }
-  it.each<[string, PopupKind, string]>(popupRuleRows)('%j: %s %s', (url, kind, detail) => {
-    expect(decidePopup(url, sites)).toEqual(expectedPopup(url, kind, detail));
+  it.each<[string, PopupDecision['kind'], string]>(popupRuleRows)('%j: %s %s', (url, kind, detail) => {
+    const decision = decidePopup(url, sites);
+    if (kind === 'view') expect(decision).toEqual({ kind, url: detail || url });
+    else if (kind === 'browser' || kind === 'external') expect(decision).toEqual({ kind, url: detail });
+    else expect(decision).toEqual({ kind, reason: expect.stringContaining(detail) });
   });
 
   it('names the sites it is given, not the built-in ones', () => {
     expect(decidePopup('http://127.0.0.1:4101/a', { appScheme: 'x', sites: ['http://127.0.0.1:4101'] })).toEqual({
-      kind: 'load',
-      log: 'allowing navigation to http://127.0.0.1:4101/a',
+      kind: 'view',
+      url: 'http://127.0.0.1:4101/a',
     });
-    expect(decidePopup('https://store.example/', { appScheme: 'x', sites: [] }).kind).toBe('open-outside');
+    expect(decidePopup('https://store.example/', { appScheme: 'x', sites: [] }).kind).toBe('browser');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { PopupDecision } from '../../src/web/policy/urlPolicy';
 import type { Verdict } from '../../src/web/webViewTypes';
 
 const store = 'https://store.example';
@@ -10,16 +11,13 @@ const intentTo = (to: string) => `intent://x#Intent;S.browser_fallback_url=${enc
  */
 export type PopupWiring = [label: string, tapped: boolean, loads: string | null, system: string | null, line: string];
 
-/** Where a pop-up goes: into the view, to the system browser, to another app, or nowhere. */
-export type PopupKind = 'view' | 'browser' | 'external' | 'block';
-
 /**
  * One pop-up address: what `decidePopup` makes of it (the address handed to the view or the browser, or a fragment
  * the refusal's reason must contain), and what the store page does with it.
  */
 export interface PopupCase {
   url: string;
-  kind: PopupKind;
+  kind: PopupDecision['kind'];
   detail: string;
   page?: readonly PopupWiring[];
 }
@@ -153,7 +151,7 @@ export const popupCases: readonly PopupCase[] = [
 ];
 
 /** The pure rule's rows: the address, its decision's kind, and its detail. */
-export const popupRuleRows = popupCases.map((c): [string, PopupKind, string] => [c.url, c.kind, c.detail]);
+export const popupRuleRows = popupCases.map((c): [string, PopupDecision['kind'], string] => [c.url, c.kind, c.detail]);
 
 /** The page's rows: a label, the address, then how the page carries it out. */
 export const popupPageRows = popupCases.flatMap((c) =>

@@ -1,6 +1,13 @@
 import { cutText, LOG_ADDRESS_MAX, loggedText } from '../../config/textCut';
 import type { NavigationRequest, PagePolicy, Verdict } from '../webViewTypes';
 
+/** What the web view does with one address it asks about. */
+export type RequestDecision =
+  | { kind: 'load' }
+  | { kind: 'external'; url: string }
+  | { kind: 'block'; reason: string }
+  | { kind: 'redirect'; url: string };
+
 /** What the decision needs to know about the app itself. */
 export interface RequestPolicy {
   /** The app's own deep-link scheme without the colon, e.g. 'zartakphoto'. */
@@ -111,15 +118,8 @@ function webAddressProblem(scheme: string, rest: string): string | undefined {
   return undefined;
 }
 
-// A refusal whose line starts with `blocked` and ends with the reason.
-type Refusal = (reason: string) => Verdict;
-
-function refusal(blocked: string): Refusal {
-  return (reason) => ({ kind: 'refuse', log: `${blocked}: ${reason}` });
-}
-
-function decideIntent(rest: string, refuse: Refusal): Verdict {
-  const block = (why: string) => refuse(`intent: link ${why}`);
+function decideIntent(rest: string): RequestDecision {
+  const block = (why: string): RequestDecision => ({ kind: 'block', reason: `intent: link ${why}` });
   const hash = rest.indexOf('#');
   if (hash < 0) return block('has no #Intent;...;end section');
   const fragment = rest.slice(hash + 1);
@@ -150,39 +150,36 @@ function decideIntent(rest: string, refuse: Refusal): Verdict {
     return block(`fallback ${cutText(target.scheme, REASON_PART_MAX)}: is not http or https`);
   }
   const problem = webAddressProblem(target.scheme, target.rest);
-  return problem ? block(`fallback ${problem}`) : { kind: 'load-instead', url: fallback };
+  return problem ? block(`fallback ${problem}`) : { kind: 'redirect', url: fallback };
 }
 
-/**
- * The verdict on an address from the page's own document, before the shopper's consent: the view loads it, the
- * system opens it, the view loads an intent's fallback instead, or it is refused and logged.
- */
-export function decideRequest(url: string, policy: RequestPolicy): Verdict {
-  return requestRule(url, policy, refusal(`blocked navigation to ${loggedAddress(url)}`));
-}
-
-function requestRule(url: string, policy: RequestPolicy, refuse: Refusal): Verdict {
+/** Decides whether the web view loads an address, hands it to the system, loads a fallback instead, or drops it. */
+export function decideRequest(url: string, policy: RequestPolicy): RequestDecision {
   const address = trimJunk(url);
-  if (hasControl(address)) return refuse('address has a control character inside it');
+  if (hasControl(address)) return { kind: 'block', reason: 'address has a control character inside it' };
   const parsed = splitScheme(address);
-  if (!parsed) return refuse('address has no scheme');
+  if (!parsed) return { kind: 'block', reason: 'address has no scheme' };
   const { scheme, rest } = parsed;
-  const load: Verdict = { kind: 'load', log: 'allowing navigation to ' + loggedAddress(url) };
   // Pages must not reach into the app through its own deep links.
-  if (scheme === policy.appScheme.toLowerCase()) return refuse(`${scheme}: is the app's own scheme`);
+  if (scheme === policy.appScheme.toLowerCase()) {
+    return { kind: 'block', reason: `${scheme}: is the app's own scheme` };
+  }
   if (scheme === 'http' || scheme === 'https') {
     const problem = webAddressProblem(scheme, rest);
-    return problem ? refuse(problem) : load;
+    return problem ? { kind: 'block', reason: problem } : { kind: 'load' };
   }
   if (scheme === 'about') {
     return ABOUT_FRAMES.has(rest.split(/[?#]/)[0] ?? '')
-      ? load
-      : refuse(`about: page ${quoted(rest)} is not blank or srcdoc`);
+      ? { kind: 'load' }
+      : { kind: 'block', reason: `about: page ${quoted(rest)} is not blank or srcdoc` };
   }
-  if (scheme === 'intent') return decideIntent(rest, refuse);
-  if (EXTERNAL.has(scheme)) return { kind: 'open-outside', url: address, logged: loggedAddress(address) };
+  if (scheme === 'intent') return decideIntent(rest);
+  if (EXTERNAL.has(scheme)) return { kind: 'external', url: address };
   const danger = DANGEROUS.get(scheme);
-  return refuse(danger ? `${scheme}: ${danger}` : `${cutText(scheme, REASON_PART_MAX)}: is not a scheme the app knows`);
+  return {
+    kind: 'block',
+    reason: danger ? `${scheme}: ${danger}` : `${cutText(scheme, REASON_PART_MAX)}: is not a scheme the app knows`,
+  };
 }
 
 /**
@@ -192,6 +189,16 @@ function requestRule(url: string, policy: RequestPolicy, refuse: Refusal): Verdi
 export function loggedAddress(url: string): string {
   return loggedText(url, LOG_ADDRESS_MAX);
 }
+
+/**
+ * Where a pop-up (a target=_blank link, window.open) goes: into the view, to the system browser, to
+ * another app, or nowhere.
+ */
+export type PopupDecision =
+  | { kind: 'view'; url: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'external'; url: string }
+  | { kind: 'block'; reason: string };
 
 // The origin of an http(s) address the policy already allows, written as the site origins are:
 // scheme and host in lower case, a default or empty port dropped.
@@ -211,41 +218,26 @@ function webOrigin(address: string): string | undefined {
 }
 
 /**
- * The verdict on a pop-up the page opens, before the shopper's consent, as the same address would go from the top
- * frame: the app's own sites load in the view, any other web page opens in the system browser, and phone, mail and
- * messaging links go to their apps. An intent goes where its web fallback would as a pop-up. A pop-up never blanks
- * the page (about:blank, or window.open() with no address at all).
+ * Decides a pop-up the page opens as the same address would go from the top frame: the app's own
+ * sites load in the view, any other web page opens in the system browser, and phone, mail and
+ * messaging links go to their apps. An intent goes where its web fallback would as a pop-up. A
+ * pop-up never blanks the page (about:blank, or window.open() with no address at all).
  */
-export function decidePopup(url: string, policy: RequestPolicy & { sites: readonly string[] }): Verdict {
-  return popupRule(url, url, policy, refusal(`blocked pop-up to ${loggedAddress(url)}`));
-}
-
-// `url` is where the pop-up goes, `opened` the address the page opened (an intent, when url is its fallback).
-function popupRule(
-  url: string,
-  opened: string,
-  policy: RequestPolicy & { sites: readonly string[] },
-  refuse: Refusal,
-): Verdict {
-  if (trimJunk(url) === '') return refuse('a pop-up without an address opens nothing');
-  const verdict = requestRule(url, policy, refuse);
-  const logged = loggedAddress(opened);
-  switch (verdict.kind) {
-    case 'refuse':
-      return verdict;
-    case 'open-outside':
-      return { ...verdict, log: `opening pop-up in another app: ${logged}` };
-    case 'load-instead':
-      return popupRule(verdict.url, opened, policy, refuse);
+export function decidePopup(url: string, policy: RequestPolicy & { sites: readonly string[] }): PopupDecision {
+  if (trimJunk(url) === '') return { kind: 'block', reason: 'a pop-up without an address opens nothing' };
+  const decision = decideRequest(url, policy);
+  switch (decision.kind) {
+    case 'block':
+    case 'external':
+      return decision;
+    case 'redirect':
+      return decidePopup(decision.url, policy);
     case 'load': {
       const address = trimJunk(url);
       const origin = webOrigin(address);
-      if (origin === undefined) return refuse(`a pop-up would blank the page with ${loggedAddress(address)}`);
-      if (!policy.sites.includes(origin)) return inBrowser(address, `opening pop-up in the browser: ${logged}`);
-      // The page's own address loads as asked; a trimmed one or an intent's fallback is a load of the app's own.
-      return address === opened
-        ? { kind: 'load', log: 'allowing navigation to ' + logged }
-        : { kind: 'load-instead', url: address };
+      if (origin === undefined)
+        return { kind: 'block', reason: `a pop-up would blank the page with ${loggedAddress(address)}` };
+      return policy.sites.includes(origin) ? { kind: 'view', url: address } : { kind: 'browser', url: address };
     }
   }
 }
@@ -311,37 +303,60 @@ export function requestVerdict(
   { url, isTopFrame }: NavigationRequest,
   policy: RequestPolicy & { leave: LeaveCheck },
 ): Verdict {
-  const verdict = decideRequest(url, policy);
-  const blocked = `blocked navigation to ${loggedAddress(url)}`;
-  switch (verdict.kind) {
+  const decision = decideRequest(url, policy);
+  const logged = loggedAddress(url);
+  const blocked = `blocked navigation to ${logged}`;
+  if (isTopFrame === false && (decision.kind === 'external' || decision.kind === 'redirect')) {
+    return { kind: 'refuse', log: `${blocked}: a frame inside the page may not leave it` };
+  }
+  switch (decision.kind) {
     case 'load':
-    case 'refuse':
-      // A refusal's line is a plain log line: a page's bad link is no fault of the app's, so no development warning box.
-      return verdict;
-    case 'open-outside':
-    case 'load-instead':
-      if (isTopFrame === false) return { kind: 'refuse', log: `${blocked}: a frame inside the page may not leave it` };
-      // A fallback from a frame the engine does not place may come from an ad's frame: it must not replace the page.
+      return { kind: 'load', log: 'allowing navigation to ' + logged };
+    case 'external':
       return consented(
-        verdict.kind === 'load-instead' && isTopFrame === undefined
-          ? inBrowser(verdict.url, `opening an intent's fallback in the browser: ${loggedAddress(verdict.url)}`)
-          : verdict,
+        { kind: 'open-outside', url: decision.url, logged: loggedAddress(decision.url) },
         policy.leave,
         blocked,
       );
+    case 'redirect':
+      // A fallback from a frame the engine does not place may come from an ad's frame: it must not replace the page.
+      return consented(
+        isTopFrame === undefined
+          ? inBrowser(decision.url, `opening an intent's fallback in the browser: ${loggedAddress(decision.url)}`)
+          : { kind: 'load-instead', url: decision.url },
+        policy.leave,
+        blocked,
+      );
+    case 'block':
+      // A plain log line: a page's bad link is no fault of the app's, so no development warning box.
+      return { kind: 'refuse', log: `${blocked}: ${decision.reason}` };
   }
 }
 
 /** The verdict on one pop-up: one the view keeps is logged as the navigation it becomes. */
 export function popupVerdict(url: string, policy: PagePolicyOptions): Verdict {
-  const verdict = decidePopup(url, policy);
-  switch (verdict.kind) {
-    case 'load':
-    case 'refuse':
-      return verdict;
-    case 'open-outside':
-    case 'load-instead':
+  const decision = decidePopup(url, policy);
+  const logged = loggedAddress(url);
+  const blocked = `blocked pop-up to ${logged}`;
+  switch (decision.kind) {
+    case 'view':
+      if (decision.url === url) return { kind: 'load', log: 'allowing navigation to ' + logged };
       // An intent's fallback on the app's own sites is a load of the app's own, and takes consent as any intent.
-      return consented(verdict, policy.leave, `blocked pop-up to ${loggedAddress(url)}`);
+      return consented({ kind: 'load-instead', url: decision.url }, policy.leave, blocked);
+    case 'browser':
+      return consented(inBrowser(decision.url, `opening pop-up in the browser: ${logged}`), policy.leave, blocked);
+    case 'external':
+      return consented(
+        {
+          kind: 'open-outside',
+          url: decision.url,
+          logged: loggedAddress(decision.url),
+          log: `opening pop-up in another app: ${logged}`,
+        },
+        policy.leave,
+        blocked,
+      );
+    case 'block':
+      return { kind: 'refuse', log: `${blocked}: ${decision.reason}` };
   }
 }
