@@ -64,6 +64,20 @@ before(
   { timeout: 9 * 60_000 },
 );
 
+/**
+ * The portal page's notice for a link that fails to load, as it arrives.
+ * @param {import('./app.mjs').Host} host
+ */
+async function failedLoadNotice(host) {
+  const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
+  const missing = 'https://missing.headless.example/';
+  await web.follow(missing);
+  await web.fail(missing);
+  const [notice] = notices(host);
+  assert.ok(notice, 'a notice for the failed load');
+  return notice;
+}
+
 /** The frames each check measured, by phone and row, for the record in .e2e/headless/geometry.json. */
 /** @type {Record<string, Record<string, Box | null>>} */
 const measured = {};
@@ -586,12 +600,7 @@ for (const phone of PHONES) {
       () => build,
       phone,
       async (host) => {
-        const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
-        const missing = 'https://missing.headless.example/';
-        await web.follow(missing);
-        await web.fail(missing);
-        const [notice] = notices(host);
-        assert.ok(notice, 'a notice for the failed load');
+        const notice = await failedLoadNotice(host);
         const arrived = host.now();
         const frames = await sampleFrames(host, 10, () =>
           host.drawnOpacity(notice) > 0 ? host.drawnBox(notice).y : undefined,
@@ -852,12 +861,7 @@ for (const phone of PHONES) {
       () => build,
       phone,
       async (host) => {
-        const web = await firstPageLoaded(host, toPortalPage, build.origins.store);
-        const missing = 'https://missing.headless.example/';
-        await web.follow(missing);
-        await web.fail(missing);
-        const [notice] = notices(host);
-        assert.ok(notice, 'a notice for the failed load');
+        const notice = await failedLoadNotice(host);
         const arrived = host.now();
         const below = (/** @type {string} */ when) => {
           const drawn = host.drawnBox(notice);
