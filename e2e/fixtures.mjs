@@ -96,3 +96,18 @@ export async function openWithShares(page, appPath = '/') {
   await expect(page.getByRole('button', { name: 'منو' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(1);
 }
+
+/**
+ * Opens the menu and returns it once it is on the screen, as a shopper sees it before choosing. The framed sites
+ * run in another process, and Chromium routes a click between processes by the hit-test data that came with the
+ * last compositor frame (RenderWidgetHostInputEventRouter asking viz's HitTestQuery), whatever the DOM says by then:
+ * a click before the menu's first frame is drawn goes to the iframe under it. A screenshot waits for that frame.
+ * @param {Page} page
+ */
+export async function openMenu(page) {
+  await page.getByRole('button', { name: 'منو' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await menu.screenshot();
+  return menu;
+}

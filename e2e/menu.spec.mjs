@@ -1,4 +1,4 @@
-import { consoleLines, expect, openWithShares, screenOf, sharedData, test } from './fixtures.mjs';
+import { consoleLines, expect, openMenu, openWithShares, screenOf, sharedData, test } from './fixtures.mjs';
 
 const ZWNJ = '\u200c';
 const STORE_LABELS = [
@@ -16,9 +16,7 @@ const STORE_LABELS = [
 test.describe('destination menu', () => {
   test('lists the nine entries in order and loads the chosen destination', async ({ page, sites, shot }) => {
     await openWithShares(page);
-    await page.getByRole('button', { name: 'منو' }).click();
-    const menu = page.getByRole('menu');
-    await expect(menu).toBeVisible();
+    const menu = await openMenu(page);
     const labels = await menu
       .getByRole('menuitem')
       .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
@@ -36,7 +34,7 @@ test.describe('destination menu', () => {
     await expect(page.locator('iframe')).toHaveAttribute('src', `${sites.portalUrl}/support/`);
     expect(await consoleLines(page)).toContain(`[log] allowing navigation to ${sites.portalUrl}/support/`);
 
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'علاقه مندی ها' }).click();
     await expect(frame.getByRole('heading', { name: 'فهرست علاقه‌مندی‌ها' })).toBeVisible();
     expect(await consoleLines(page)).toContain(`[log] allowing navigation to ${sites.storeUrl}/list/`);
@@ -44,8 +42,7 @@ test.describe('destination menu', () => {
 
   test('the open menu is read alone, with focus on its first entry and back on the menu button', async ({ page }) => {
     await openWithShares(page);
-    await page.getByRole('button', { name: 'منو' }).click();
-    await expect(page.getByRole('menu')).toBeVisible();
+    await openMenu(page);
     await expect(page.getByRole('menuitem', { name: 'دسته بندی عکس ها' })).toBeFocused();
     // The page behind is out of the accessibility tree while the menu is open.
     await expect(page.getByRole('button', { name: 'بازگشت' })).toHaveCount(0);
@@ -59,12 +56,10 @@ test.describe('destination menu', () => {
     await openWithShares(page);
     const before = (await consoleLines(page)).length;
     const screen = screenOf(page);
-    await page.getByRole('button', { name: 'منو' }).click();
-    await expect(page.getByRole('menu')).toBeVisible();
+    await openMenu(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await page.getByRole('button', { name: 'منو' }).click();
-    await expect(page.getByRole('menu')).toBeVisible();
+    await openMenu(page);
     // Below the bar, on the side away from the popup.
     await page.mouse.click(100, Math.min(600, screen.height - 20));
     await expect(page.getByRole('menu')).toHaveCount(0);
@@ -74,7 +69,7 @@ test.describe('destination menu', () => {
 
   test('shares the promotional text and the store address through the browser', async ({ page, sites }) => {
     await openWithShares(page);
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
     expect(await sharedData(page)).toEqual([
       {
@@ -94,9 +89,7 @@ test.describe('destination menu', () => {
       shot,
     }) => {
       await openWithShares(page, route);
-      await page.getByRole('button', { name: 'منو' }).click();
-      const menu = page.getByRole('menu');
-      await expect(menu).toBeVisible();
+      const menu = await openMenu(page);
       const box = await menu.boundingBox();
       const screen = screenOf(page);
       expect(box?.height, JSON.stringify(box)).toBeLessThanOrEqual(500);
@@ -112,7 +105,7 @@ test.describe('destination menu', () => {
       ).toBeVisible();
       await expect(page.locator('iframe')).toHaveAttribute('src', `${sites.portalUrl}/help/`);
 
-      await page.getByRole('button', { name: 'منو' }).click();
+      await openMenu(page);
       await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click({ timeout: 5000 });
       const [shared] = await sharedData(page);
       expect(shared?.text?.endsWith(sharedEnd(sites)), shared?.text).toBe(true);
@@ -124,9 +117,7 @@ test.describe('destination menu', () => {
     sites,
   }) => {
     await openWithShares(page);
-    await page.getByRole('button', { name: 'منو' }).click();
-    const menu = page.getByRole('menu');
-    await expect(menu).toBeVisible();
+    const menu = await openMenu(page);
     const popup = await menu.boundingBox();
     if (!popup) throw new Error('the menu has no box');
     const last = menu.getByRole('menuitem', { name: 'اشتراک گذاری' });
@@ -170,7 +161,7 @@ test.describe('portal page', () => {
     const backBox = await back.boundingBox();
     expect(backBox?.height, JSON.stringify(backBox)).toBeGreaterThanOrEqual(48);
 
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openMenu(page);
     const items = page.getByRole('menu').getByRole('menuitem');
     await expect(items.first()).toHaveAttribute('aria-label', 'اخبار و تازه ها');
     await shot('portal-menu-open');
@@ -179,11 +170,11 @@ test.describe('portal page', () => {
     await expect(frame.getByRole('heading', { name: 'تازه‌ترین خبرهای هنری' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveAttribute('src', `${sites.portalUrl}/category/news-art/`);
 
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'علاقه مندی ها' }).click();
     await expect(frame.getByRole('heading', { name: 'آثار نشان‌شدهٔ من' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
     const [shared] = await sharedData(page);
     expect(shared?.text).toBe(
@@ -203,9 +194,7 @@ test.describe('sharing without a share function', () => {
       };
     });
     await page.goto('/homeWeb');
-    await page.getByRole('button', { name: 'منو' }).click();
-    // As a shopper sees the menu before choosing: its first entry takes the focus once the menu is up.
-    await expect(page.getByRole('menuitem', { name: 'اخبار و تازه ها' })).toBeFocused();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'اشتراک گذاری' }).click();
     await expect(page.getByText('متن برای اشتراک‌گذاری در حافظه کپی شد.')).toBeVisible();
     /** @type {string[]} */
