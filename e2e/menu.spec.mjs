@@ -161,8 +161,7 @@ test.describe('portal page', () => {
     const backBox = await back.boundingBox();
     expect(backBox?.height, JSON.stringify(backBox)).toBeGreaterThanOrEqual(48);
 
-    await openMenu(page);
-    const items = page.getByRole('menu').getByRole('menuitem');
+    const items = (await openMenu(page)).getByRole('menuitem');
     await expect(items.first()).toHaveAttribute('aria-label', 'اخبار و تازه ها');
     await shot('portal-menu-open');
     await items.first().click();
