@@ -626,8 +626,8 @@ for (const phone of PHONES) {
       phone,
       async (host) => {
         await host.advance(HAND_OVER_MS - 200);
-        while (shownPageBodies(host.tree()).length === 0 && host.now() < HAND_OVER_MS + 500)
-          await host.advance(FRAME_MS);
+        // A millisecond at a time, so the frames sampled begin with the first one after the page is shown.
+        while (shownPageBodies(host.tree()).length === 0 && host.now() < HAND_OVER_MS + 500) await host.advance(1);
         const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
         assert.equal(webViews(host).length, 0, 'its web view comes a frame after the page is shown');
         const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
@@ -646,6 +646,8 @@ for (const phone of PHONES) {
           drawn.map((d) => d.store),
           W + left,
         );
+        // The page was built ahead, so the stack steps its slide from the first frame after it is shown.
+        assert.equal(k0, 0, `the slide's first frame is the ${k0 + 1}th after the page is shown`);
         const steps = Math.round(SLIDE_MS / FRAME_MS);
         for (const k of [0, 6, 12, 18, steps]) {
           const u = k / steps;
