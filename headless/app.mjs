@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { nativeWebView, tap } from './nativeViews.mjs';
 import { launch } from './release.mjs';
-import { findAll, findOne, labelled } from './tree.mjs';
+import { findAll, findOne, findShown, labelled } from './tree.mjs';
 
 /**
  * What the checks do with the app: launch it on a phone, wait out its splash, open a page by name, find its parts.
@@ -43,7 +43,7 @@ export const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
  * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
  * no warning; when it did, the check fails with the bundle's own error first, whatever else went wrong after it.
  * @param {string} name @param {() => Build} build @param {Phone} phone @param {(host: Host) => Promise<void>} body
- * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting) }} [options]
+ * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting), uiSlowdown?: number }} [options]
  * @typedef {Partial<import('./modules.mjs').SystemState>} SystemSetting
  */
 export function scenario(name, build, phone, body, options = {}) {
@@ -56,6 +56,7 @@ export function scenario(name, build, phone, body, options = {}) {
       manifest,
       phone,
       ...(system ? { system } : {}),
+      ...(options.uiSlowdown ? { uiSlowdown: options.uiSlowdown } : {}),
     });
     try {
       try {
@@ -131,13 +132,17 @@ export async function firstPageLoaded(host, toPage, origin) {
 }
 
 /**
- * The bodies of the store and portal pages on screen: React Navigation keeps a page built ahead in a screen whose
- * activityState stays 0 until the page is shown. @param {readonly HostNode[]} nodes
+ * The bodies of the store and portal pages on screen: React Navigation keeps a page built ahead hidden until it is
+ * shown. @param {readonly HostNode[]} nodes
  */
-export const shownPageBodies = (nodes) =>
-  findAll(nodes, (n) => n.name === 'RNSScreen' && Number(n.props.activityState) > 0).flatMap((screen) =>
-    findAll([screen], (n) => n.props.testID === 'page-body'),
-  );
+export const shownPageBodies = (nodes) => findShown(nodes, (n) => n.props.testID === 'page-body');
+
+/** The one page body on screen now. @param {Host} host */
+export function shownPageBody(host) {
+  const [body, ...more] = shownPageBodies(host.tree());
+  assert.ok(body && more.length === 0, `expected one store page shown, found ${more.length + (body ? 1 : 0)}`);
+  return body;
+}
 
 /** The splash's throwaway web view, which starts the engine; never a page's. @param {HostNode} node */
 export const isWarmUp = (node) => node.name === 'RNCWebView' && node.props.testID === 'web-view-warm-up';

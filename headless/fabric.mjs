@@ -17,7 +17,7 @@ import { applyWithCenter, layoutTree, ROOT_KINDS, ROOT_TAG, transformMatrix } fr
  * @typedef {NativeState & { contentOffset: (tag: number) => { x: number, y: number },
  *   animatedProps: (tag: number) => Props | undefined,
  *   sendLayout: (node: HostNode, payload: Record<string, unknown>) => void,
- *   afterLayout: (boxes: Boxes, commit: Commit | undefined) => void, webViewMade: () => void }} ViewsSide
+ *   afterLayout: (boxes: Boxes, commit: Commit | undefined) => void }} ViewsSide
  * @typedef {{ phone: Phone, surface: () => { width: number, height: number }, thread: Thread, bundle: BundleSide,
  *   views: ViewsSide }} FabricPort
  * @typedef {Record<string, unknown>} Props
@@ -239,7 +239,6 @@ export function createFabric(port) {
       /** @type {Props} */ props,
       /** @type {unknown} */ handle,
     ) {
-      if (name === 'RNCWebView') port.views.webViewMade();
       return { tag, name, props: mergeProps({}, props), children: [], handle };
     },
     // React passes the new children when it has them (passChildrenWhenCloningPersistedNodes), else appends later.

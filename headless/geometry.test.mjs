@@ -19,6 +19,7 @@ import {
   scenario,
   shownMenus,
   shownPageBodies,
+  shownPageBody,
   topBar,
   toPortalPage,
   toStorePage,
@@ -569,7 +570,7 @@ for (const phone of PHONES) {
         assert.equal(shownPageBodies(host.tree()).length, 0, 'the splash keeps its 3 s');
         while (shownPageBodies(host.tree()).length === 0 && host.now() < seen + HAND_OVER_MS + 500)
           await host.advance(FRAME_MS);
-        const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
+        const store = shownPageBody(host);
         const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
         /** @type {{ x: number, opacity: number, splash: number | undefined }[]} */
         const drawn = [];
@@ -628,8 +629,13 @@ for (const phone of PHONES) {
         await host.advance(HAND_OVER_MS - 200);
         // A millisecond at a time, so the frames sampled begin with the first one after the page is shown.
         while (shownPageBodies(host.tree()).length === 0 && host.now() < HAND_OVER_MS + 500) await host.advance(1);
-        const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
-        assert.equal(webViews(host).length, 0, 'its web view comes a frame after the page is shown');
+        const store = shownPageBody(host);
+        // Made behind the logo, its web view takes the store's address only once the page is shown.
+        assert.deepEqual(
+          webViews(host).map((n) => n.props.newSource),
+          [undefined],
+          'its web view is in, with no address yet',
+        );
         const splash = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
         const frames = Math.round(SLIDE_MS / FRAME_MS) + 6;
         /** @type {{ store: number | undefined, splash: number | undefined }[]} */
@@ -746,11 +752,17 @@ for (const phone of PHONES) {
           'the logo',
         );
         await host.advance(HAND_OVER_MS - 1100 - FRAME_MS);
-        assert.equal(webViews(host).length, 0, 'the hand-over keeps its first 3 s');
+        assert.equal(shownPageBodies(host.tree()).length, 0, 'the hand-over keeps its first 3 s');
         await host.advance(2 * FRAME_MS + 500);
-        assert.equal(webViews(host).length, 1, 'the store page comes once');
+        assert.equal(shownPageBodies(host.tree()).length, 1, 'the store page comes once');
+        const views = webViews(host).map((n) => n.tag);
+        assert.equal(views.length, 1, 'with one web view');
         await host.advance(HAND_OVER_MS);
-        assert.equal(webViews(host).length, 1, 'and no second hand-over follows');
+        assert.deepEqual(
+          webViews(host).map((n) => n.tag),
+          views,
+          'and no second hand-over follows with a page of its own',
+        );
       },
     );
 

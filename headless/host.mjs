@@ -24,7 +24,7 @@ import {
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
-import { createUiThread } from './uiThread.mjs';
+import { createUiThread, webViewsOf } from './uiThread.mjs';
 import { viewConfigGlobals } from './viewConfigs.mjs';
 
 export { EventPriority } from './fabric.mjs';
@@ -151,10 +151,18 @@ export function createHost({
       animatedProps: (tag) => animated.viewProps(tag),
       sendLayout: (node, payload) => deliver(node, 'topLayout', payload),
       afterLayout: (boxes) => mounted.afterLayout(boxes),
-      // The phone makes the native view when it mounts the commit that holds it, in the same host millisecond.
-      webViewMade: () => ui.mountWebViews(1),
     },
   });
+  // The phone makes and drops the native web views as it mounts each commit, in the same host millisecond.
+  fabric.onCommit((commit) =>
+    ui.commit(
+      webViewsOf(
+        commit.children,
+        platform,
+        (node) => animated.viewProps(node.tag)?.activityState ?? node.props.activityState,
+      ),
+    ),
+  );
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */
   const deliver = (node, type, payload, priority) => {
     events.push({ at: clock.now(), seq: seq++, tag: node.tag, view: node.name, type, payload });
@@ -369,8 +377,10 @@ export function createHost({
       exitFadeMs: launchScreen.exitFadeMs,
       coverAt: launchScreen.coverAt,
     },
-    /** The web views mounted so far and the UI thread's time the cost model charged each (headless/uiThread.mjs). */
+    /** The web views made so far and the UI thread's time the cost model charged each (headless/uiThread.mjs). */
     webViewsMade: ui.webViewsMade,
+    /** The web views taken out of the tree so far. */
+    webViewsGone: ui.webViewsGone,
     /** The frames the native animated driver drew, which wait for a UI thread busy making a web view. */
     nativeFrames: ui.drawnFrames,
     /** Animations the native driver is running. */

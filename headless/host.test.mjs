@@ -40,7 +40,6 @@ function uiManager(phone) {
       animatedProps: () => undefined,
       sendLayout: (node, payload) => void layouts.push([node.tag, payload.layout]),
       afterLayout: () => undefined,
-      webViewMade: () => undefined,
     },
   });
   const ui = /** @type {Record<'createNode' | 'appendChild' | 'completeRoot' | Measure, (...args: any[]) => any>} */ (

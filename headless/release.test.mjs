@@ -26,6 +26,7 @@ import {
   scenario,
   shownMenus,
   shownPageBodies,
+  shownPageBody,
   topBar,
   toPortalPage,
   toStorePage,
@@ -278,36 +279,102 @@ for (const platform of PLATFORMS) {
           `the store page came ${arrived.at - seen} ms after the first frame seen`,
         );
         assert.ok(arrived.at <= seen + HAND_OVER_MS + FRAME_MS, `the store page came ${arrived.at - seen} ms after it`);
-        // Behind the logo the splash's throwaway view started the engine, with no source; no page had a web view.
+        // Nothing of the store before the hand-over: no view with a source.
         const before = host.commits.slice(0, store);
-        const warmUps = before.flatMap((c) => findAll(c.children, isWarmUp));
-        assert.ok(warmUps.length > 0, 'a warm-up view is made behind the logo');
-        for (const n of warmUps) assert.equal(n.props.newSource, undefined, 'the warm-up view has no source');
-        assert.deepEqual(
-          before.flatMap((c) => findAll(c.children, isStoreView)),
-          [],
-          'no page view before 3 s',
-        );
+        const sourcedEarly = before.filter((c) => findAll(c.children, (n) => n.props.newSource != null).length > 0);
+        assert.equal(sourcedEarly.length, 0, 'no web view has a source before 3 s');
         await host.advance(2 * FRAME_MS);
-        const at = host.commits.findIndex((c) => c.seq > arrived.seq && findAll(c.children, isStoreView).length > 0);
-        const sourced = host.commits[at];
-        assert.ok(sourced, "the store's view comes within two frames of the hand-over");
-        assert.ok(sourced.at <= arrived.at + 2 * FRAME_MS, `the store's view came ${sourced.at - arrived.at} ms after`);
+        const sourced = host.commits.find(
+          (c) => c.seq >= arrived.seq && findAll(c.children, (n) => isStoreView(n) && n.props.newSource != null).length,
+        );
+        assert.ok(sourced, "the store's view takes its address within two frames of the hand-over");
+        assert.ok(
+          sourced.at <= arrived.at + 2 * FRAME_MS,
+          `the store's view took it ${sourced.at - arrived.at} ms after`,
+        );
         const view = findOne(sourced.children, isStoreView, "the store's view");
         assert.deepEqual(plain(view.props.newSource), { uri: build.origins.store }, 'its first source the store');
-        // A new native view whose first source is the store: nothing went into its history before the store's page.
-        assert.ok(
-          host.commits.slice(0, at).every((c) => findAll(c.children, (n) => n.tag === view.tag).length === 0),
-          'the view is new',
-        );
-        const twoFramesOn = host.commits.filter((c) => c.at <= arrived.at + 2 * FRAME_MS).at(-1);
-        assert.deepEqual(findAll(twoFramesOn?.children ?? [], isWarmUp), [], 'the warm-up view goes within two frames');
         await host.advance(TRANSITION_MS);
         assert.equal(webViews(host).length, 1, 'and then it is there');
         assert.equal(warmUpViews(host).length, 0, 'and the warm-up view is not');
         assert.equal(findAll(host.tree(), (n) => n.props.testID === 'splash').length, 0, 'splash gone');
       },
     );
+
+    for (const uiSlowdown of [1, 4]) {
+      scenario(
+        `makes the store's web view behind the logo and nothing native while the page slides (web views ${uiSlowdown}× as costly)`,
+        current,
+        phone,
+        async (host) => {
+          const seen = await firstSeenFrame(host);
+          await host.advanceTo(seen + HAND_OVER_MS + TRANSITION_MS + 200);
+          const { commits } = host;
+          const views = (/** @type {HostNode[]} */ nodes, /** @type {(n: HostNode) => boolean} */ is) =>
+            findAll(nodes, is).map((n) => n.tag);
+          const built = commits.find((c) => findAll(c.children, (n) => n.props.testID === 'page-body').length > 0);
+          const handOver = commits.find((c) => shownPageBodies(c.children).length > 0);
+          assert.ok(built && handOver, 'the store page is built, then shown');
+          assert.ok(built.at < seen + FRAME_MS * 4, `the store page was built behind the logo, at ${built.at} ms`);
+          assert.ok(shownPageBodies(built.children).length === 0, 'built hidden');
+          // The store's view goes in the frame after the page was built, in a commit of its own, with no address.
+          assert.deepEqual(views(built.children, isStoreView), [], "the page's own build makes no web view");
+          const viewIn = commits.find((c) => c.seq > built.seq && views(c.children, isStoreView).length > 0);
+          assert.ok(viewIn, "the store's view goes in");
+          assert.ok(
+            viewIn.at > built.at && viewIn.at <= built.at + FRAME_MS + 1,
+            `the store's view went in ${viewIn.at - built.at} ms after the page was built, not the frame after`,
+          );
+          const [tag] = views(viewIn.children, isStoreView);
+          const aheadView = findOne(viewIn.children, isStoreView, "the store's view");
+          assert.equal(aheadView.props.newSource, undefined, 'made ahead with no address');
+          // The warm-up view, made with the frame, leaves only after the store's view is in, and in a later frame.
+          const warmUpGone = commits.find((c) => c.seq > built.seq && views(c.children, isWarmUp).length === 0);
+          assert.ok(warmUpGone, 'the warm-up view goes');
+          assert.ok(warmUpGone.seq > viewIn.seq && warmUpGone.at > viewIn.at, 'only once the store view is in');
+          assert.ok(warmUpGone.at <= viewIn.at + FRAME_MS + 1, `and the frame after: ${warmUpGone.at - viewIn.at} ms`);
+          // The phone's native side: the warm-up's engine view first, the store's next, the warm-up's dropped after.
+          const made = host.webViewsMade();
+          const gone = host.webViewsGone();
+          assert.deepEqual(
+            made.map((m) => m.tag),
+            [views(commits.find((c) => views(c.children, isWarmUp).length > 0)?.children ?? [], isWarmUp)[0], tag],
+            'two engine views are made: the warm-up, then the store view',
+          );
+          assert.equal(made[1]?.at, viewIn.at, 'the store view is made as its commit mounts (in the window, on iOS)');
+          assert.deepEqual(
+            gone.map((g) => [g.tag, g.at]),
+            [[made[0]?.tag, warmUpGone.at]],
+            'the warm-up alone is dropped',
+          );
+          // The hand-over: the page shown, the slide stepped from the next display frame, no view made or dropped.
+          const slideFrames = host.nativeFrames().filter((f) => f > handOver.at);
+          const first = slideFrames[0] ?? Infinity;
+          assert.ok(
+            first - handOver.at <= FRAME_MS + 1e-6,
+            `the slide's first native frame came ${first - handOver.at} ms on`,
+          );
+          const slideEnd = handOver.at + TRANSITION_MS + 2 * FRAME_MS;
+          const during = (/** @type {{ at: number }} */ e) => e.at >= handOver.at && e.at <= slideEnd;
+          assert.deepEqual(
+            [...made.filter(during), ...gone.filter(during)],
+            [],
+            'nothing native made or dropped in the slide',
+          );
+          const drawn = [handOver.at, ...slideFrames.filter((f) => f <= slideEnd)];
+          const longest = Math.max(...drawn.slice(1).map((f, i) => f - /** @type {number} */ (drawn[i])));
+          assert.ok(longest <= FRAME_MS + 1e-6, `the slide's longest native frame is ${longest} ms`);
+          const sourced = commits.find(
+            (c) => findAll(c.children, (n) => n.tag === tag && n.props.newSource != null).length,
+          );
+          assert.ok(
+            sourced && sourced.at > handOver.at,
+            'the same view takes the store address once the page is shown',
+          );
+        },
+        { uiSlowdown },
+      );
+    }
 
     scenario(
       "shows its logo fully drawn from the app's first frame seen until the hand-over, 3 s and at most a frame",
@@ -642,7 +709,7 @@ for (const platform of PLATFORMS) {
         await host.advanceTo(seen + HAND_OVER_MS - 2 * FRAME_MS);
         while (shownPageBodies(host.tree()).length === 0 && host.now() < seen + HAND_OVER_MS + 500)
           await host.advance(FRAME_MS);
-        const store = findOne(shownPageBodies(host.tree()), () => true, 'store page shown');
+        const store = shownPageBody(host);
         for (let k = 0; k < 20; k++) {
           await host.advance(FRAME_MS);
           assert.equal(host.drawnBox(store).x, phone.insets.left, `the store page ${k + 1} frames into the hand-over`);

@@ -22,6 +22,22 @@ export function findAll(nodes, test) {
 }
 
 /**
+ * Whether a node hides its subtree from the screen: `display: none` (Fabric mounts it hidden), or a native screen
+ * whose container detaches it from the window (RNSScreenContainer.mm / ScreenContainer.kt, activityState 0).
+ * @param {HostNode} node
+ */
+export const hidesSubtree = (node) =>
+  node.props.display === 'none' || (node.name === 'RNSScreen' && Number(node.props.activityState) === 0);
+
+/**
+ * The nodes that pass `test` and are not inside a subtree the phone hides, depth first.
+ * @param {readonly HostNode[]} nodes @param {(node: HostNode) => boolean} test @returns {HostNode[]}
+ */
+export function findShown(nodes, test) {
+  return nodes.flatMap((n) => (hidesSubtree(n) ? [] : [...(test(n) ? [n] : []), ...findShown(n.children, test)]));
+}
+
+/**
  * The one node that passes `test`; throws when there is none or more than one.
  * @param {readonly HostNode[]} nodes @param {(node: HostNode) => boolean} test @param {string} what
  */

@@ -31,9 +31,10 @@ function logoHeight(): number {
 async function untilHandOver() {
   await advanceInSteps(2990, 20);
   for (let ms = 0; ms < 100 && stackNames().at(-1) !== '/home'; ms++) await advance(1);
-  // The store page slides in over the splash, which goes once the page has arrived; its web view comes a frame on.
+  // The store page slides in over the splash, which goes once the page has arrived; its web view, made behind the
+  // logo, takes the store's address a frame on.
   expect(stackNames()).toEqual(['/splash', '/home']);
-  expect(storeViews()).toHaveLength(0);
+  expect(storeViews().map((v) => v.props.source)).toEqual([undefined]);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeOnTheScreen();
 }
 
@@ -76,15 +77,17 @@ describe('splash', () => {
     expect(stackNames()).toEqual(['/splash']);
     const back = () => screen.getByLabelText('بازگشت', { includeHiddenElements: true });
     const built = back();
-    // Hidden from touch and screen readers until it is shown, and with no web view to ask the store anything.
+    // Hidden from touch and screen readers until it is shown; its web view is made, with no address to ask for.
     expect(screen.queryByLabelText('بازگشت')).toBeNull();
-    expect(storeViews()).toHaveLength(0);
+    expect(storeViews().map((v) => v.props.source)).toEqual([undefined]);
+    const [view] = storeViews();
 
     await advance(3000);
     expect(stackNames()).toEqual(['/home']);
     expect(back()).toBe(built);
-    expect(storeViews()).toHaveLength(1);
-    expect(storeViews()[0]?.props.source).toEqual({ uri: 'https://store.example' });
+    // The same view, given the store's address.
+    expect(storeViews()).toEqual([view]);
+    expect(view?.props.source).toEqual({ uri: 'https://store.example' });
     await advance(500);
     expect(screen.getByLabelText('بازگشت')).toBe(built);
   });

@@ -196,7 +196,7 @@ describe('start-up on a phone', () => {
     },
   );
 
-  it("makes the store page's web view ahead with no address, and gives the store's view its address within two frames of the hand-over", async () => {
+  it("makes the store page's web view behind the logo with no address, and gives it the store's within two frames of the hand-over", async () => {
     await render(<StartUp />);
     await lookLoaded();
     await advanceAndSettle(17);
@@ -211,15 +211,19 @@ describe('start-up on a phone', () => {
       await advanceAndSettle(1);
     }
     expect(stackNames()).toEqual(['/splash', '/home']);
-    const [ahead] = webViews;
-    expect(ahead?.props).toMatchObject({ testID: 'web-view-warm-up' });
-    expect(ahead?.props.source).toBeUndefined();
+    // Behind the logo: the warm-up view started the engine and went once the store's view, made ahead, was in.
+    const [warmUp, ahead, ...more] = webViews;
+    expect(warmUp?.props).toMatchObject({ testID: 'web-view-warm-up' });
+    expect(warmUp?.props.source).toBeUndefined();
+    expect(warmUp?.unmounted).toBe(true);
+    expect(ahead?.props.testID).toBeUndefined();
+    expect(more).toEqual([]);
 
     const live = () => webViews.filter((v) => !v.unmounted && v.props.source !== undefined);
     while (live().length === 0 && performance.now() - before < 200) await advanceAndSettle(1);
     expect(performance.now() - before).toBeLessThanOrEqual(2 * 17);
-    // The view made ahead is gone with the hand-over; the store's is the only view, its first source the store.
-    expect(ahead?.unmounted).toBe(true);
+    // The view made ahead is the store's, its first source the store, and the only view.
+    expect(live()).toEqual([ahead]);
     expect(webViews.filter((v) => !v.unmounted)).toEqual(live());
     expect(live().map((v) => v.props.source)).toEqual([{ uri: storeSiteUrl }]);
     expect(takeConsoleLines()).toEqual([`allowing navigation to ${storeSiteUrl}`]);

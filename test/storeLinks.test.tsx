@@ -66,8 +66,9 @@ describe('a link that starts the app', () => {
     system.initialUrl = url;
     await renderApp();
     await advance(2990);
-    // The splash keeps its 3 s: no store view before the hand-over.
-    expect(storeViews()).toHaveLength(0);
+    // The splash keeps its 3 s: the store's view, made behind it, has no address before the hand-over.
+    expect(storeViews().map((v) => v.props.source)).toEqual([undefined]);
+    expect(takeConsoleLines()).toEqual([]);
     await advance(110);
     await advance(500);
     expect(storeViews()).toHaveLength(1);

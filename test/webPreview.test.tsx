@@ -60,17 +60,22 @@ describe('web preview iframe', () => {
 });
 
 describe('the store view made ahead', () => {
-  it.each<[string, boolean, boolean, boolean, boolean, StoreViewStage]>([
-    ['built hidden, not shown, on a phone', true, false, false, false, 'ahead'],
-    ['built hidden, not shown, on the web', true, false, false, true, 'ahead'],
-    ['built hidden, just shown, on a phone', true, true, false, false, 'ahead'],
-    ['built hidden, just shown, on the web', true, true, false, true, 'live'],
-    ['built hidden, shown a frame', true, true, true, false, 'live'],
-    ['shown as it is built, before its first frame, on a phone', false, true, false, false, 'none'],
-    ['shown as it is built, before its first frame, on the web', false, true, false, true, 'none'],
-    ['shown as it is built, a frame on', false, true, true, true, 'live'],
-  ])('%s: %s', (_label, builtHidden, shown, shownAFrame, aheadAtOnce, stage) => {
-    expect(storeViewStage(builtHidden, shown, shownAFrame, aheadAtOnce)).toBe(stage);
+  const phone = { viewAtOnce: false, addressAtOnce: false };
+  const web = { viewAtOnce: true, addressAtOnce: true };
+  // [label, built hidden, a frame since built, shown, a frame since shown, timing, stage]
+  it.each<[string, boolean, boolean, boolean, boolean, typeof phone, StoreViewStage]>([
+    ['built hidden, its first commit, on a phone', true, false, false, false, phone, 'none'],
+    ['built hidden, its first commit, on the web', true, false, false, false, web, 'ahead'],
+    ['built hidden, a frame on, on a phone', true, true, false, false, phone, 'ahead'],
+    ['built hidden, just shown, on a phone', true, true, true, false, phone, 'ahead'],
+    ['built hidden, just shown, on the web', true, true, true, false, web, 'live'],
+    ['built hidden, shown a frame, on a phone', true, true, true, true, phone, 'live'],
+    ['built hidden and shown in one frame, on a phone', true, false, true, false, phone, 'none'],
+    ['shown as it is built, before its first frame, on a phone', false, false, true, false, phone, 'none'],
+    ['shown as it is built, before its first frame, on the web', false, false, true, false, web, 'none'],
+    ['shown as it is built, a frame on', false, true, true, true, web, 'live'],
+  ])('%s: %s', (_label, builtHidden, builtAFrame, shown, shownAFrame, timing, stage) => {
+    expect(storeViewStage({ builtHidden, builtAFrame, shown, shownAFrame }, timing)).toBe(stage);
   });
 
   function Probe({ shown }: { shown: boolean }) {
@@ -78,9 +83,12 @@ describe('the store view made ahead', () => {
   }
   const stage = () => hostView('Text').props.children;
 
-  // The jest presets are the phones', where the view waits a frame; the web's at-once is the table's.
-  it('stays ahead while hidden, goes live the frame after it is shown, and stays live', async () => {
+  // The jest presets are the phones', where each step waits a frame; the web's at-once is the table's.
+  it('makes the view ahead a frame after the page is built hidden, live the frame after it is shown, and stays live', async () => {
     const view = await render(<Probe shown={false} />);
+    expect(stage()).toBe('none');
+    await advance(2 * FRAME_MS);
+    expect(stage()).toBe('ahead');
     await advance(2000);
     expect(stage()).toBe('ahead');
     await view.rerender(<Probe shown />);

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Linking, Platform, Share } from 'react-native';
 
-import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
-import { backHandler, latestWebView } from './support';
+import { advance, flush, renderApp, renderPortalPage, renderStorePage, replay } from './renderApp';
+import { backHandler, latestWebView, storeViews, takeConsoleLines } from './support';
 import {
   adFrame,
   dialer,
   favourites,
+  heldView,
   missingHost,
   pageLeftLoading,
   path,
@@ -96,6 +97,30 @@ const throughThePage: ScenarioName[] = [
   'history change while loading',
   'goBack',
 ];
+
+describe(`the store view made ahead on ${platform}`, () => {
+  it("asks nothing and shows nothing for what it loads behind the splash, and starts from the store's address", async () => {
+    await renderApp();
+    await advance(500);
+    const [view] = storeViews();
+    expect(view?.props.source).toBeUndefined();
+    await replay(heldView[platform].steps);
+    expect(takeConsoleLines()).toEqual([]);
+    await advance(3000);
+    expect(storeViews()).toEqual([view]);
+    expect(view?.props.source).toEqual({ uri: scenarios['first load'].logged[platform][0] });
+    await replay(trace['first load'].steps);
+    expect(takeConsoleLines()).toEqual(
+      scenarios['first load'].logged[platform].map((u) => `allowing navigation to ${u}`),
+    );
+    // Nothing of the empty document counts as history: back leaves the app.
+    await act(() => backHandler().__press());
+    await flush();
+    await advance(500);
+    expect(latestWebView().goBack).not.toHaveBeenCalled();
+    expect(backHandler().exitApp).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe(`the store page on ${platform}'s web view traces`, () => {
   it.each(throughThePage)(

@@ -419,6 +419,24 @@ const ios: Record<ScenarioName, Trace> = {
 /** The library's traces, by platform. */
 export const traces: Record<Platform, Record<ScenarioName, Trace>> = { android, ios };
 
+/** What a store view made ahead with no source sends behind the splash, before it is given the store's address. */
+export const heldView: Record<Platform, Trace> = {
+  android: {
+    cite: 'A/RNCWebViewManagerImpl.kt:setSource (never called for no source), onAfterUpdateTransaction (no pending source)',
+    steps: [],
+  },
+  ios: {
+    cite:
+      'iOS/RNCWebViewImpl.m:didMoveToWindow, visitSource (no URL: loadHTMLString:@"" baseURL:nil), ' +
+      'decidePolicyForNavigationAction, didFinishNavigation; WebKit keeps the empty document out of the back-forward list',
+    steps: [
+      iosAsk('about:blank', 'other', true),
+      ...started(iosEvent('about:blank', false, false)),
+      ...finished(iosEvent('about:blank', false, false)),
+    ],
+  },
+};
+
 /** How a trace is reached, and what the app's policy decides on the way. */
 export interface Scenario {
   /** Scenarios played first, to reach the state this one starts from. */

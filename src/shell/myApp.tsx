@@ -17,6 +17,7 @@ import { GestureRoot } from './gestureRoot';
 import { navigationRef, rootArea, setUpNavigation, slideEnded } from './navigation';
 import { pageFade, pageTransition } from './pageTransition';
 import { MyRouter } from './route';
+import { detachInactiveScreens } from './stackScreens';
 
 const Stack = createStackNavigator<Record<RouteName, undefined>>();
 
@@ -87,6 +88,7 @@ export function MyApp() {
               initialRouteName={initialRouteForPath(startPath())}
               screenOptions={screenOptionsFor(reduceMotion)}
               screenListeners={slideListeners}
+              detachInactiveScreens={detachInactiveScreens}
             >
               {MyRouter.route.map((entry) => (
                 <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />

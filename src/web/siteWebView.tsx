@@ -13,6 +13,7 @@ import type {
 import { engine } from './engine';
 import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
 import { viewPort } from './verdict';
+import { holdEngine } from './warmUpWebView';
 import type {
   LoadEvent,
   LoadLife,
@@ -102,51 +103,60 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   useEffect(() => {
     if (!held) latest.current.onCreated(controller);
   }, [controller, held]);
+  // From its first commit on, this view keeps the engine started, so the splash's warm-up view can go.
+  useEffect(holdEngine, []);
 
-  const on = useMemo(
-    () => ({
+  const on = useMemo(() => {
+    // Held, the view loads no site: iOS's empty document (below) is allowed as the library allows it, unasked and
+    // unlogged, and its events are none of the store's.
+    const held = () => latest.current.held === true;
+    const live = (event: LoadEvent) => (held() ? undefined : run(event));
+    return {
       // Android sends no frame flag (RNCWebViewClient.createWebViewEvent); its engine offers sub-frame requests only
       // for non-web schemes, so a web request without one is the top frame's.
       request: (r: ShouldStartLoadRequest) =>
-        run({ kind: 'request', request: { url: r.url, isTopFrame: r.isTopFrame } }) === true,
-      history: (state: WebViewNativeEvent) => void run({ kind: 'history', ...pageEvent(state) }),
+        held() || run({ kind: 'request', request: { url: r.url, isTopFrame: r.isTopFrame } }) === true,
+      history: (state: WebViewNativeEvent) => void live({ kind: 'history', ...pageEvent(state) }),
       loadStart: (e: WebViewNavigationEvent) => {
+        if (held()) return;
         run({ kind: 'load-start', ...pageEvent(e.nativeEvent) });
         if (engine.documentShownAt === 'load-start' && engine.startsPage(e.nativeEvent)) latest.current.onDocument?.();
       },
       loadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => {
+        if (held()) return;
         const failed = 'description' in e.nativeEvent;
         run({ kind: 'load-end', failed, ...pageEvent(e.nativeEvent) });
         if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent))
           latest.current.onDocument?.();
       },
-      load: () => void run({ kind: 'loaded' }),
+      load: () => void live({ kind: 'loaded' }),
       error: (e: WebViewErrorEvent) => {
         // Keeps the view as it is; the library would otherwise swap in its own error state.
         e.preventDefault();
-        run({ kind: 'error', url: e.nativeEvent.url, description: e.nativeEvent.description });
+        live({ kind: 'error', url: e.nativeEvent.url, description: e.nativeEvent.description });
       },
       subResourceError: (e: WebViewErrorEvent) =>
-        void run({ kind: 'sub-resource-error', url: e.nativeEvent.url, description: e.nativeEvent.description }),
-      openWindow: (e: WebViewOpenWindowEvent) => void run({ kind: 'popup', url: e.nativeEvent.targetUrl }),
+        void live({ kind: 'sub-resource-error', url: e.nativeEvent.url, description: e.nativeEvent.description }),
+      openWindow: (e: WebViewOpenWindowEvent) => void live({ kind: 'popup', url: e.nativeEvent.targetUrl }),
       // Android's renderer gone and iOS's content process terminated alike.
-      crash: () => void run({ kind: 'crash', now: Date.now() }),
-      fileDownload: (e: FileDownloadEvent) => void run({ kind: 'download', url: e.nativeEvent.downloadUrl }),
-    }),
-    [run],
-  );
+      crash: () => void live({ kind: 'crash', now: Date.now() }),
+      fileDownload: (e: FileDownloadEvent) => void live({ kind: 'download', url: e.nativeEvent.downloadUrl }),
+    };
+  }, [run]);
 
-  // A phone's view is made once its page is shown: react-native-screens detaches an inactive screen, and iOS makes
-  // its WKWebView only once the view is in a window (RNCWebViewImpl.m didMoveToWindow). The splash's warm-up view has
-  // started the engine by then.
-  if (held) return null;
   if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (
     <WebView
       key={health.generation}
       ref={view}
-      source={source}
+      // Held, the view is made with no source, behind the splash, so that nothing is made while its page slides in.
+      // Android loads nothing (RNCWebViewManagerImpl.setSource is never called). iOS makes its WKWebView once the view
+      // is in a window (RNCWebViewImpl.m didMoveToWindow: the stack keeps a page built ahead in the window, hidden) and
+      // loads an empty document at no address (visitSource: loadHTMLString:@"" baseURL:nil), which WebKit keeps out
+      // of the back-forward list (WebPageProxy::loadData loads it SessionHistoryVisibility::Hidden, and
+      // HistoryController adds no item for a load with no history URL): the store's page is its first entry.
+      {...(held ? {} : { source })}
       // Every request reaches the page's own policy, which hands non-web links to the system itself.
       originWhitelist={everyOrigin}
       style={[styles.view, props.style]}

@@ -2,3 +2,9 @@
 export function WarmUpWebView() {
   return null;
 }
+
+/** The web preview has no engine to keep started: fn runs at once. */
+export function whenEngineHeld(fn: () => void): () => void {
+  fn();
+  return () => undefined;
+}

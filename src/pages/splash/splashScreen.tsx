@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
 import { useController } from '../../shell/controllerRegistry';
 import { afterNextFrame } from '../../start/nextFrame';
 import { SplashLook, SplashStartContext } from '../../start/splashLook';
-import { WarmUpWebView } from '../../web/warmUpWebView';
+import { WarmUpWebView, whenEngineHeld } from '../../web/warmUpWebView';
 import { SplashScreenLogic } from './splashScreenLogic';
 
 /** The store's logo on black while the hand-over timer runs. */
@@ -13,8 +12,7 @@ export function SplashScreen() {
   useController(() => new SplashScreenLogic(start.logoShownAt));
   // Whatever covers this page must not outlive it, even if its logo never reported a load.
   useEffect(() => start.logoDrawn, [start]);
-  // The engine starts behind the logo; its throwaway view goes a frame after the hand-over, with the store's view
-  // made, so that the hand-over's own task only starts the slide.
+  // The engine starts behind the logo; its throwaway view goes once the store's view made ahead is in.
   const warmUp = useWarmUp();
   return (
     <>
@@ -32,23 +30,22 @@ export function SplashScreen() {
 }
 
 /**
- * Whether the splash keeps its warm-up view: until the frame after the page is left. It hears of that from the
- * navigator's blur event rather than from a redraw, so that the hand-over's own task draws nothing more of the splash.
+ * Whether the splash keeps its warm-up view: until the frame after a site's own view is mounted (the store's, made
+ * ahead behind the logo), so that it goes in a commit of its own and never while a page slides.
  */
 function useWarmUp(): boolean {
-  const navigation = useNavigation();
   const [kept, setKept] = useState(true);
   useEffect(() => {
     let waiting = true;
-    const unsubscribe = navigation.addListener('blur', () =>
+    const cancel = whenEngineHeld(() =>
       afterNextFrame(() => {
         if (waiting) setKept(false);
       }),
     );
     return () => {
       waiting = false;
-      unsubscribe();
+      cancel();
     };
-  }, [navigation]);
+  }, []);
   return kept;
 }

@@ -121,9 +121,8 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
     }, [_goBack]),
   );
 
-  // The page is built behind the splash with its web view made ahead and given no address, so the engine has
-  // started before the hand-over and the store is asked for nothing until then; the store's view takes over a frame
-  // after the hand-over, which itself only starts the slide.
+  // The page is built behind the splash with its web view made ahead and given no address, so no view is made while
+  // the page slides and the store is asked for nothing until the hand-over, which itself only starts the slide.
   const viewStage = useStoreViewStage(useIsFocused());
   // A store link heard before the view is live is its first address.
   const links = useStoreLinks(variant.startUrl, viewStage === 'live', variant.opensStoreLinks === true);
