@@ -117,6 +117,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      // expo-media-library's manifest and plugin ask to read the whole library; the app only ever adds a bought photo,
+      // which Android 13 and later let an app do with no permission (MediaLibraryModule.kt hasWritePermissions).
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
     adaptiveIcon: {
       backgroundColor: '#000000',

@@ -206,6 +206,11 @@ describe('native projects', () => {
     expect(Object.keys(permissionsOf('removed')).sort()).toEqual([
       'CAMERA',
       'READ_EXTERNAL_STORAGE',
+      // Reading the photo library: the app only adds a bought photo to it.
+      'READ_MEDIA_AUDIO',
+      'READ_MEDIA_IMAGES',
+      'READ_MEDIA_VIDEO',
+      'READ_MEDIA_VISUAL_USER_SELECTED',
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'VIBRATE',
