@@ -28,6 +28,12 @@ describe('the library patches', () => {
     assert.ok(every.some((f) => f.file.startsWith('react-native-webview/')));
   });
 
+  test('there is a patch of the stack navigator, in the build the bundles and jest take', () => {
+    // Metro (no "source" condition: its platform conditions are react-native and browser, then "default") and jest
+    // both resolve the package's exports to lib/module.
+    assert.ok(every.some((f) => f.file === '@react-navigation/stack/lib/module/views/Stack/Card.js'));
+  });
+
   for (const { patch, file, added } of every) {
     describe(file, () => {
       test(`has every line ${patch} adds (npm ci runs patch-package; a skipped install script leaves it out)`, () => {
