@@ -1,10 +1,12 @@
 import { PHONE } from '../scripts/chromium.mjs';
+import { installFrameReader } from './frames.mjs';
 
 /**
- * @typedef {{ handOver: number, timer: number, frames: number[], lefts: (number | null)[], tasks: [number, number][],
- *   store: string, request: number, loaded: number }} SlideTrace
+ * @typedef {{ handOver: number, timer: number, frames: number[], drawnAt: number[], lefts: (number | null)[],
+ *   seen: boolean[], tasks: [number, number][], store: string, request: number, loaded: number }} SlideTrace
+ * `frames` each frame's time (its vsync), `drawnAt` when its callbacks had run, just before it was drawn
  * @typedef {{ longestTaskMs: number, p95FrameMs: number, worstFrameMs: number, requestMs: number,
- *   loadMs: number, stillFrames: number }} SlideFigures
+ *   loadMs: number, stillFrames: number, seenMs: number }} SlideFigures
  */
 
 /**
@@ -17,8 +19,9 @@ const HAND_OVER_TIMER_MS = [1000, 3000];
 export const SLIDE_WINDOW_MS = 450;
 
 /**
- * Runs in the page before its scripts: notes every animation frame and every long task (50 ms or more, the
- * Long Tasks API's own threshold), and the first frame in which the page shown after the hand-over is displayed.
+ * Runs in the page before its scripts, after the frame reader (bench/frames.mjs): notes every animation frame as it
+ * is drawn, with where the page shown after the hand-over is and whether any of it is in the window, every long task
+ * (50 ms or more, the Long Tasks API's own threshold), and the first frame in which that page is displayed.
  * @param {{ selector: string, afterMs: number, store: string, timerMs: number[] }} options
  */
 function watchSlide({ selector, afterMs, store, timerMs: [shortest = 0, longest = 0] }) {
@@ -28,7 +31,9 @@ function watchSlide({ selector, afterMs, store, timerMs: [shortest = 0, longest 
     handOver: NaN,
     timer: NaN,
     frames: [],
+    drawnAt: [],
     lefts: [],
+    seen: [],
     tasks: [],
     store,
     request: NaN,
@@ -67,27 +72,33 @@ function watchSlide({ selector, afterMs, store, timerMs: [shortest = 0, longest 
     },
     true,
   );
-  const tick = (/** @type {number} */ now) => {
+  const stop = w.__benchOnFrame((/** @type {number} */ now) => {
     trace.frames.push(now);
+    trace.drawnAt.push(performance.now());
     const shown = document.querySelector(selector);
     // A page built ahead of its showing is in the document but not displayed until the hand-over.
     const displayed = shown?.checkVisibility() === true;
-    trace.lefts.push(displayed ? (shown?.getBoundingClientRect().left ?? null) : null);
+    const box = displayed ? shown?.getBoundingClientRect() : undefined;
+    trace.lefts.push(box?.left ?? null);
+    // Sliding in from the trailing edge, the page is first seen once its leading edge is inside the window.
+    trace.seen.push(box !== undefined && box.width > 0 && box.left < innerWidth - 0.5 && box.right > 0.5);
     if (Number.isNaN(trace.handOver) && displayed) trace.handOver = now;
     const settled = !Number.isNaN(trace.loaded) || now > trace.handOver + 5000;
-    if (!Number.isNaN(trace.handOver) && now > trace.handOver + afterMs && settled) trace.done = true;
-    else if (trace.frames.length < 3600) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+    if ((!Number.isNaN(trace.handOver) && now > trace.handOver + afterMs && settled) || trace.frames.length >= 3600) {
+      trace.done = true;
+      stop();
+    }
+  });
 }
 
 /**
  * The slide's figures from one trace: the longest task that overlaps it, from the frame before the hand-over's
  * first (whose task starts the hand-over) to the first frame that draws the page where it comes to rest, 0 when none
- * lasted 50 ms; and the 95th percentile and worst of the intervals between the frames in that time.
+ * lasted 50 ms; the 95th percentile and worst of the intervals between the frames in that time; and the frames drawn
+ * after the timer before the first that draws any of the page in the window.
  * @param {SlideTrace} trace @returns {SlideFigures}
  */
-export function slideFigures({ handOver, timer, frames, lefts, tasks, request, loaded }) {
+export function slideFigures({ handOver, timer, frames, drawnAt, lefts, seen, tasks, request, loaded }) {
   const at = frames.indexOf(handOver);
   const from = frames[Math.max(0, at - 1)] ?? handOver;
   const rest = lefts.at(-1);
@@ -107,8 +118,11 @@ export function slideFigures({ handOver, timer, frames, lefts, tasks, request, l
     .sort((a, b) => a - b);
   const p95FrameMs = intervals[Math.max(0, Math.ceil(intervals.length * 0.95) - 1)] ?? NaN;
   const from0 = Number.isNaN(timer) ? handOver : timer;
-  // Frames drawn after the timer before the one that first draws the page moved.
-  const stillFrames = moved < 0 ? NaN : frames.filter((t, i) => t > from0 && i < moved).length;
+  // Frames drawn after the timer's task before the one that first draws the page, sliding in, inside the window. A
+  // frame whose vsync came before the timer but whose callbacks ran after it (the main thread busy) is drawn after it.
+  const after = (/** @type {number} */ i) => (drawnAt[i] ?? -Infinity) > from0;
+  const firstSeen = seen.findIndex((inside, i) => inside && after(i));
+  const stillFrames = firstSeen < 0 ? NaN : frames.filter((_t, i) => after(i) && i < firstSeen).length;
   return {
     longestTaskMs,
     p95FrameMs,
@@ -116,6 +130,7 @@ export function slideFigures({ handOver, timer, frames, lefts, tasks, request, l
     requestMs: request - from0,
     loadMs: loaded - from0,
     stillFrames,
+    seenMs: (frames[firstSeen] ?? NaN) - from0,
   };
 }
 
@@ -135,6 +150,7 @@ export async function slideLoad(browser, url, { rate, selector, store }) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(installFrameReader);
     await page.addInitScript(watchSlide, {
       selector,
       afterMs: SLIDE_WINDOW_MS + 100,
@@ -152,13 +168,15 @@ export async function slideLoad(browser, url, { rate, selector, store }) {
         handOver,
         timer,
         frames,
+        drawnAt,
         lefts,
+        seen,
         tasks,
         store: s,
         request,
         loaded,
       } = /** @type {any} */ (window).__benchSlide;
-      return { handOver, timer, frames, lefts, tasks, store: s, request, loaded };
+      return { handOver, timer, frames, drawnAt, lefts, seen, tasks, store: s, request, loaded };
     });
     const errors = await page.pageErrors({ filter: 'all' });
     if (errors.length > 0) throw new Error(`the page threw:\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`);

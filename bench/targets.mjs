@@ -14,6 +14,8 @@
 
 /** One frame at 60 Hz. */
 const FRAME = 1000 / 60;
+/** What float arithmetic may put on a figure built from frame times. */
+const ROUNDING = 1e-9;
 
 /** The splash's 3 s, and what a hand-over may take past them: the frame it lands in and the frame the slide needs. */
 export const HAND_OVER_MS = 3000;
@@ -65,21 +67,23 @@ export const TARGETS = /** @type {const} */ ({
   },
   handOverMedian: {
     section: 'hand-over',
-    name: 'splash → store page, median',
-    measured: "the frames from the splash's first logo to the store page's back button shown",
+    name: 'splash → store page seen, median',
+    measured:
+      "the frames from the first that draws the splash's own logo to the first that draws the store page's back " +
+      "button inside the window, each frame read as drawn, after the page's own callbacks (bench/frames.mjs)",
     bound: { kind: 'between', min: HAND_OVER_MS, max: 3034 },
     unit: 'ms',
   },
   handOverWorst: {
     section: 'hand-over',
-    name: 'splash → store page, worst',
+    name: 'splash → store page seen, worst',
     measured: 'the same, the longest of the loads',
     bound: { kind: 'atMost', max: 3050 },
     unit: 'ms',
   },
   handOverEarliest: {
     section: 'hand-over',
-    name: 'splash → store page, earliest',
+    name: 'splash → store page seen, earliest',
     measured: 'the same, the shortest of the loads',
     bound: { kind: 'info' },
     unit: 'ms',
@@ -87,9 +91,20 @@ export const TARGETS = /** @type {const} */ ({
   webStillFrames: {
     section: 'slide',
     name: "frames drawn after the hand-over's timer before the page first moves",
-    measured: "Chromium's animation frames after the timer before the first that draws the page moved",
-    bound: { kind: 'info' },
+    measured:
+      "Chromium's animation frames drawn after the timer's task before the first that draws the page, sliding in " +
+      'from the trailing edge, inside the window, each read as drawn (bench/frames.mjs). One is the floor on the ' +
+      "web: React Native for Web writes each value the JS driver computes in a frame's callbacks with a render after " +
+      'that frame (useAnimatedProps `scheduleUpdate`), so the first frame after the timer draws the page at its start',
+    bound: { kind: 'atMost', max: 1 },
     unit: '',
+  },
+  webSeen: {
+    section: 'slide',
+    name: "hand-over's timer to the first frame that draws the page inside the window",
+    measured: "the time of that frame, from the timer's callback: the hand-over as seen, beside the peer's",
+    bound: { kind: 'info' },
+    unit: 'ms',
   },
   webFirstRequest: {
     section: 'first load',
@@ -126,20 +141,32 @@ export const TARGETS = /** @type {const} */ ({
     bound: { kind: 'atMost', max: 2 * FRAME, label: '2 frames' },
     unit: 'ms',
   },
+  hostFirstFrame: {
+    section: 'slide',
+    name: "hand-over's timer to the slide's first native frame (cost model)",
+    measured:
+      "the headless host's clock from the timer's commit to the first frame the native driver steps the slide on, " +
+      "under the host's web view cost model; the next display frame is the soonest",
+    bound: { kind: 'atMost', max: FRAME, label: '1 frame' },
+    unit: 'ms',
+  },
   hostLongestFrame: {
     section: 'first load',
     name: "the slide's longest native frame (cost model)",
-    measured: "the longest gap between the native driver's frames under the host's web view cost model",
-    bound: { kind: 'info' },
+    measured:
+      "the longest gap between the native driver's frames from the timer's commit to the slide's end under the " +
+      "host's web view cost model: a frame each, with no web view made while the page slides",
+    bound: { kind: 'atMost', max: FRAME, label: '1 frame' },
     unit: 'ms',
   },
   hostSlideJs: {
     section: 'slide',
-    name: "JS from the hand-over's timer to the slide's first frame, less the frame the card waits out",
+    name: "JS from the hand-over's timer to the slide's first frame, less the frames a card waits out",
     measured:
       "the headless host's JS, stepped 1 ms at a time, in the timer's own task and in the display frame the stack's " +
-      "card starts its slide in, against the navigator peer's; the frame between, which the card waits out with a " +
-      'second requestAnimationFrame whatever it holds, is bound by the next row (bench/sections/host.mjs `slideJs`)',
+      "card starts its slide in (the app's, built ahead, starts in the timer's task), against the navigator peer's; " +
+      "the frames between, which the peer's new card waits out with a second requestAnimationFrame whatever they " +
+      'hold, are bound by the next row (bench/sections/host.mjs `slideJs`)',
     bound: { kind: 'ratio', max: 1.0 },
     tolerance: {
       value: 0.05,
@@ -151,7 +178,7 @@ export const TARGETS = /** @type {const} */ ({
   },
   hostWaitedFrames: {
     section: 'slide',
-    name: 'most JS between the frames the card waits out before its slide',
+    name: 'most JS between the frames a card waits out before its slide',
     measured:
       "the host's JS between two display frames after the timer's task and before the frame the slide starts in; " +
       'under a frame, it cannot push that frame back',
@@ -182,7 +209,7 @@ export function boundText(bound, tolerance, unit) {
     case 'atMost':
       return `≤ ${ms(bound.max)}${bound.label ? ` (${bound.label})` : ''}${tol}`;
     case 'under':
-      return `< ${ms(bound.max)}`;
+      return `< ${ms(bound.max)}${tol}`;
     case 'between':
       return `${bound.min}–${ms(bound.max)}`;
     case 'info':
@@ -206,9 +233,10 @@ export function judge(bound, tolerance, { app, baseline, ratio: given }) {
   const slack = tolerance?.value ?? 0;
   const ok =
     bound.kind === 'under'
-      ? judged < bound.max
+      ? judged < bound.max + slack
       : bound.kind === 'between'
         ? judged >= bound.min && judged <= bound.max
-        : judged <= bound.max + slack;
+        : // Frame times are sums of a sixtieth of a second: one frame must not miss "at most one frame" by a rounding.
+          judged <= bound.max + slack + ROUNDING;
   return { ratio, status: ok ? 'ok' : 'MISS' };
 }

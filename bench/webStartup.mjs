@@ -1,13 +1,16 @@
 import { PHONE } from '../scripts/chromium.mjs';
+import { installFrameReader } from './frames.mjs';
 
 /**
  * @typedef {{ logo: number | null, splash: number | null, back: number | null, text: number | null, frames: number }} FrameMarks
- * performance.now() of the first animation frame at which each thing was on screen, from navigation start:
- * `logo` the logo in any form (the static launch screen counts), `splash` the splash page's own logo
+ * The time of the first animation frame that drew each thing on screen, from navigation start: `logo` the logo in
+ * any form (the static launch screen counts), `splash` the splash page's own logo, `back` the store page's back
+ * button inside the window (its page slides in from off it)
  */
 
 /**
- * Runs in the page before any of its scripts: checks once per animation frame and notes when each thing first shows.
+ * Runs in the page before any of its scripts, after the frame reader (bench/frames.mjs): reads each animation frame
+ * as it is drawn and notes when each thing first shows.
  * @param {{ until: 'back' | 'text', limit: number }} options
  */
 function watchFrames({ until, limit }) {
@@ -36,8 +39,12 @@ function watchFrames({ until, limit }) {
     const img = box?.querySelector('img');
     return !!box && !!img && img.complete && img.naturalWidth > 0 && seen(box);
   };
-  // The store page is built during the splash, hidden; it is displayed from the hand-over on.
-  const backExists = () => document.querySelector('[role="button"][aria-label="بازگشت"]')?.checkVisibility() === true;
+  // The store page is built during the splash, hidden; it is displayed from the hand-over on, off the window's
+  // trailing edge until its slide moves it in.
+  const backSeen = () => {
+    const back = document.querySelector('[role="button"][aria-label="بازگشت"]');
+    return !!back && seen(back);
+  };
   const textShown = () => {
     const root = document.getElementById('root');
     if (!root) return false;
@@ -48,17 +55,15 @@ function watchFrames({ until, limit }) {
     }
     return false;
   };
-  const tick = () => {
-    const now = performance.now();
+  const stop = /** @type {any} */ (window).__benchOnFrame((/** @type {number} */ now) => {
     marks.frames += 1;
     const splash = marks.splash === null && splashLogoShown();
     if (splash) marks.splash = now;
     if (marks.logo === null && (splash || launchLogoShown())) marks.logo = now;
-    if (marks.back === null && backExists()) marks.back = now;
+    if (marks.back === null && backSeen()) marks.back = now;
     if (marks.text === null && textShown()) marks.text = now;
-    if (marks[until] === null && marks.frames < limit) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+    if (marks[until] !== null || marks.frames >= limit) stop();
+  });
 }
 
 /**
@@ -75,6 +80,7 @@ export async function coldLoad(browser, url, until) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     // 30 s of frames at 60 Hz: a page that never shows stops the loop instead of spinning.
+    await page.addInitScript(installFrameReader);
     await page.addInitScript(watchFrames, { until, limit: 1800 });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction((key) => /** @type {any} */ (window).__benchMarks?.[key] != null, until, {

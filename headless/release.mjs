@@ -269,14 +269,14 @@ function median(values) {
  * moves a millisecond at a time, so each step's wall time is the bundle's work in it. Then, under the UI thread's
  * cost model for making web views (headless/uiThread.mjs), the time from that timer to the first commit that gives a
  * page's web view its source, and the slide's longest native frame: the longest gap between the frames the native
- * driver drew from the timer until the slide has ended.
+ * driver drew from the timer until the slide has ended, the first of them, and the web views made or dropped then.
  * @param {string} bundlePath
  * `uiSlowdown` multiplies the model's costs.
  * @param {{ platform: Platform, manifest: Record<string, unknown>, source?: string, from?: number,
  *   uiSlowdown?: number }} options
  * `jsByFrame` splits `handOverMs` by the display frames it falls between, the first the timer's own task's.
  * @returns {Promise<{ handOverMs: number, jsByFrame: number[], splashLongestMs: number, sourceSetMs: number,
- *   longestFrameMs: number }>}
+ *   firstFrameMs: number, longestFrameMs: number, viewsInSlide: number }>}
  */
 export async function handOverOnce(
   bundlePath,
@@ -328,12 +328,15 @@ export async function handOverOnce(
     if (!sourced) throw new Error(`${bundlePath} gave no web view a source after the hand-over`);
     const frames = [timerAt, ...host.nativeFrames().filter((f) => f > timerAt && f <= slideEnd)];
     const longestFrameMs = Math.max(0, ...frames.slice(1).map((f, i) => f - /** @type {number} */ (frames[i])));
+    const during = (/** @type {{ at: number }} */ e) => e.at >= timerAt && e.at <= slideEnd;
     return {
       handOverMs: ms,
       jsByFrame: Array.from(jsByFrame, (x) => x ?? 0),
       splashLongestMs,
       sourceSetMs: sourced.at - timerAt,
+      firstFrameMs: (frames[1] ?? NaN) - timerAt,
       longestFrameMs,
+      viewsInSlide: host.webViewsMade().filter(during).length + host.webViewsGone().filter(during).length,
     };
   } finally {
     host.dispose();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,9 @@ import { slideJs } from '../bench/sections/host.mjs';
 import { judge } from '../bench/targets.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** How long the bench may take to answer its arguments, and to measure its quickest section (15 s on a quiet machine). */
+const ARGUMENTS_LIMIT_MS = 30_000;
+const MEASURING_LIMIT_MS = 180_000;
 const ALL = [...SECTIONS];
 
 describe("the bench's arguments", () => {
@@ -49,13 +52,40 @@ describe("the bench's arguments", () => {
     test(`bench/run.mjs ${argv.join(' ')} exits ${status} before measuring, the results left as they were`, () => {
       const results = path.join(ROOT, 'bench', 'results.md');
       const before = existsSync(results) ? readFileSync(results, 'utf8') : null;
-      const run = spawnSync(process.execPath, ['bench/run.mjs', ...argv], { cwd: ROOT, encoding: 'utf8' });
+      const run = spawnSync(process.execPath, ['bench/run.mjs', ...argv], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: ARGUMENTS_LIMIT_MS,
+      });
+      assert.equal(run.error, undefined, `no answer within ${ARGUMENTS_LIMIT_MS} ms`);
       assert.equal(run.status, status, run.stderr);
       assert.ok(run[stream].startsWith(first), run[stream]);
       assert.ok(run[stream].includes(USAGE));
       assert.equal(existsSync(results) ? readFileSync(results, 'utf8') : null, before);
     });
   }
+});
+
+describe('a run of some sections', () => {
+  test(`measures, writes its own table and leaves bench/results.md as it was (${MEASURING_LIMIT_MS / 1000} s at most)`, () => {
+    const results = path.join(ROOT, 'bench', 'results.md');
+    const partial = path.join(ROOT, 'bench', '.cache', 'partial.md');
+    const before = existsSync(results) ? readFileSync(results, 'utf8') : null;
+    const started = Date.now();
+    // The jest section is the quickest that measures: the app's own renders, no export.
+    const run = spawnSync(process.execPath, ['--expose-gc', 'bench/run.mjs', '--only=jest'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      timeout: MEASURING_LIMIT_MS,
+    });
+    assert.equal(run.error, undefined, `the run did not end within ${MEASURING_LIMIT_MS} ms:\n${run.stdout}`);
+    // A target missed on a loaded machine exits 1; a section that failed prints "bench failed".
+    assert.ok(run.status === 0 || run.status === 1, `exit ${run.status}\n${run.stderr}`);
+    assert.doesNotMatch(run.stderr, /bench failed/);
+    assert.ok(statSync(partial).mtimeMs >= started, "the partial table is this run's");
+    assert.match(readFileSync(partial, 'utf8'), /Sections: jest\./);
+    assert.equal(existsSync(results) ? readFileSync(results, 'utf8') : null, before);
+  });
 });
 
 describe("a bench target's verdict", () => {
@@ -67,6 +97,23 @@ describe("a bench target's verdict", () => {
     ['a ratio within the tolerance', { kind: 'ratio', max: 1 }, true, 110, 100, 'ok'],
     ['a ratio past the tolerance', { kind: 'ratio', max: 1 }, true, 111, 100, 'MISS'],
     ['a strict bound met exactly', { kind: 'under', max: 50 }, false, 50, null, 'MISS'],
+    ['a strict bound within the tolerance', { kind: 'under', max: 50 }, true, 50.05, null, 'ok'],
+    [
+      'a frame between two frame times at a one-frame bound',
+      { kind: 'atMost', max: 1000 / 60 },
+      false,
+      3066.666666666667 - 3050,
+      null,
+      'ok',
+    ],
+    [
+      'a frame and a millisecond at a one-frame bound',
+      { kind: 'atMost', max: 1000 / 60 },
+      false,
+      1000 / 60 + 1,
+      null,
+      'MISS',
+    ],
     ['a value that never came', { kind: 'atMost', max: 33.3 }, false, NaN, 10, 'MISS'],
     ['a figure not measured', { kind: 'atMost', max: 33.3 }, false, null, 10, 'skip'],
     ['below a range', { kind: 'between', min: 3000, max: 3034 }, false, 2999, 3000, 'MISS'],

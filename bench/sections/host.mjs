@@ -17,10 +17,11 @@ const UI_SLOWDOWNS = [1, 4];
 /** @typedef {Awaited<ReturnType<typeof handOverOnce>>} HandOver */
 
 /**
- * The JS of a hand-over that can hold back the slide's first frame. The stack's card starts its slide in the second
- * animation frame after it mounts (node_modules/@react-navigation/stack/src/views/Stack/Card.tsx, `maybeAnimate`:
- * two nested requestAnimationFrame calls before `animate`), so the frame it starts in is fixed by the timer's task;
- * what runs in the frames it waits out delays that frame only if it outlasts a frame.
+ * The JS of a hand-over that can hold back the slide's first frame. The stack's card starts a freshly mounted page's
+ * slide (the peer's) in the second animation frame after it mounts (node_modules/@react-navigation/stack/src/views/
+ * Stack/Card.tsx, `maybeAnimate`: two nested requestAnimationFrame calls before `animate`), so the frame it starts in
+ * is fixed by the timer's task, and what runs in the frames it waits out delays that frame only if it outlasts a
+ * frame; a page built ahead (the app's, patches/) starts in the timer's own task, which is then the whole path.
  * @param {number[]} jsByFrame the JS between display frames from the timer's task to the slide's first frame
  * @returns {{ path: number, waitedLongest: number, all: number }} `path` the timer's task and the starting frame's
  *   JS; `waitedLongest` the most JS between two frames the card waited out; `all` everything from the timer on
@@ -139,15 +140,23 @@ export async function benchHost(run) {
         once: (side) => once(side, slowdown),
       });
       modelled[`${slowdown}x`] = runs;
-      const mid = (/** @type {Side} */ side, /** @type {'sourceSetMs' | 'longestFrameMs'} */ key) =>
-        median(runs[side].map((r) => r[key]));
+      /** @typedef {'sourceSetMs' | 'firstFrameMs' | 'longestFrameMs' | 'viewsInSlide'} Key */
+      const mid = (/** @type {Side} */ side, /** @type {Key} */ key) => median(runs[side].map((r) => r[key]));
       const prefix = `${platform} ${slowdown}× web view cost:`;
+      const views = `web views made or dropped in the slide: app ${mid('app', 'viewsInSlide')}, peer ${mid('peer', 'viewsInSlide')}`;
       rows.push(
         targetRow('hostSourceSet', { prefix, app: mid('app', 'sourceSetMs'), baseline: mid('peer', 'sourceSetMs') }),
+        targetRow('hostFirstFrame', {
+          prefix,
+          app: mid('app', 'firstFrameMs'),
+          baseline: mid('peer', 'firstFrameMs'),
+          ratio: null,
+        }),
         targetRow('hostLongestFrame', {
           prefix,
           app: mid('app', 'longestFrameMs'),
           baseline: mid('peer', 'longestFrameMs'),
+          note: views,
         }),
       );
     }

@@ -10,18 +10,20 @@ import { targetRow } from '../rows.mjs';
 import { slideLoad } from '../slide.mjs';
 
 const RATES = [1, 4];
-const LOADS = 5;
-/** The CPU slowdown the slide's targets hold at; at 1× its figures are information. */
-const BOUND_RATE = 4;
+/** Rounds of one cold load of each side at each CPU slowdown. */
+export const LOADS = 5;
+/** The CPU slowdown the slide's frame targets hold at; at 1× their figures are information. */
+export const BOUND_RATE = 4;
+
+/** @typedef {'app' | 'peer'} Side */
+/** @typedef {import('../slide.mjs').SlideFigures} SlideFigures */
 
 /**
- * The hand-over's slide on the web, the app's against the navigator peer (bench/peer/): the same stack navigator and
- * slide, its page framing the same demo store from the hand-over on. At each CPU slowdown, alternated rounds of one
- * cold load of each; each figure is the median over the rounds.
+ * The app's web export and the navigator peer's (bench/peer/), its page framing the same demo store, each served,
+ * and Chromium to load them in; `close` stops them all.
  * @param {import('../context.mjs').Run} run
- * @returns {Promise<import('../rows.mjs').Row[]>}
  */
-export async function benchSlide(run) {
+export async function prepareSlide(run) {
   const { ports } = run;
   run.log('exporting web: the app against the demo sites');
   const stack = await startStack({
@@ -30,10 +32,8 @@ export async function benchSlide(run) {
     storePort: ports.store,
     portalPort: ports.portal,
   });
-  /** @type {{ close(): Promise<void> } | undefined} */
-  let peerServer;
-  /** @type {import('playwright-core').Browser | undefined} */
-  let browser;
+  /** @type {{ url: string, close(): Promise<void> } | undefined} */
+  let peer;
   try {
     run.log('exporting web: the navigator peer, its page framing the same demo store');
     const peerOut = path.join(run.work, 'peer-web');
@@ -43,33 +43,62 @@ export async function benchSlide(run) {
       logFile: `${peerOut}.log`,
       timeoutMs: 5 * 60_000,
     });
-    const peer = await serveStatic(peerOut, { port: ports.peer });
-    peerServer = peer;
-    browser = await launchChromium();
-    const open = browser;
+    peer = await serveStatic(peerOut, { port: ports.peer });
+    const browser = await launchChromium();
     const store = stack.storeUrl;
     const sides = {
       app: { url: `${stack.appUrl}/`, selector: '[role="button"][aria-label="بازگشت"]', store },
       peer: { url: `${peer.url}/`, selector: '[data-testid="empty-page"]', store },
     };
+    const served = peer;
+    return {
+      /**
+       * Alternated rounds of one cold load of each side at a CPU slowdown, after a warm-up round.
+       * @param {number} rate @returns {Promise<Record<Side, SlideFigures[]>>}
+       */
+      rounds: (rate) =>
+        alternated({
+          rounds: LOADS,
+          warmUp: 1,
+          sides: /** @type {const} */ (['app', 'peer']),
+          once: (side) => {
+            const { url, ...options } = sides[side];
+            return slideLoad(browser, url, { rate, ...options });
+          },
+        }),
+      async close() {
+        await browser.close();
+        await served.close();
+        await stack.close();
+      },
+    };
+  } catch (error) {
+    await peer?.close();
+    await stack.close();
+    throw error;
+  }
+}
+
+/**
+ * The hand-over's slide on the web, the app's against the navigator peer (bench/peer/): the same stack navigator and
+ * slide, its page framing the same demo store from the hand-over on. At each CPU slowdown, alternated rounds of one
+ * cold load of each; each figure is the median over the rounds.
+ * @param {import('../context.mjs').Run} run
+ * @returns {Promise<import('../rows.mjs').Row[]>}
+ */
+export async function benchSlide(run) {
+  const prepared = await prepareSlide(run);
+  try {
     /** @type {import('../rows.mjs').Row[]} */
     const rows = [];
     /** @type {Record<string, unknown>} */
     const traces = {};
     for (const rate of RATES) {
       run.log(`slide at ${rate}× CPU: ${LOADS} rounds of one cold load of each, after a warm-up round`);
-      const got = await alternated({
-        rounds: LOADS,
-        warmUp: 1,
-        sides: /** @type {const} */ (['app', 'peer']),
-        once: (side) => {
-          const { url, ...options } = sides[side];
-          return slideLoad(open, url, { rate, ...options });
-        },
-      });
+      const got = await prepared.rounds(rate);
       traces[`${rate}x`] = got;
-      /** @typedef {keyof import('../slide.mjs').SlideFigures} Key */
-      const mid = (/** @type {'app' | 'peer'} */ side, /** @type {Key} */ key) => median(got[side].map((f) => f[key]));
+      /** @typedef {keyof SlideFigures} Key */
+      const mid = (/** @type {Side} */ side, /** @type {Key} */ key) => median(got[side].map((f) => f[key]));
       const each = (/** @type {Key} */ key) =>
         `app ${got.app.map((f) => f[key].toFixed(0)).join(', ')}; peer ${got.peer.map((f) => f[key].toFixed(0)).join(', ')}`;
       /** @param {import('../targets.mjs').TargetKey} target @param {Key} key @param {string} [more] */
@@ -85,6 +114,7 @@ export async function benchSlide(run) {
         });
       rows.push(
         row('webStillFrames', 'stillFrames'),
+        row('webSeen', 'seenMs'),
         row('webFirstRequest', 'requestMs'),
         row('webFrameLoad', 'loadMs'),
         row('webLongestTask', 'longestTaskMs'),
@@ -98,8 +128,6 @@ export async function benchSlide(run) {
     run.details.slide = traces;
     return rows;
   } finally {
-    await browser?.close();
-    await peerServer?.close();
-    await stack.close();
+    await prepared.close();
   }
 }
