@@ -122,7 +122,13 @@ export function createHost({
   const emit = (event, payload) => void callable('RCTDeviceEventEmitter').emit?.(event, payload);
 
   const ui = createUiThread({ platform, now: clock.now, slowdown: uiSlowdown });
-  // The native driver's frames wait for the UI thread, which the model keeps busy while it makes a web view.
+  /** The phone makes and drops the native web views of a tree as it mounts it, or as a screen it holds attaches. */
+  const mountWebViews = (/** @type {readonly HostNode[]} */ nodes) =>
+    ui.commit(
+      webViewsOf(nodes, platform, (node) => animated.viewProps(node.tag)?.activityState ?? node.props.activityState),
+    );
+  // The native driver's frames wait for the UI thread, which the model keeps busy while it makes a web view; a frame
+  // that moves a screen's activityState off 0 attaches that screen, and its web views with it.
   const uiFrames = {
     ...clock,
     /** @param {(frameMs: number) => void} fn */
@@ -131,6 +137,7 @@ export function createHost({
       return clock.schedule(() => {
         ui.drew(frame);
         fn(frame);
+        mountWebViews(fabric.tree());
       }, frame - clock.now());
     },
   };
@@ -153,16 +160,8 @@ export function createHost({
       afterLayout: (boxes) => mounted.afterLayout(boxes),
     },
   });
-  // The phone makes and drops the native web views as it mounts each commit, in the same host millisecond.
-  fabric.onCommit((commit) =>
-    ui.commit(
-      webViewsOf(
-        commit.children,
-        platform,
-        (node) => animated.viewProps(node.tag)?.activityState ?? node.props.activityState,
-      ),
-    ),
-  );
+  // In the same host millisecond as the commit.
+  fabric.onCommit((commit) => mountWebViews(commit.children));
   /** @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload @param {number} [priority] */
   const deliver = (node, type, payload, priority) => {
     events.push({ at: clock.now(), seq: seq++, tag: node.tag, view: node.name, type, payload });
@@ -206,6 +205,7 @@ export function createHost({
     phone,
     now: clock.now,
     microtasks,
+    schedule: (fn, ms) => schedule(fn, ms, [], false),
     toBundle,
     animated: animated.module,
     dom: fabric.dom,

@@ -37,8 +37,10 @@ export const ONE_PLATFORM = new Set([
 /**
  * What the phone's system says to the app, which a check sets before launch and changes while it runs: the link the
  * app was started with (none, or an App Link or universal link) and the reduce-motion setting (Android's "Remove
- * animations", iOS's Reduce Motion).
- * @typedef {{ initialUrl: string | null, reduceMotion: boolean }} SystemState
+ * animations", iOS's Reduce Motion). `reduceMotionAnswerMs` holds the answer to the app's question about that setting
+ * back as long, as a busy native modules thread would (the answer is what the setting was when asked); a microtask
+ * later unless set.
+ * @typedef {{ initialUrl: string | null, reduceMotion: boolean, reduceMotionAnswerMs?: number }} SystemState
  */
 
 /** The events that say so, by platform: a link while running, and the setting changed. */
@@ -184,11 +186,11 @@ export function dimensions(phone) {
  * libraries, with the members its bundles use: constants and answers where they matter, and calls that only need to
  * be heard recorded and otherwise ignored.
  * @param {{ phone: Phone, now: () => number, microtasks: { queueMicrotask: (fn: Fn) => void },
- *   toBundle: <T>(value: T) => T, animated: Record<string, unknown>, dom: Record<string, unknown>,
- *   system: SystemState }} options
+ *   schedule: (fn: Fn, ms: number) => unknown, toBundle: <T>(value: T) => T, animated: Record<string, unknown>,
+ *   dom: Record<string, unknown>, system: SystemState }} options
  * @returns {Record<string, Record<string, unknown>>}
  */
-export function moduleTable({ phone, now, microtasks, toBundle, animated, dom, system }) {
+export function moduleTable({ phone, now, microtasks, schedule, toBundle, animated, dom, system }) {
   const android = phone.platform === 'android';
   const metrics = {
     insets: phone.insets,
@@ -203,6 +205,12 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom, s
     microtasks.queueMicrotask(() => callback(...args.map(toBundle)));
   /** Calls heard and ignored. @param {string[]} names */
   const ignored = (...names) => Object.fromEntries(names.map((n) => [n, () => undefined]));
+  /** The reduce-motion answer, as the setting stood when asked. @param {Fn} ok */
+  const reduceMotionAnswer = (ok) => {
+    const on = system.reduceMotion;
+    if (system.reduceMotionAnswerMs === undefined) later(ok, [on]);
+    else schedule(() => ok(toBundle(on)), system.reduceMotionAnswerMs);
+  };
 
   /** @type {Record<string, Record<string, unknown>>} */
   const shared = {
@@ -319,7 +327,7 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom, s
         // The transition animation scale read as a setting (AccessibilityInfoModule.kt isReduceMotionEnabled). No
         // announceForAccessibility: TalkBack reads the notice's live region, and an announcement would say it twice.
         AccessibilityInfo: {
-          isReduceMotionEnabled: (/** @type {Fn} */ ok) => later(ok, [system.reduceMotion]),
+          isReduceMotionEnabled: reduceMotionAnswer,
         },
         // ShareModule.kt starts the chooser and resolves at once with the shared action.
         ShareModule: { share: resolved({ action: 'sharedAction' }) },
@@ -331,7 +339,7 @@ export function moduleTable({ phone, now, microtasks, toBundle, animated, dom, s
         // RCTAccessibilityManager.mm: the setting as UIAccessibilityIsReduceMotionEnabled last said it, and
         // announceForAccessibility posting UIAccessibilityAnnouncementNotification.
         AccessibilityManager: {
-          getCurrentReduceMotionState: (/** @type {Fn} */ ok) => later(ok, [system.reduceMotion]),
+          getCurrentReduceMotionState: reduceMotionAnswer,
           ...ignored('announceForAccessibility'),
         },
       };

@@ -698,6 +698,44 @@ for (const platform of PLATFORMS) {
       );
     }
 
+    for (const [from, to] of /** @type {[boolean, boolean][]} */ ([
+      [true, false],
+      [false, true],
+    ])) {
+      const answerMs = 300;
+      scenario(
+        `takes reduce motion turned ${to ? 'on' : 'off'} before the system's first answer over that answer: the hand-over ${to ? 'fades' : 'slides'}`,
+        current,
+        phone,
+        async (host) => {
+          const [module, method] =
+            platform === 'android'
+              ? ['AccessibilityInfo', 'isReduceMotionEnabled']
+              : ['AccessibilityManager', 'getCurrentReduceMotionState'];
+          while (callsOf(host, module, method).length === 0 && host.now() < 2000) await host.advance(FRAME_MS);
+          const [asked] = callsOf(host, module, method);
+          assert.ok(asked, 'the app asks the system for the setting');
+          await host.advance(answerMs / 3);
+          await host.setReduceMotion(to);
+          assert.ok(host.now() < asked.at + answerMs, 'changed before the answer came');
+          const seen = await firstSeenFrame(host);
+          await host.advanceTo(seen + HAND_OVER_MS - 2 * FRAME_MS);
+          while (shownPageBodies(host.tree()).length === 0 && host.now() < seen + HAND_OVER_MS + 500)
+            await host.advance(1);
+          const store = shownPageBody(host);
+          /** @type {number[]} */
+          const xs = [];
+          for (let k = 0; k < 6; k++) {
+            await host.advance(FRAME_MS);
+            xs.push(host.drawnBox(store).x);
+          }
+          const inPlace = xs.every((x) => Math.abs(x - phone.insets.left) < 1e-6);
+          assert.equal(inPlace, to, `the store page's first frames drawn at ${xs.map((x) => x.toFixed(1)).join(', ')}`);
+        },
+        { system: { reduceMotion: from, reduceMotionAnswerMs: answerMs } },
+      );
+    }
+
     scenario(
       'follows reduce motion turned on while the app runs: the hand-over then shows the store page in place',
       current,
