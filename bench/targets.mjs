@@ -125,6 +125,12 @@ export const TARGETS = /** @type {const} */ ({
     name: 'longest task in the slide (0: none of 50 ms)',
     measured: "long tasks (the Long Tasks API's 50 ms) from the frame before the hand-over to the slide's end",
     bound: { kind: 'under', max: 50 },
+    tolerance: {
+      value: 72,
+      why:
+        "the widest range of the app's figure over 7 repeated runs of 5 rounds at 4× CPU (bench/slideNoise.mjs): " +
+        '0–72 ms (0, 54, 58, 59, 63, 66, 72; the peer 66–87), at a load average of 2–4 on 15 cores',
+    },
     unit: 'ms',
   },
   webP95Frame: {
@@ -132,6 +138,12 @@ export const TARGETS = /** @type {const} */ ({
     name: 'p95 frame interval in the slide',
     measured: "the 95th percentile of the animation frames' intervals over the same time",
     bound: { kind: 'atMost', max: 20 },
+    tolerance: {
+      value: 50,
+      why:
+        "the widest range of the app's figure over 7 repeated runs of 5 rounds at 4× CPU (bench/slideNoise.mjs): " +
+        '33.3–83.3 ms (33.3, 33.4, 33.4, 49.9, 50.0, 50.1, 83.3; the peer 16.8–33.3), at a load average of 2–4 on 15 cores',
+    },
     unit: 'ms',
   },
   hostSourceSet: {
@@ -202,7 +214,7 @@ export const TARGETS = /** @type {const} */ ({
  */
 export function boundText(bound, tolerance, unit) {
   const ms = (/** @type {number} */ n) => `${Number.isInteger(n) ? n : n.toFixed(1)} ${unit}`.trimEnd();
-  const tol = tolerance ? ` (+${tolerance.value.toFixed(2)} noise)` : '';
+  const tol = tolerance ? ` (+${bound.kind === 'ratio' ? tolerance.value.toFixed(2) : ms(tolerance.value)} noise)` : '';
   switch (bound.kind) {
     case 'ratio':
       return `≤ ${bound.max.toFixed(2)}×${tol}`;
