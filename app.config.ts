@@ -52,6 +52,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: '#000000',
   ios: {
     bundleIdentifier: 'com.zartak.photostore',
+    // The home screen's looks (iOS 18 and later): the word on black, on the system's dark backdrop, and in grey for
+    // the system to tint; all three from the one drawing (scripts/render-assets.mjs).
+    icon: {
+      light: './assets/icon.png',
+      dark: './assets/icon-dark.png',
+      tinted: './assets/icon-tinted.png',
+    },
     supportsTablet: true,
     // The app's only network traffic is the system web view's HTTPS, which is exempt.
     config: { usesNonExemptEncryption: false },
@@ -151,6 +158,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#000000',
   },
   plugins: [
+    // Light status bar content from launch, before JavaScript first sets it: on iOS the launch style in Info.plist
+    // (UIStatusBarStyleLightContent) and the root controller's until JavaScript sets one, on Android the theme's
+    // windowLightStatusBar false, white icons as before.
+    ['expo-status-bar', { style: 'light' }],
+    './plugins/withLightStatusBarAtLaunch',
     // Before expo-splash-screen, so its changes to the launch screen land after that plugin's own.
     ['./plugins/withLaunchScreenLogo', { heightShare: 1 / 2.3, aspect: 1 }],
     [

@@ -234,6 +234,16 @@ function writeOpaque(file, buffer) {
   writeFileSync(join(assets, file), PNG.sync.write(png, { colorType: 2, inputHasAlpha: true }));
 }
 
+// iOS tints a tinted icon by its luminance alone, and App Store Connect refuses an icon with alpha: grey, opaque.
+/**
+ * @param {string} file name under assets/
+ * @param {Buffer} buffer a PNG
+ */
+function writeGrey(file, buffer) {
+  const png = decode(buffer);
+  writeFileSync(join(assets, file), PNG.sync.write(png, { colorType: 0, inputHasAlpha: true }));
+}
+
 /**
  * @param {Buffer} regular
  * @param {Buffer} bold
@@ -319,7 +329,12 @@ async function main() {
     // The web's launch screen in public/index.html shows the same logo before any script runs.
     copyFileSync(join(assets, 'logo_name.png'), join(root, 'public', 'launch-logo.png'));
 
-    writeOpaque('icon.png', await shot(1024, 1024, word(512, 512, 640), '#000000'));
+    // The home screen's icon in each of iOS's looks, from the one drawing: the word on black; for dark, the word on
+    // nothing, over the system's dark backdrop; for tinted, the word in grey on black, which iOS tints by luminance.
+    const iconWord = word(512, 512, 640);
+    writeOpaque('icon.png', await shot(1024, 1024, iconWord, '#000000'));
+    writeWhiteOnTransparent('icon-dark.png', await shot(1024, 1024, iconWord), { allowEdgeInk: false });
+    writeGrey('icon-tinted.png', await shot(1024, 1024, iconWord, '#000000'));
     writeOpaque('favicon.png', await shot(48, 48, word(24, 24, 42), '#000000'));
 
     // Launchers mask the adaptive foreground to anything down to a circle of 66% of its side, so the word stays inside it.
