@@ -22,12 +22,19 @@ import { runLogged } from '../scripts/run-logged.mjs';
  * @typedef {{ name: string, exported: boolean, label: string | undefined, intentFilters: IntentFilter[] }} Activity
  * @typedef {{ type: string, reasons: string[] }} AccessedApi
  * @typedef {{ file: string, apis: AccessedApi[] }} ModulePrivacy
+ * @typedef {{ width: number, height: number, alpha: boolean } | null} Png the image's size and whether it has an
+ *   alpha channel (PNG colour types 4 and 6); null for a file that is missing or no PNG
+ * @typedef {{ look: string, size: unknown, image: Png }} IconEntry an icon set's image: its look (`any`, or the
+ *   luminosity appearance), its declared size
  * @typedef {{
  *   storeOrigin: string,
  *   android: { targetSdk: number | null, legacyPackaging: boolean | null, application: Record<string, string>,
- *     applicationLabel: string | undefined, activities: Activity[], libraryExportedActivities: string[] },
+ *     applicationLabel: string | undefined, activities: Activity[], libraryExportedActivities: string[],
+ *     lightStatusBar: string | undefined, adaptiveIconLayers: string[] },
  *   ios: { displayName: unknown, encryption: unknown, transportSecurity: any, associatedDomains: unknown,
- *     privacy: { inProject: boolean, tracking: unknown, apis: AccessedApi[] } | null, modules: ModulePrivacy[] }
+ *     privacy: { inProject: boolean, tracking: unknown, apis: AccessedApi[] } | null, modules: ModulePrivacy[],
+ *     statusBarStyle: unknown, launchStatusBarStyle: string | undefined, iconSetName: string | undefined,
+ *     icons: IconEntry[] }
  * }} StoreBuild
  * @typedef {{ launchScreens: LaunchScreens, store: StoreBuild }} Prebuild
  */
@@ -126,6 +133,44 @@ function legacyPackagingOf(project) {
   return (property ?? fromProperty).trim() === 'true';
 }
 
+/** A PNG's size and alpha from its IHDR chunk. @param {string} file @returns {Png} */
+function pngOf(file) {
+  let data;
+  try {
+    data = readFileSync(file);
+  } catch {
+    return null;
+  }
+  if (data.length < 26 || data.toString('latin1', 12, 16) !== 'IHDR') return null;
+  const colourType = data.readUInt8(25);
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20), alpha: colourType === 4 || colourType === 6 };
+}
+
+/**
+ * The app icon set the iOS target builds (ASSETCATALOG_COMPILER_APPICON_NAME) and its images: each entry's look (an
+ * Images.xcassets Contents.json `appearances` luminosity value, else `any`) and the image file itself.
+ * @param {string} project
+ */
+function iosIconsOf(project) {
+  const names = [
+    ...only(project, 'ios/*.xcodeproj/project.pbxproj').matchAll(/ASSETCATALOG_COMPILER_APPICON_NAME = "?([^";]+)"?;/g),
+  ].map((m) => m[1]);
+  const iconSetName = new Set(names).size === 1 ? names[0] : undefined;
+  const [contents] = iconSetName
+    ? globSync(`ios/*/Images.xcassets/${iconSetName}.appiconset/Contents.json`, { cwd: project })
+    : [];
+  if (!contents) return { iconSetName, icons: [] };
+  const dir = path.dirname(path.join(project, contents));
+  /** @type {{ filename?: string, size?: string, appearances?: { appearance: string, value: string }[] }[]} */
+  const images = JSON.parse(readFileSync(path.join(project, contents), 'utf8')).images ?? [];
+  const icons = images.map((image) => ({
+    look: image.appearances?.find((a) => a.appearance === 'luminosity')?.value ?? 'any',
+    size: image.size,
+    image: image.filename ? pngOf(path.join(dir, image.filename)) : null,
+  }));
+  return { iconSetName, icons };
+}
+
 /** A manifest element's children of one kind. @param {any} element @param {string} kind @returns {any[]} */
 const children = (element, kind) => element?.[kind] ?? [];
 /** @param {any} element @param {string} name @returns {string | undefined} */
@@ -180,7 +225,25 @@ export async function readStoreBuild(project, storeOrigin) {
       .map(([tag]) => `${file}: ${/android:name="([^"]+)"/.exec(tag)?.[1]}`),
   );
 
+  const styles = /** @type {any} */ (
+    await XML.parseXMLAsync(only(project, 'android/app/src/main/res/values/styles.xml'))
+  );
+  const appTheme = styles.resources.style?.find((/** @type {any} */ st) => st.$.name === 'AppTheme');
+  const lightStatusBar = appTheme?.item?.find((/** @type {any} */ i) => i.$.name === 'android:windowLightStatusBar')?._;
+  const [adaptive] = globSync('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', { cwd: project });
+  const adaptiveIcon = adaptive
+    ? /** @type {any} */ (await XML.parseXMLAsync(readFileSync(path.join(project, adaptive), 'utf8')))['adaptive-icon']
+    : undefined;
+  const adaptiveIconLayers = ['background', 'foreground', 'monochrome'].filter(
+    (layer) => attribute(children(adaptiveIcon, layer)[0], 'drawable') !== undefined,
+  );
+
   const infoPlist = plist.parse(only(project, 'ios/*/Info.plist'));
+  // The style the root controller answers before JavaScript sets one, when the AppDelegate sets it at launch.
+  const launchStatusBarStyle =
+    /RCTStatusBarAppearance\.setStyle\(\.(\w+), animated: false\)[\s\S]*super\.application\(/.exec(
+      only(project, 'ios/*/AppDelegate.swift'),
+    )?.[1];
   const entitlements = plist.parse(only(project, 'ios/*/*.entitlements'));
   const [privacyFile] = globSync('ios/*/PrivacyInfo.xcprivacy', { cwd: project });
   /** @param {any} manifest @returns {AccessedApi[]} */
@@ -206,8 +269,13 @@ export async function readStoreBuild(project, storeOrigin) {
       applicationLabel: resolve(attribute(application, 'label')),
       activities,
       libraryExportedActivities,
+      lightStatusBar,
+      adaptiveIconLayers,
     },
     ios: {
+      ...iosIconsOf(project),
+      statusBarStyle: infoPlist.UIStatusBarStyle,
+      launchStatusBarStyle,
       displayName: infoPlist.CFBundleDisplayName,
       encryption: infoPlist.ITSAppUsesNonExemptEncryption,
       transportSecurity: infoPlist.NSAppTransportSecurity,

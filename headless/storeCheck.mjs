@@ -10,6 +10,10 @@ export const MIN_TARGET_SDK = 36;
 export const MAX_LAUNCHER_NAME = 12;
 /** The word a shortened name keeps. */
 export const BRAND_WORD = 'زرتاک';
+/** The looks iOS 18 and later give the home screen's icons, as an icon set names them. */
+export const ICON_LOOKS = ['any', 'dark', 'tinted'];
+/** The side of the one image per look an icon set needs since Xcode 14. */
+export const ICON_SIDE = 1024;
 
 const LAUNCHER = 'android.intent.category.LAUNCHER';
 const VIEW = 'android.intent.action.VIEW';
@@ -81,6 +85,47 @@ export const STORE_ROWS = [
         ...[...new Set(missing)].map((m) => `undeclared ${m}`),
       ]);
     },
+  },
+  {
+    row: 'the status bar is light from launch: iOS launches light and its root controller starts light, Android keeps white icons',
+    problem: ({ ios: { statusBarStyle, launchStatusBarStyle }, android: { lightStatusBar } }) =>
+      joined([
+        ...(statusBarStyle === 'UIStatusBarStyleLightContent' ? [] : [`UIStatusBarStyle is ${String(statusBarStyle)}`]),
+        ...(launchStatusBarStyle === 'lightContent'
+          ? []
+          : [`the AppDelegate sets the root controller's style to ${launchStatusBarStyle ?? 'nothing'} at launch`]),
+        ...(lightStatusBar === 'true' ? ["Android's theme asks for dark status bar icons"] : []),
+      ]),
+  },
+  {
+    row: `the iOS icon set the app builds has the ${ICON_LOOKS.join(', ')} looks, each one ${ICON_SIDE} px image`,
+    problem: ({ ios: { iconSetName, icons } }) => {
+      if (iconSetName === undefined) return 'the target names no one app icon set';
+      const looks = icons.map((i) => i.look);
+      return joined([
+        ...ICON_LOOKS.filter((look) => !looks.includes(look)).map((look) => `no ${look} icon`),
+        ...looks
+          .filter((look, i) => !ICON_LOOKS.includes(look) || looks.indexOf(look) !== i)
+          .map((l) => `a ${l} icon more`),
+        ...icons.flatMap(({ look, size, image }) => [
+          ...(image ? [] : [`the ${look} icon's image is missing`]),
+          ...(image && (image.width !== ICON_SIDE || image.height !== ICON_SIDE || size !== `${ICON_SIDE}x${ICON_SIDE}`)
+            ? [`the ${look} icon is ${image.width} × ${image.height} (${String(size)})`]
+            : []),
+          // App Store Connect refuses an app icon with an alpha channel; the dark look's backdrop is the system's.
+          ...(image?.alpha && look !== 'dark' ? [`the ${look} icon has an alpha channel`] : []),
+        ]),
+      ]);
+    },
+  },
+  {
+    row: "Android's launcher icon is adaptive, with a monochrome layer for themed icons",
+    problem: ({ android: { adaptiveIconLayers } }) =>
+      joined(
+        ['background', 'foreground', 'monochrome']
+          .filter((layer) => !adaptiveIconLayers.includes(layer))
+          .map((layer) => `the adaptive icon has no ${layer} layer`),
+      ),
   },
   {
     row: 'Info.plist answers export compliance (ITSAppUsesNonExemptEncryption false)',
