@@ -36,10 +36,17 @@ try {
   }
 } finally {
   await prepared.close();
-  writeFileSync(
-    path.join(CACHE, 'slide-noise.json'),
-    JSON.stringify({ date: new Date().toISOString(), repetitions, cores: os.availableParallelism(), loads, out }),
-  );
+  // Formatted as the repo formats JSON, so a format check over the tree does not trip on it.
+  const prettier = await import('prettier');
+  const file = path.join(CACHE, 'slide-noise.json');
+  const json = JSON.stringify({
+    date: new Date().toISOString(),
+    repetitions,
+    cores: os.availableParallelism(),
+    loads,
+    out,
+  });
+  writeFileSync(file, await prettier.format(json, { ...(await prettier.resolveConfig(file)), parser: 'json' }));
   run.close();
 }
 for (const key of FIGURES) {

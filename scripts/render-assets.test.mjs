@@ -34,7 +34,10 @@ describe('the app icon in every home-screen look, from the one drawing', () => {
       wrong(light, (i) => (d[i] === d[i + 1] && d[i] === d[i + 2] ? undefined : 'not grey')),
       [],
     );
-    assert.ok(d.some((v, i) => i % 4 === 0 && v === 255), 'the word is white');
+    assert.ok(
+      d.some((v, i) => i % 4 === 0 && v === 255),
+      'the word is white',
+    );
   });
 
   test('the tinted look: stored grey, opaque, the light look pixel for pixel', () => {
@@ -67,7 +70,10 @@ describe('the app icon in every home-screen look, from the one drawing', () => {
       const layer = read(file);
       assert.equal(layer.colourType, 6);
       const d = layer.png.data;
-      assert.ok(d.some((v, i) => i % 4 === 3 && v === 0), 'transparent around the word');
+      assert.ok(
+        d.some((v, i) => i % 4 === 3 && v === 0),
+        'transparent around the word',
+      );
       assert.deepEqual(
         wrong(layer, (i) => ((d[i + 3] ?? 0) > 0 && d[i] !== 255 ? 'ink not white' : undefined)),
         [],
