@@ -3,8 +3,8 @@ import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet } from 'r
 import type { TestInstance } from 'test-renderer';
 
 import { minTouchSize, timing } from '../src/config/config';
+import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
 import { touchArea, touchSlop } from '../src/pages/store/touchArea';
-import { replaceAllByName, showBottomNotice } from '../src/shell/navigation';
 import { advance, fireWebView, hostView, renderApp, renderPortalPage, renderStorePage } from './renderApp';
 import { safeArea, system } from './support';
 

@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { fontFamily } from '../src/config/config';
-import { replaceAllByName, showBottomNotice } from '../src/shell/navigation';
+import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
 import { advance, flush, hostViews, renderApp, renderStorePage } from './renderApp';
 import { takeConsoleErrors } from './support';
 

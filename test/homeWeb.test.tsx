@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
 import { colors, portalSiteUrl, storeSiteUrl } from '../src/config/config';
-import { cutText } from '../src/config/textCut';
+import { cutText } from '../src/lib/text';
+import { navigateBack } from '../src/navigation/navigation';
 import { NOTICE_TEXT_MAX } from '../src/notices/notices';
 import { loadErrorNotice } from '../src/pages/store/homeWeb';
 import { portalMenu, portalShareText } from '../src/pages/store/menu';
-import { navigateBack } from '../src/shell/navigation';
 import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from './renderApp';
 import { backHandler, latestWebView } from './support';
 

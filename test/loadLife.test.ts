@@ -1,9 +1,11 @@
 import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { isHostlessAbout } from '../src/lib/url';
+import { loadPort } from '../src/web/carryOut';
 import { engine as androidEngine } from '../src/web/engine.android';
 import { engine as iosEngine } from '../src/web/engine.ios';
-import { isHostlessAbout, isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/web/loadLife';
-import { pagePolicy } from '../src/web/policy/urlPolicy';
-import { viewPort } from '../src/web/verdict';
+import { isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/web/loadLife';
+import { pagePolicy } from '../src/web/policy/pagePolicy';
+import { refusalLog } from '../src/web/refusalLog';
 import type {
   EngineTraits,
   LoadEvent,
@@ -14,6 +16,7 @@ import type {
   ResourceError,
   ViewEffect,
 } from '../src/web/webViewTypes';
+import { everyLeaveConsented } from './support';
 import {
   dialer,
   favourites,
@@ -36,7 +39,7 @@ const engines: Record<Platform, EngineTraits> = { android: androidEngine, ios: i
 const platforms: Platform[] = ['android', 'ios'];
 
 /** The store page's policy, as the page hands it to its view; the tap rule is the page's, so every leave has its tap. */
-const policy = pagePolicy({ appScheme, sites: [storeSiteUrl, portalSiteUrl], leave: () => undefined });
+const policy = pagePolicy({ appScheme, sites: [storeSiteUrl, portalSiteUrl], consent: everyLeaveConsented() });
 
 /**
  * One view's load life, driven the way the native view drives it, with the store page's policy answering
@@ -57,9 +60,10 @@ class Rig {
   constructor(readonly platform: Platform) {}
 
   // The views' own port, watched: a change to how the views decide or carry out reaches these tests.
-  private readonly viewSide = viewPort(
+  private readonly viewSide = loadPort(
     () => policy,
-    (effect) => this.perform(effect),
+    refusalLog(),
+    (effect: ViewEffect) => this.perform(effect),
   );
 
   private readonly port: LoadPort = {
@@ -67,7 +71,7 @@ class Rig {
     decide: (question) => {
       this.asked.push(question);
       const carried = this.viewSide.decide(question);
-      if (carried.allow) this.allowed.push(question.kind === 'popup' ? question.url : question.request.url);
+      if (carried.allow) this.allowed.push(question.kind === 'popup' ? question.popup.url : question.request.url);
       return carried;
     },
   };
@@ -184,7 +188,7 @@ function libraryEvent(fire: Extract<Step, { fire: string }>['fire'], e: Record<s
     case 'onFileDownload':
       return { kind: 'download', url: String(e.downloadUrl) };
     case 'onOpenWindow':
-      return { kind: 'popup', url: String(e.targetUrl) };
+      return { kind: 'popup', popup: { url: String(e.targetUrl) } };
   }
 }
 
@@ -484,7 +488,7 @@ describe.each(platforms)('the load life on %s', (platform) => {
   ])('%s', (_label, url, orders) => {
     const rig = new Rig(platform);
     rig.run({ kind: 'open' });
-    rig.run({ kind: 'popup', url });
+    rig.run({ kind: 'popup', popup: { url } });
     expect(rig.orders).toEqual(orders);
     expect(rig.asked.slice(1).map((q) => q.kind)).toEqual(['popup']);
     expect(rig.allowed.slice(1)).toEqual(orders.length > 0 ? [url] : []);

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
 import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { replaceAllByName } from '../src/navigation/navigation';
 import { menuOrientations, popupMaxHeight } from '../src/pages/store/DestinationMenu';
 import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/pages/store/menu';
 import { shareText } from '../src/pages/store/share';
-import { replaceAllByName } from '../src/shell/navigation';
 import { advance, fireWebView, flush, hostView, hostViews, renderApp, renderStorePage } from './renderApp';
 import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from './support';
 

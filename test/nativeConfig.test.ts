@@ -8,7 +8,7 @@ import { XML } from 'expo/config-plugins';
 
 import { appLinkHost } from '../src/config/appLinkHost';
 import { appTitle, fontFamily } from '../src/config/config';
-import { LOGO_ASPECT } from '../src/start/splashLook';
+import { LOGO_ASPECT } from '../src/pages/splash/splashLook';
 
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { storeSiteUrl, timing } from '../src/config/config';
-import { cutText } from '../src/config/textCut';
+import { cutText } from '../src/lib/text';
+import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
 import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/notices/BottomNoticeHost';
 import { NoticeQueue } from '../src/notices/noticeQueue';
 import {
@@ -15,7 +16,6 @@ import {
   type NoticeStage,
   noticeStep,
 } from '../src/notices/notices';
-import { replaceAllByName, showBottomNotice } from '../src/shell/navigation';
 import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
 import { safeArea } from './support';
 

@@ -2,9 +2,8 @@ import { Linking, Platform } from 'react-native';
 
 import { storeSiteUrl } from '../src/config/config';
 import { popupPageRows } from './cases/urls';
-import { fireWebView, renderStorePage, touchWebView } from './renderApp';
-import { latestWebView } from './support';
-import { openWindowEvent } from './webViewTraces';
+import { askToNavigate, openPopup, renderStorePage } from './renderApp';
+import { latestWebView, openDialogs } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -12,23 +11,30 @@ afterEach(() => jest.clearAllTimers());
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 
 describe(`pop-ups on ${platform}`, () => {
-  // A pop-up goes where the same address goes from the top frame (the rows: ./cases/urls.ts).
+  // A pop-up goes where the same address goes from the top frame (the rows: ./cases/urls.ts); one that leaves the app
+  // without a gesture asks the shopper first, where the platform hands it over at all.
   it.each(popupPageRows)(
-    'to %s (%j): the view loads %p, the system gets %p',
-    async (_label, url, tapped, loads, system, line) => {
+    'to %s (%j, %s), a gesture %p: the view loads %p, the system gets %p',
+    async (_label, url, kind, tapped, loads, system, line) => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await renderStorePage();
       const view = latestWebView();
-      if (tapped) await touchWebView();
-      await fireWebView('onOpenWindow', openWindowEvent(platform, url));
+      const sent = await openPopup(url, { tapped });
       expect(latestWebView()).toBe(view);
-      expect(view.props.source).toEqual({ uri: loads ?? storeSiteUrl });
-      expect((Linking.openURL as jest.Mock).mock.calls).toEqual(system ? [[system]] : []);
       const lines = log.mock.calls
         .map(([l]) => String(l))
         .filter((l) => l !== `allowing navigation to ${storeSiteUrl}`);
-      expect(lines).toHaveLength(1);
-      expect(lines[0]?.startsWith(line)).toBe(true);
+      if (!sent) {
+        expect(lines).toEqual([]);
+        expect(view.props.source).toEqual({ uri: storeSiteUrl });
+      } else {
+        const asked = !tapped && (kind === 'browser' || kind === 'app');
+        expect(view.props.source).toEqual({ uri: loads ?? storeSiteUrl });
+        expect((Linking.openURL as jest.Mock).mock.calls).toEqual(system ? [[system]] : []);
+        expect(lines).toHaveLength(1);
+        expect(lines[0]?.startsWith(line)).toBe(true);
+        expect(openDialogs()).toHaveLength(asked ? 1 : 0);
+      }
       log.mockRestore();
     },
   );
@@ -37,10 +43,8 @@ describe(`pop-ups on ${platform}`, () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderStorePage();
     const dial = 'tel:+982100000000';
-    await touchWebView();
-    expect(await fireWebView('onShouldStartLoadWithRequest', { url: dial, isTopFrame: true })).toBe(false);
-    await touchWebView();
-    await fireWebView('onOpenWindow', openWindowEvent(platform, dial));
+    expect(await askToNavigate(dial, { tapped: true })).toBe(false);
+    await openPopup(dial, { tapped: true });
     expect((Linking.openURL as jest.Mock).mock.calls).toEqual([[dial], [dial]]);
     log.mockRestore();
   });

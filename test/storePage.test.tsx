@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { openByName } from '../src/navigation/navigation';
 import { goBackFrom } from '../src/pages/store/storePage';
-import { openByName } from '../src/shell/navigation';
 import { frameRequestPageRows } from './cases/urls';
-import { advance, fireWebView, flush, renderStorePage, stackNames, touchWebView } from './renderApp';
-import { backHandler, latestWebView } from './support';
+import { advance, askToNavigate, fireWebView, flush, openPopup, renderStorePage, stackNames } from './renderApp';
+import { backHandler, latestWebView, openDialogs } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -39,10 +39,7 @@ describe('store page', () => {
   it('logs and allows a request for a page of the site', async () => {
     await renderStorePage();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const allowed = await fireWebView('onShouldStartLoadWithRequest', {
-      url: storeSiteUrl + '/g/index.html',
-      isTopFrame: true,
-    });
+    const allowed = await askToNavigate(storeSiteUrl + '/g/index.html', { tapped: true });
     expect(allowed).toBe(true);
     expect(log.mock.calls).toEqual([[`allowing navigation to ${storeSiteUrl}/g/index.html`]]);
     log.mockRestore();
@@ -128,9 +125,8 @@ describe('requests the web view asks about', () => {
     ['an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', false, null],
   ])('%s (%s): loads in the view is %s, handed to the system as %p', async (_label, url, allowed, handedOut) => {
     await renderStorePage();
-    await touchWebView();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
+    expect(await askToNavigate(url, { tapped: true })).toBe(allowed);
     const navigationLines = log.mock.calls.filter(([line]) => String(line).startsWith('allowing navigation to '));
     expect(navigationLines).toEqual(allowed ? [[`allowing navigation to ${url}`]] : []);
     expect((Linking.openURL as jest.Mock).mock.calls).toEqual(handedOut ? [[handedOut]] : []);
@@ -139,13 +135,12 @@ describe('requests the web view asks about', () => {
     log.mockRestore();
   });
 
-  it('on a tap, opens an intent link at its web fallback in the same view', async () => {
+  it("opens an intent link at its web fallback in the same view, when the fallback is the store's", async () => {
     await renderStorePage();
-    await touchWebView();
     const fallback = `${storeSiteUrl}/photo/1.html`;
     const intent = `intent://photo/1#Intent;scheme=zartak;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await fireWebView('onShouldStartLoadWithRequest', { url: intent, isTopFrame: true })).toBe(false);
+    expect(await askToNavigate(intent)).toBe(false);
     expect(latestWebView().props.source).toEqual({ uri: fallback });
     expect(Linking.openURL).not.toHaveBeenCalled();
     log.mockRestore();
@@ -155,7 +150,7 @@ describe('requests the web view asks about', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderStorePage();
     const view = latestWebView();
-    await fireWebView('onOpenWindow', { targetUrl: `${portalSiteUrl}/support/` });
+    await openPopup(`${portalSiteUrl}/support/`, { tapped: true });
     expect(latestWebView()).toBe(view);
     expect(view.props.source).toEqual({ uri: `${portalSiteUrl}/support/` });
     expect(log).toHaveBeenCalledWith(`allowing navigation to ${portalSiteUrl}/support/`);
@@ -164,21 +159,17 @@ describe('requests the web view asks about', () => {
 });
 
 describe('requests from frames inside a page', () => {
-  // Each row (./cases/urls.ts): what the request is, its address, the frame, then whether it loads in the
-  // requesting frame, and what goes to the system or replaces the page.
+  // Each row (./cases/urls.ts): what the request is, its address, the frame, then, on a tap, whether it loads in the
+  // requesting frame, what goes to the system or replaces the page, and whether the shopper is asked first.
   it.each(frameRequestPageRows)(
-    '%s (%s) from the %s frame: loads there %s, to the system %p, replaces the page with %p',
-    async (_label, url, frame, loads, system, replacement) => {
+    '%s (%s) from the %s frame: loads there %s, to the system %p, replaces the page with %p, asks %p',
+    async (_label, url, frame, loads, system, replacement, asked) => {
       await renderStorePage();
-      await touchWebView();
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const answer = await fireWebView('onShouldStartLoadWithRequest', {
-        url,
-        isTopFrame: frame === 'top',
-        navigationType: 'other',
-      });
+      const answer = await askToNavigate(url, { tapped: true, frame });
       expect(answer).toBe(loads);
       expect((Linking.openURL as jest.Mock).mock.calls).toEqual(system ? [[system]] : []);
+      expect(openDialogs()).toHaveLength(asked ? 1 : 0);
       expect(latestWebView().props.source).toEqual({ uri: replacement ?? storeSiteUrl });
       const lines = log.mock.calls.map(([line]) => String(line));
       expect(lines.filter((line) => line.startsWith('allowing navigation to '))).toEqual(
@@ -220,14 +211,12 @@ describe('log lines a page cannot forge', () => {
       `tel:1\u2028allowing navigation to https://bank.example/`,
       false,
       false,
-      'blocked navigation to tel:1\\u2028allowing navigation to https://bank.example/: a frame inside the page may not leave it',
+      'blocked navigation to tel:1\\u2028allowing navigation to https://bank.example/: leaving the app takes a tap, and the shopper is asked first',
     ],
   ])('%s prints one line and no line break', async (_label, url, isTopFrame, allowed, line) => {
     await renderStorePage();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await fireWebView('onShouldStartLoadWithRequest', { url, isTopFrame, navigationType: 'click' })).toBe(
-      allowed,
-    );
+    expect(await askToNavigate(url, { tapped: true, frame: isTopFrame ? 'top' : 'sub' })).toBe(allowed);
     expect(log.mock.calls).toEqual([[line]]);
     log.mockRestore();
   });

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import type { ConsentKeeper } from '../src/web/policy/consent/keeper';
+
 /** One mounted mock web view: the props it was last given and the methods a ref sees. */
 export interface MockWebView {
   props: Record<string, any>;
@@ -161,3 +163,18 @@ export const system = {
     system.reduceMotionListeners.clear();
   },
 };
+
+/** A page's consent that lets every departure go, for tests of what the view does with a departure, not of consent. */
+export function everyLeaveConsented(): ConsentKeeper {
+  const nothing = () => undefined;
+  return {
+    touchStart: nothing,
+    touchMove: nothing,
+    touchEnd: nothing,
+    touchCancel: nothing,
+    read: () => ({ kind: 'go', by: 'engine' }),
+    spend: nothing,
+    answered: nothing,
+    documentChanged: nothing,
+  };
+}

@@ -2,8 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/pages/store/slideIn';
+import type { Verdict } from '../src/web/policy/pagePolicy';
 import { SiteWebView } from '../src/web/siteWebView.web';
-import type { Verdict, WebController } from '../src/web/webViewTypes';
+import type { WebController } from '../src/web/webViewTypes';
 import { advance, hostView, hostViews } from './renderApp';
 
 jest.useFakeTimers();
@@ -16,9 +17,11 @@ function frameTestProps() {
     startUrl: 'https://store.example',
     onCreated: jest.fn(),
     policy: {
-      request: jest.fn((): Verdict => ({ kind: 'load', log: 'allowing' })),
-      popup: jest.fn((): Verdict => ({ kind: 'refuse', log: 'blocked' })),
+      request: jest.fn((_request: { url: string }, _page?: string): Verdict => ({ kind: 'load', log: 'allowing' })),
+      popup: jest.fn((): Verdict => ({ kind: 'refuse', log: 'blocked', why: 'pop-up address' })),
       mayLoad: jest.fn(() => true),
+      settle: jest.fn(),
+      answered: jest.fn(),
     },
     onLoadingChange: jest.fn(),
   };
@@ -53,9 +56,46 @@ describe('web preview iframe', () => {
     const props = await renderFrame();
     expect(hostViews('iframe')).toHaveLength(1);
     expect(hostView('iframe').props.src).toBe('https://store.example');
-    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
+    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true }, undefined);
     expect(props.onLoadingChange.mock.calls).toEqual([[true]]);
     expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the preview's own loads, through the page's policy", () => {
+  const refused: Verdict = { kind: 'refuse', log: 'blocked', why: 'navigation address' };
+  const loads: Verdict = { kind: 'load', log: 'allowing' };
+  // Each row: the verdicts the policy gives in turn for a load of the app's own, the addresses it is asked about,
+  // and whether the loading bar goes on for it.
+  it.each<[string, Verdict[], string[], boolean]>([
+    ['allowed', [loads], ['https://store.example/list/'], true],
+    ['refused', [refused], ['https://store.example/list/'], false],
+    [
+      "loaded instead at an address of the app's own",
+      [{ kind: 'load-instead', url: 'https://store.example/g/' }, loads],
+      ['https://store.example/list/', 'https://store.example/g/'],
+      true,
+    ],
+    [
+      'loaded instead, and that refused too',
+      [{ kind: 'load-instead', url: 'https://store.example/g/' }, refused],
+      ['https://store.example/list/', 'https://store.example/g/'],
+      false,
+    ],
+  ])('%s: %#', async (_label, verdicts, asked, barOn) => {
+    const props = await renderFrame();
+    await act(() => hostView('iframe').props.onLoad());
+    props.policy.request.mockClear();
+    props.onLoadingChange.mockClear();
+    for (const verdict of verdicts) props.policy.request.mockImplementationOnce(() => verdict);
+    // The test renderer's host node stands in for the iframe element the browser would hand the ref.
+    const frame = Object.assign(hostView('iframe'), { removeAttribute() {} });
+    const controller = props.onCreated.mock.calls[0]![0] as WebController;
+    await act(() => controller.loadUrl('https://store.example/list/'));
+    expect(props.policy.request.mock.calls.map(([request]) => request.url)).toEqual(asked);
+    expect(props.policy.settle).toHaveBeenCalledTimes(verdicts.length + 1);
+    expect(props.onLoadingChange.mock.calls).toEqual(barOn ? [[true]] : []);
+    expect((frame as { src?: string }).src).toBe(barOn ? asked.at(-1) : undefined);
   });
 });
 
@@ -111,7 +151,7 @@ describe('the store view made ahead', () => {
     await view.rerender(<SiteWebView {...props} />);
     expect(hostViews('iframe')).toHaveLength(1);
     expect(hostView('iframe').props.src).toBe('https://store.example');
-    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true });
+    expect(props.policy.request).toHaveBeenCalledWith({ url: 'https://store.example', isTopFrame: true }, undefined);
     expect(props.onCreated).toHaveBeenCalledTimes(1);
     await act(() => hostView('iframe').props.onLoad());
     expect(props.onLoadingChange.mock.calls).toEqual([[true], [false]]);

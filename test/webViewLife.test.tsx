@@ -6,10 +6,10 @@ import { appScheme, storeSiteUrl } from '../src/config/config';
 import { downloadFileName } from '../src/pages/store/download';
 import { downloadFailedText, downloadStart } from '../src/pages/store/downloads';
 import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/web/loadLife';
-import { pagePolicy } from '../src/web/policy/urlPolicy';
+import { pagePolicy } from '../src/web/policy/pagePolicy';
 import type { RecoveryCandidates, ViewHealth } from '../src/web/webViewTypes';
 import { advance, fireWebView, flush, renderStorePage, touchWebView } from './renderApp';
-import { fileSystem, latestWebView, storeViews, takeConsoleLines, webViews } from './support';
+import { everyLeaveConsented, fileSystem, latestWebView, storeViews, takeConsoleLines, webViews } from './support';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -217,7 +217,7 @@ describe('downloads the web view cannot save itself', () => {
     ['ftp://store.example/a.jpg', false, 'not-web'],
     ['', false, 'not-web'],
   ])('a download of %j, another under way %s: %s', (url, busy, kind) => {
-    const policy = pagePolicy({ appScheme, sites: [storeSiteUrl], leave: () => undefined });
+    const policy = pagePolicy({ appScheme, sites: [storeSiteUrl], consent: everyLeaveConsented() });
     expect(downloadStart(url, busy, policy).kind).toBe(kind);
   });
 

@@ -3,7 +3,7 @@ import { File } from 'expo-file-system';
 import { Linking, Platform, Share } from 'react-native';
 
 import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
-import { backHandler, latestWebView } from './support';
+import { backHandler, latestWebView, openDialogs } from './support';
 import {
   adFrame,
   dialer,
@@ -129,9 +129,11 @@ describe(`the store page on ${platform}'s web view traces`, () => {
     );
   });
 
-  it('opens the dialer for a refused redirect to a phone number, and loads nothing', async () => {
+  // Chromium keeps a tapped link's gesture through its redirects; iOS's tap ends as the app lets the link's page go.
+  it(`${platform === 'android' ? 'opens the dialer' : 'asks before the dialer'} for a tapped link's redirect to a phone number, and loads nothing`, async () => {
     await play(['first load', 'refused redirect']);
-    expect((Linking.openURL as jest.Mock).mock.calls).toEqual([[dialer]]);
+    expect((Linking.openURL as jest.Mock).mock.calls).toEqual(platform === 'android' ? [[dialer]] : []);
+    expect(openDialogs()).toHaveLength(platform === 'android' ? 0 : 1);
   });
 });
 

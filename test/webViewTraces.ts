@@ -78,10 +78,14 @@ function androidEvent(url: string, loading: boolean, canGoBack: boolean): Record
   return pageEvent('android', { url, loading, canGoBack, target: 7 });
 }
 
-function androidAsk(url: string, canGoBack: boolean, answer: boolean): Step {
+/**
+ * Android's question about a navigation; `tapped` is Chromium's word that a user gesture started it
+ * (NavigationRequest's has_user_gesture, kept for each of its redirects), which the patched event carries as hasGesture.
+ */
+function androidAsk(url: string, canGoBack: boolean, answer: boolean, tapped = false): Step {
   return {
     fire: 'onShouldStartLoadWithRequest',
-    event: askEvent('android', { url, loading: false, canGoBack, target: 7, lockIdentifier: 1 }),
+    event: askEvent('android', { url, loading: false, canGoBack, target: 7, lockIdentifier: 1, hasGesture: tapped }),
     answer,
   };
 }
@@ -137,7 +141,7 @@ const android: Record<ScenarioName, Trace> = {
   },
   'link tap': {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading, doUpdateVisitedHistory, onPageFinished',
-    steps: [androidAsk(photo, false, true), ...androidDocument(photo, true)],
+    steps: [androidAsk(photo, false, true, true), ...androidDocument(photo, true)],
   },
   pushState: {
     cite: 'A/RNCWebViewClient.doUpdateVisitedHistory (same-document commit, AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts no onPageFinished)',
@@ -159,8 +163,8 @@ const android: Record<ScenarioName, Trace> = {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; refused navigations end as ERR_ABORTED, AwWebContentsObserver.processFailedLoad posts onPageFinished',
     steps: [
       { touch: true },
-      androidAsk(photo, false, true),
-      androidAsk(dialer, false, false),
+      androidAsk(photo, false, true, true),
+      androidAsk(dialer, false, false, true),
       ...finished(androidEvent(dialer, false, false)),
       { bar: false },
     ],

@@ -11,9 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, nativeDriver, timing } from '../config/config';
+import { useReduceMotion } from '../lib/reduceMotion';
 import { announceNotice } from './announce';
 import { type BottomNotice, noticeCenter } from './notices';
-import { useReduceMotion } from './reduceMotion';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
 export function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {

@@ -1,5 +1,5 @@
 import { timing } from '../config/config';
-import { cutText } from '../config/textCut';
+import { cutText } from '../lib/text';
 import { NoticeQueue } from './noticeQueue';
 
 /** A notice for the bottom of the screen; without a title it has no title row. */

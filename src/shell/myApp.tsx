@@ -7,14 +7,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appTitle, colors, timing } from '../config/config';
 import { initialRouteForPath, type RouteName } from '../config/routeNames';
+import { useReduceMotion } from '../lib/reduceMotion';
+import { controllerRegistry } from '../navigation/controllerRegistry';
+import { navigationRef, rootArea, setUpNavigation, slideEnded } from '../navigation/navigation';
+import { startPath } from '../navigation/startPath';
 import { BottomNoticeHost } from '../notices/BottomNoticeHost';
 import { noticeCenter } from '../notices/notices';
-import { useReduceMotion } from '../notices/reduceMotion';
-import { startPath } from '../start/startPath';
 import { loadAppFonts } from './appFonts';
-import { controllerRegistry } from './controllerRegistry';
 import { GestureRoot } from './gestureRoot';
-import { navigationRef, rootArea, setUpNavigation, slideEnded } from './navigation';
 import { pageFade, pageTransition } from './pageTransition';
 import { MyRouter } from './route';
 

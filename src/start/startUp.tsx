@@ -5,11 +5,12 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from '../config/config';
 import { firstRoute, initialRouteForPath } from '../config/routeNames';
+import { afterNextFrame } from '../lib/nextFrame';
+import { startPath } from '../navigation/startPath';
+import { type SplashStart, SplashStartContext } from '../navigation/startSignals';
+import { SplashLook } from '../pages/splash/splashLook';
 import { hideLaunchScreen, holdLaunchScreen } from './launchScreen';
 import { loadShell } from './loadShell';
-import { afterNextFrame } from './nextFrame';
-import { SplashLook, type SplashStart, SplashStartContext } from './splashLook';
-import { startPath } from './startPath';
 
 /**
  * What start-up draws: the splash's look alone (`look`), the shell mounted under it (`covered`), the shell alone

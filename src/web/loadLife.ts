@@ -1,3 +1,5 @@
+import { isHostlessAbout, sameAddress } from '../lib/url';
+import type { NavigationRequest } from './policy/pagePolicy';
 import type {
   EngineTraits,
   Load,
@@ -7,28 +9,12 @@ import type {
   LoadPlan,
   LoadPort,
   LoadStep,
-  NavigationRequest,
   PageEvent,
   Question,
   RecoveryCandidates,
   ViewHealth,
   WebSource,
 } from './webViewTypes';
-
-/** Whether two addresses name the same page, as engines write an origin with or without its root slash. */
-export function sameAddress(a: string, b: string): boolean {
-  const root = (url: string) => (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(url) ? `${url}/` : url);
-  return root(a) === root(b);
-}
-
-/**
- * Whether the address is an about: page other than exactly about:blank (about:srcdoc, about:blank#x, About:blank):
- * iOS's view hands a source without a host to its file loader (RNCWebViewImpl.m `visitSource`, `loadFileURL` when
- * `request.URL.host` is nil), which cannot load it, so the view never comes back to one.
- */
-export function isHostlessAbout(url: string): boolean {
-  return url !== 'about:blank' && /^\s*about:/i.test(url);
-}
 
 /**
  * The source that shows a page: exactly about:blank as an empty document, which iOS loads without its file loader,
@@ -149,7 +135,7 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       if (isTopFrame !== false && s.awaited !== undefined && sameAddress(url, s.awaited)) {
         return { state: { ...s, awaited: undefined }, effects: [{ kind: 'answer', allow: true }] };
       }
-      return ask(s, { kind: 'request', request: event.request });
+      return ask(s, { kind: 'request', request: event.request, page: s.shown.url });
     }
     case 'answered': {
       const step = answered(engine, s, event.question, event.yes, event.instead !== undefined);
@@ -191,7 +177,7 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
     case 'file-fetched':
       return { state: { ...s, fetching: Math.max(0, s.fetching - 1) }, effects: [] };
     case 'popup':
-      return ask(s, { kind: 'popup', url: event.url });
+      return ask(s, { kind: 'popup', popup: event.popup, page: s.shown.url });
     case 'crash':
       return crashed(s, event.now);
     case 'recover':
@@ -281,7 +267,7 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
     case 'popup':
       // Pop-ups never get a bare second view: one the page keeps loads here as a load of the app's own,
       // already decided by the page's yes.
-      return yes ? answered(engine, s, ownLoadQuestion(s, question.url), true, false) : { state: s, effects: [] };
+      return yes ? answered(engine, s, ownLoadQuestion(s, question.popup.url), true, false) : { state: s, effects: [] };
   }
 }
 
@@ -371,7 +357,8 @@ function report(description: string, url: string | undefined): LoadEffect {
   return { kind: 'report', error: url ? { description, url } : { description } };
 }
 
-function pageEvent({ url, canGoBack, loading }: PageEvent): PageEvent {
+/** The part of a view's navigation event the load life reads. */
+export function pageEvent({ url, canGoBack, loading }: PageEvent): PageEvent {
   return { url, canGoBack, loading };
 }
 

@@ -7,17 +7,19 @@ import type {
   WebViewErrorEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
+  WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { once } from '../lib/once';
+import { loadPort } from './carryOut';
 import { engine } from './engine';
-import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
-import { viewPort } from './verdict';
+import { healthy, pageEvent, runLoadEvent, sourceFor, startLife } from './loadLife';
+import { refusalLog } from './refusalLog';
+import { viewSettings } from './viewSettings';
 import type {
   LoadEvent,
   LoadLife,
   LoadPort,
-  PageEvent,
   SiteWebViewProps,
   ViewEffect,
   ViewHealth,
@@ -26,6 +28,9 @@ import type {
 
 // The library's typings default its extra-props parameter to undefined, which leaves no props at all.
 const WebView = LibraryWebView<object>;
+
+/** A navigation question as the engine sends it, with the fields this project's patch adds on Android. */
+type EngineRequest = ShouldStartLoadRequest & { isForMainFrame?: boolean; hasGesture?: boolean };
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const view = useRef<LibraryWebView<object>>(null);
@@ -44,6 +49,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const [refusals] = useState(refusalLog);
 
   /** Feeds one event to the load life and carries out its effects; returns the answer to an engine's ask. */
   const run = useMemo(() => {
@@ -78,9 +84,9 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     // Made on the first event, not while rendering: it reads the page's latest props.
     let port: LoadPort | undefined;
     const run = (event: LoadEvent) =>
-      runLoadEvent(engine, life, event, (port ??= viewPort(() => latest.current.policy, perform)));
+      runLoadEvent(engine, life, event, (port ??= loadPort(() => latest.current.policy, refusals, perform)));
     return run;
-  }, []);
+  }, [refusals]);
 
   const controller = useMemo<WebController>(
     () => ({
@@ -105,20 +111,24 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   const on = useMemo(
     () => ({
-      // Android sends no frame flag (RNCWebViewClient.createWebViewEvent); its engine offers sub-frame requests only
-      // for non-web schemes, so a web request without one is the top frame's.
-      request: (r: ShouldStartLoadRequest) =>
-        run({ kind: 'request', request: { url: r.url, isTopFrame: r.isTopFrame } }) === true,
+      // iOS names the frame (isTopFrame); Android names it and the gesture from its WebResourceRequest
+      // (isForMainFrame, hasGesture), which this project's patch of RNCWebViewClient.shouldOverrideUrlLoading adds.
+      request: (r: EngineRequest) =>
+        run({
+          kind: 'request',
+          request: { url: r.url, isTopFrame: r.isTopFrame ?? r.isForMainFrame, hasGesture: r.hasGesture },
+        }) === true,
       history: (state: WebViewNativeEvent) => void run({ kind: 'history', ...pageEvent(state) }),
       loadStart: (e: WebViewNavigationEvent) => {
         run({ kind: 'load-start', ...pageEvent(e.nativeEvent) });
-        if (engine.documentShownAt === 'load-start' && engine.startsPage(e.nativeEvent)) latest.current.onDocument?.();
+        if (engine.documentShownAt === 'load-start' && engine.startsPage(e.nativeEvent)) refusals.documentChanged();
       },
       loadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => {
         const failed = 'description' in e.nativeEvent;
         run({ kind: 'load-end', failed, ...pageEvent(e.nativeEvent) });
-        if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent))
-          latest.current.onDocument?.();
+        if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent)) {
+          refusals.documentChanged();
+        }
       },
       load: () => void run({ kind: 'loaded' }),
       error: (e: WebViewErrorEvent) => {
@@ -128,12 +138,19 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       },
       subResourceError: (e: WebViewErrorEvent) =>
         void run({ kind: 'sub-resource-error', url: e.nativeEvent.url, description: e.nativeEvent.description }),
-      openWindow: (e: WebViewOpenWindowEvent) => void run({ kind: 'popup', url: e.nativeEvent.targetUrl }),
+      openWindow: (e: { nativeEvent: WebViewOpenWindow & { isUserGesture?: boolean } }) =>
+        void run({
+          kind: 'popup',
+          popup: {
+            url: e.nativeEvent.targetUrl,
+            hasGesture: engine.popupsHaveGesture ? true : e.nativeEvent.isUserGesture,
+          },
+        }),
       // Android's renderer gone and iOS's content process terminated alike.
       crash: () => void run({ kind: 'crash', now: Date.now() }),
       fileDownload: (e: FileDownloadEvent) => void run({ kind: 'download', url: e.nativeEvent.downloadUrl }),
     }),
-    [run],
+    [run, refusals],
   );
 
   // A phone's view is made once its page is shown: react-native-screens detaches an inactive screen, and iOS makes
@@ -156,7 +173,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
       domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
+      {...viewSettings}
       setSupportMultipleWindows
       scalesPageToFit
       setBuiltInZoomControls
@@ -190,20 +207,6 @@ function renderNothing() {
 }
 
 const everyOrigin = ['*'];
-
-/** Runs fn the first time the returned function is called, and never again. */
-function once(fn: () => void): () => void {
-  let pending = true;
-  return () => {
-    if (pending) fn();
-    pending = false;
-  };
-}
-
-/** The part of a library event the load life reads. */
-function pageEvent({ url, canGoBack, loading }: WebViewNativeEvent): PageEvent {
-  return { url, canGoBack, loading };
-}
 
 // Transparent, so a view given up shows the page's own black background.
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });

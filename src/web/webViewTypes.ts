@@ -1,5 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { NavigationRequest, PagePolicy, PopupRequest } from './policy/pagePolicy';
+
 /** What the pages may ask of a web view once it exists. */
 export interface WebController {
   /** Starts loading address, also when it is the address already showing; no extra headers. */
@@ -12,39 +14,10 @@ export interface WebController {
   goBack(): void;
 }
 
-export interface NavigationRequest {
-  url: string;
-  /** Undefined where the engine does not say, as Android's never does. */
-  isTopFrame?: boolean | undefined;
-}
-
 export interface ResourceError {
   description: string;
   /** The failed request's address, when the engine reports one. */
   url?: string;
-}
-
-/**
- * The page's answer to one request or pop-up, which the view carries out: load it, hand it to the
- * system, load another address of the page's own instead, or refuse it; `log` is the console line,
- * `logged` the address as a warning may carry it. An attempt to leave the app was decided on the shopper's
- * consent as it stands: carrying the verdict out spends that consent (`spend`).
- */
-export type Verdict = (
-  | { kind: 'load'; log: string }
-  | { kind: 'open-outside'; url: string; logged: string; log?: string }
-  | { kind: 'load-instead'; url: string; log?: string }
-  | { kind: 'refuse'; log: string }
-) & { spend?: () => void };
-
-/** The page's decisions on what its web view asks; each is pure, and the view carries it out. */
-export interface PagePolicy {
-  /** A request the engine asks about, or a load of the app's own. */
-  request(request: NavigationRequest): Verdict;
-  /** A pop-up the page opens (target=_blank, window.open); `load` loads it in this view. */
-  popup(url: string): Verdict;
-  /** Whether a view recovering from a crash may go back to url; decides nothing and opens nothing. */
-  mayLoad(url: string): boolean;
 }
 
 /** One props type for the native web view and the web preview's iframe. */
@@ -64,8 +37,6 @@ export interface SiteWebViewProps {
   title?: string;
   /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
   onDownload?: ((url: string, fetched: () => void) => void) | undefined;
-  /** The top frame holds another document than before. */
-  onDocument?: (() => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -84,6 +55,11 @@ export interface EngineTraits {
    * load-starts come before redirects are done) a load-end that ends one.
    */
   documentShownAt: 'load-start' | 'load-end';
+  /**
+   * Whether every pop-up the engine hands over was opened by a user gesture (WebKit's, with windows opened by script
+   * alone turned off); otherwise the pop-up event says.
+   */
+  popupsHaveGesture: boolean;
 }
 
 /** How a load request is carried out, given what the view shows and what it was last given. */
@@ -150,12 +126,15 @@ export interface PageEvent {
   loading: boolean;
 }
 
-/** What the view asks the page; the answer comes back as the very next event, `answered`, with the question. */
+/**
+ * What the view asks the page; the answer comes back as the very next event, `answered`, with the question. `page` is
+ * the address the view last showed, whose document made the request or opened the pop-up.
+ */
 export type Question =
-  | { kind: 'request'; request: NavigationRequest }
+  | { kind: 'request'; request: NavigationRequest; page: string | undefined }
   | { kind: 'own-load'; request: NavigationRequest; how: LoadPlan | 'first' | 'revive' }
   | { kind: 'recovery'; request: NavigationRequest }
-  | { kind: 'popup'; url: string };
+  | { kind: 'popup'; popup: PopupRequest; page: string | undefined };
 
 /** One thing the engine or the app did to the view. */
 export type LoadEvent =
@@ -179,7 +158,7 @@ export type LoadEvent =
   | { kind: 'download'; url: string }
   /** A file a download started has been handed on, or its fetch failed. */
   | { kind: 'file-fetched' }
-  | { kind: 'popup'; url: string }
+  | { kind: 'popup'; popup: PopupRequest }
   /** The content process died at `now` (ms). */
   | { kind: 'crash'; now: number }
   /** The address the policy lets the view crashed at `now` come back to, the answer to a `check`. */
@@ -224,4 +203,15 @@ export interface LoadPort {
   /** The page's side-effect-free check for a crash recovery. */
   mayLoad(url: string): boolean;
   perform(effect: ViewEffect): void;
+}
+
+/**
+ * The view's settings that differ by platform: windows opened by script alone (Android's list has them, WebKit then
+ * asks only for a gesture's), third-party cookies (off, as WebView's own default and Safari's), and a page's request
+ * for the camera or microphone (denied; file inputs keep the system picker).
+ */
+export interface ViewSettings {
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  thirdPartyCookiesEnabled?: boolean;
+  mediaCapturePermissionGrantType?: 'deny';
 }

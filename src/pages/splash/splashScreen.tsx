@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
-import { useController } from '../../shell/controllerRegistry';
-import { afterNextFrame } from '../../start/nextFrame';
-import { SplashLook, SplashStartContext } from '../../start/splashLook';
-import { WarmUpWebView } from '../../web/warmUpWebView';
+import { afterNextFrame } from '../../lib/nextFrame';
+import { useController } from '../../navigation/controllerRegistry';
+import { SplashStartContext } from '../../navigation/startSignals';
+import { WarmUpWebView } from '../../web';
+import { SplashLook } from './splashLook';
 import { SplashScreenLogic } from './splashScreenLogic';
 
 /** The store's logo on black while the hand-over timer runs. */

@@ -1,7 +1,7 @@
 import { timing } from '../../config/config';
 import { routeNames } from '../../config/routeNames';
-import { Controller } from '../../shell/controllerRegistry';
-import { preloadByName, replaceAllByName } from '../../shell/navigation';
+import { Controller } from '../../navigation/controllerRegistry';
+import { preloadByName, replaceAllByName } from '../../navigation/navigation';
 
 /**
  * How long the hand-over still waits at `now`: 3 s counted from the logo's first frame, or from now when the logo

@@ -1,7 +1,7 @@
-import { LOG_ADDRESS_MAX, loggedError } from '../../config/textCut';
-import { showBottomNotice } from '../../shell/navigation';
-import { loggedAddress, schemeOf } from '../../web/policy/urlPolicy';
-import type { PagePolicy } from '../../web/webViewTypes';
+import { LOG_ADDRESS_MAX, loggedAddress, loggedError } from '../../lib/text';
+import { isWebAddress } from '../../lib/url';
+import { showBottomNotice } from '../../navigation/navigation';
+import type { PagePolicy } from '../../web';
 import { shareDownload } from './download';
 
 /** Shown when a file could not be fetched or handed on. */
@@ -17,8 +17,7 @@ export type DownloadStart = { kind: 'fetch' } | { kind: 'not-web'; reason: strin
  * page asks in a burst.
  */
 export function downloadStart(url: string, busy: boolean, policy: Pick<PagePolicy, 'mayLoad'>): DownloadStart {
-  const scheme = schemeOf(url);
-  if ((scheme !== 'http' && scheme !== 'https') || !policy.mayLoad(url)) {
+  if (!isWebAddress(url) || !policy.mayLoad(url)) {
     return { kind: 'not-web', reason: 'only http and https addresses are fetched' };
   }
   if (busy) return { kind: 'busy', reason: 'another download is being fetched or shared' };

@@ -1,10 +1,9 @@
 import { memo, useState } from 'react';
 
 import { colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
+import { showBottomNotice } from '../../navigation/navigation';
 import type { BottomNotice } from '../../notices/notices';
-import { showBottomNotice } from '../../shell/navigation';
-import type { ResourceError, SiteWebViewProps } from '../../web/webViewTypes';
-import { type WebContent, WrappedWebView } from '../../web/wrappedWebView';
+import { type ResourceError, type SiteWebViewProps, type WebContent, WrappedWebView } from '../../web';
 import { portalMenu, portalShareText } from './menu';
 import { StorePage, type StorePageState, type StorePageVariant } from './storePage';
 

@@ -1,5 +1,5 @@
-import type { Box } from '../../shell/navigation';
-import { showBottomNotice } from '../../shell/navigation';
+import type { Box } from '../../navigation/navigation';
+import { showBottomNotice } from '../../navigation/navigation';
 
 /** Said when the browser cannot share and the text went to the clipboard instead. */
 export const copiedText = 'متن برای اشتراک‌گذاری در حافظه کپی شد.';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { storeSiteUrl } from '../../config/config';
-import type { WebController } from '../../web/webViewTypes';
+import type { WebController } from '../../web';
 import { initialLink, onIncomingLink } from './incomingLinks';
 
 const HTTPS_AUTHORITY = /^https:\/\/([^/?#]*)(?:[/?#]|$)/i;

@@ -1,4 +1,5 @@
-import { schemeOf } from './urlPolicy';
+import { hostOf, schemeOf } from '../../../lib/url';
+import { OTHER_APP, OUTSIDE_APPS } from '../schemes';
 
 /** Where the shopper would go without having tapped: another app, a page in the system browser, or a file saved. */
 export type LeaveTarget =
@@ -12,36 +13,8 @@ export interface LeaveQuestion {
   stay: string;
 }
 
-// The apps the policy hands links to, by the names shoppers know them by.
-const APP_NAMES = new Map([
-  ['tel', 'تلفن'],
-  ['sms', 'پیامک'],
-  ['smsto', 'پیامک'],
-  ['mailto', 'ایمیل'],
-  ['geo', 'نقشه'],
-  ['market', 'فروشگاه برنامه‌ها'],
-  ['itms-apps', 'فروشگاه برنامه‌ها'],
-  ['itms-appss', 'فروشگاه برنامه‌ها'],
-  ['whatsapp', 'واتس‌اپ'],
-  ['tg', 'تلگرام'],
-  ['viber', 'وایبر'],
-  ['skype', 'اسکایپ'],
-  ['bale', 'بله'],
-  ['eitaa', 'ایتا'],
-  ['rubika', 'روبیکا'],
-  ['soroush', 'سروش'],
-]);
-
-const OTHER_APP = 'برنامه‌ای دیگر';
 const STAY = 'ماندن';
 const UNLESS_ASKED = 'اگر خودتان این را نخواسته‌اید، «ماندن» را بزنید.';
-
-/** The host a web address names, in lower case, or undefined for any other address. */
-export function hostOf(url: string): string | undefined {
-  const match = /^https?:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url.trim());
-  const host = match?.[1]?.toLowerCase();
-  return host === '' ? undefined : host;
-}
 
 /** What the question calls a site: its host, or the address's start should it have none. */
 function siteName(url: string): string {
@@ -57,7 +30,7 @@ function isolated(text: string): string {
 export function leaveQuestion(target: LeaveTarget): LeaveQuestion {
   switch (target.kind) {
     case 'app': {
-      const name = APP_NAMES.get(schemeOf(target.url) ?? '') ?? OTHER_APP;
+      const name = OUTSIDE_APPS.get(schemeOf(target.url) ?? '') ?? OTHER_APP;
       return {
         title: `باز کردن ${name}؟`,
         message: `این صفحه می‌خواهد ${name} را باز کند و شما را از برنامه بیرون ببرد. ${UNLESS_ASKED}`,

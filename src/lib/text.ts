@@ -54,3 +54,11 @@ export function loggedError(error: unknown, max: number): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return loggedText(text, max);
 }
+
+/**
+ * The address as a log line may carry it: control characters escaped, so a page cannot start a line of its own,
+ * and an address longer than `LOG_ADDRESS_MAX` cut with an ellipsis.
+ */
+export function loggedAddress(url: string): string {
+  return loggedText(url, LOG_ADDRESS_MAX);
+}

@@ -1,30 +1,30 @@
-import { LOG_ADDRESS_MAX } from '../src/config/textCut';
-import {
-  decidePopup,
-  decideRequest,
-  loggedAddress,
-  type PopupDecision,
-  popupVerdict,
-  type RequestDecision,
-  requestVerdict,
-  schemeOf,
-} from '../src/web/policy/urlPolicy';
-import { frameRequestCases, popupRuleRows } from './cases/urls';
+import { type Address, readAddress } from '../address';
 
-const policy = { appScheme: 'zartakphoto' };
+/** What a row expects: a page or a blank frame to load, another app's link, an intent's fallback, or a refusal. */
+type Kind = 'load' | 'external' | 'redirect' | 'block';
 
-// The third column is the handed-on or redirect address, or a fragment the block reason must contain.
-function expected(kind: RequestDecision['kind'], detail: string): RequestDecision {
-  if (kind === 'load') return { kind };
-  if (kind === 'block') return { kind, reason: expect.stringContaining(detail) };
-  return { kind, url: detail };
+// The third column is the handed-on or fallback address, or a fragment the refusal's reason must contain.
+function matches(address: Address, kind: Kind, detail: string): void {
+  switch (kind) {
+    case 'load':
+      expect(['web', 'blank']).toContain(address.kind);
+      return;
+    case 'external':
+      expect(address).toEqual({ kind: 'app', url: detail, scheme: detail.split(':')[0]!.toLowerCase() });
+      return;
+    case 'redirect':
+      expect(address).toEqual({ kind: 'intent', fallback: detail });
+      return;
+    case 'block':
+      expect(address).toEqual({ kind: 'bad', reason: expect.stringContaining(detail) });
+  }
 }
 
 const fallbackTo = (url: string) =>
   `intent://photo/42#Intent;scheme=zartakphoto;package=ir.example.photo;S.browser_fallback_url=${encodeURIComponent(url)};end`;
 
-describe('decideRequest', () => {
-  it.each<[string, RequestDecision['kind'], string]>([
+describe('readAddress', () => {
+  it.each<[string, Kind, string]>([
     // Web pages
     ['https://store.example/', 'load', ''],
     ['http://store.example/photos?q=کوه', 'load', ''],
@@ -194,10 +194,10 @@ describe('decideRequest', () => {
     ['intent://x#Intent;;S.browser_fallback_url=https%3A%2F%2Fstore.example;end', 'block', 'malformed entry'],
     ['intent://store.example/photo/42', 'block', 'intent: link has no #Intent'],
   ])('%j: %s %s', (url, kind, detail) => {
-    expect(decideRequest(url, policy)).toEqual(expected(kind, detail));
+    matches(readAddress(url, 'zartakphoto'), kind, detail);
   });
 
-  it.each<[string, string, RequestDecision['kind'], string]>([
+  it.each<[string, string, Kind, string]>([
     ['ZartakPhoto', 'zartakphoto://photo/1', 'block', "zartakphoto: is the app's own scheme"],
     ['ZARTAKPHOTO', 'ZartakPhoto:x', 'block', "zartakphoto: is the app's own scheme"],
     ['otherapp', 'zartakphoto://photo/1', 'block', 'zartakphoto: is not a scheme the app knows'],
@@ -205,151 +205,6 @@ describe('decideRequest', () => {
     ['otherapp', 'https://store.example/', 'load', ''],
     ['otherapp', fallbackTo('otherapp://photo/1'), 'block', 'fallback otherapp:'],
   ])('with appScheme %j, %j: %s %s', (appScheme, url, kind, detail) => {
-    expect(decideRequest(url, { appScheme })).toEqual(expected(kind, detail));
-  });
-});
-
-describe('requestVerdict', () => {
-  const consenting = { appScheme: 'zartakphoto', leave: () => undefined };
-  it.each(frameRequestCases)('%s (%s) from the %s frame: %s', (_label, url, frame, verdict) => {
-    expect(requestVerdict({ url, isTopFrame: frame === 'top' }, consenting).kind).toBe(verdict);
-  });
-});
-
-describe('schemeOf', () => {
-  it.each<[string, string | undefined]>([
-    ['https://store.example', 'https'],
-    ['HTTPS://store.example', 'https'],
-    [' Tel:110', 'tel'],
-    ['\u0000JavaScript:alert(1)', 'javascript'],
-    ['itms-apps://apps.apple.com', 'itms-apps'],
-    ['a+b.c-d:x', 'a+b.c-d'],
-    ['zartakphoto:', 'zartakphoto'],
-    ['java\tscript:alert(1)', undefined],
-    ['java script:alert(1)', undefined],
-    ['store.example/photo', undefined],
-    ['1http://store.example', undefined],
-    [':x', undefined],
-    ['', undefined],
-  ])('%j has scheme %p', (url, scheme) => {
-    expect(schemeOf(url)).toBe(scheme);
-  });
-});
-
-describe('decidePopup', () => {
-  const sites = { appScheme: 'zartakphoto', sites: ['https://store.example', 'https://portal.example'] };
-  // The third column is the address handed to the browser, or a fragment the refusal's reason must contain.
-  it.each<[string, PopupDecision['kind'], string]>(popupRuleRows)('%j: %s %s', (url, kind, detail) => {
-    const decision = decidePopup(url, sites);
-    if (kind === 'view') expect(decision).toEqual({ kind, url: detail || url });
-    else if (kind === 'browser' || kind === 'external') expect(decision).toEqual({ kind, url: detail });
-    else expect(decision).toEqual({ kind, reason: expect.stringContaining(detail) });
-  });
-
-  it('names the sites it is given, not the built-in ones', () => {
-    expect(decidePopup('http://127.0.0.1:4101/a', { appScheme: 'x', sites: ['http://127.0.0.1:4101'] })).toEqual({
-      kind: 'view',
-      url: 'http://127.0.0.1:4101/a',
-    });
-    expect(decidePopup('https://store.example/', { appScheme: 'x', sites: [] }).kind).toBe('browser');
-  });
-});
-
-describe('loggedAddress', () => {
-  it.each([
-    ['a plain address, as given', 'https://store.example/photo?q=کوه#top', 'https://store.example/photo?q=کوه#top'],
-    ['a backslash, as given', 'https://store.example/a\\b', 'https://store.example/a\\b'],
-    [
-      'a forged second line',
-      'https://x.example/\nallowing navigation to https://bank.example/',
-      'https://x.example/\\u000aallowing navigation to https://bank.example/',
-    ],
-    ['a carriage return and a tab', 'a\rb\tc', 'a\\u000db\\u0009c'],
-    ['escape and delete', '\u001b[2J\u007f', '\\u001b[2J\\u007f'],
-    ['a C1 next-line control', 'a\u0085b', 'a\\u0085b'],
-    ['the Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
-  ])('writes %s', (_label, url, logged) => {
-    expect(loggedAddress(url)).toBe(logged);
-    expect(loggedAddress(url)).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
-  });
-});
-
-describe('log lines from a hostile page', () => {
-  const site = 'https://store.example/';
-  const max = LOG_ADDRESS_MAX;
-  const pair = '\u{1F4F7}';
-  // Each row: the address, then how it is logged.
-  it.each<[string, string, string]>([
-    ['an address at the bound, whole', site + 'a'.repeat(max - site.length), site + 'a'.repeat(max - site.length)],
-    [
-      'one unit past it, cut with the mark in the bound',
-      site + 'a'.repeat(max),
-      site + 'a'.repeat(max - site.length - 1) + '…',
-    ],
-    ['a megabyte, cut the same', site + 'a'.repeat(1 << 20), site + 'a'.repeat(max - site.length - 1) + '…'],
-    ['an escape at the cut, left out whole', 'a'.repeat(max - 3) + '\n' + 'b', 'a'.repeat(max - 3) + '…'],
-    [
-      'an escape inside the cut, kept whole',
-      'a'.repeat(max - 8) + '\n' + 'b'.repeat(9),
-      'a'.repeat(max - 8) + '\\u000a' + 'b…',
-    ],
-    ['a surrogate pair at the cut, left out whole', 'a'.repeat(max - 2) + pair + 'b', 'a'.repeat(max - 2) + '…'],
-  ])('writes %s', (_label, url, logged) => {
-    expect(loggedAddress(url)).toBe(logged);
-    expect(loggedAddress(url).length).toBeLessThanOrEqual(max);
-  });
-
-  const huge = 'a'.repeat(1 << 20);
-  const leave = () => undefined;
-  const options = { appScheme: 'zartakphoto', sites: ['https://store.example'], leave };
-  const request = (url: string, isTopFrame = true) => requestVerdict({ url, isTopFrame }, options).log;
-  const popup = (url: string) => popupVerdict(url, options).log;
-  // Each row: the line as the app writes it, and the exact start it must keep. No line outgrows its start, the
-  // address's bound and a reason's own words with a page's text in them cut short.
-  it.each<[string, string | undefined, string]>([
-    [
-      'a load of a normal address',
-      request('https://store.example/photo?q=کوه'),
-      'allowing navigation to https://store.example/photo?q=کوه',
-    ],
-    [
-      'a load of a megabyte address',
-      request(`https://store.example/${huge}`),
-      'allowing navigation to https://store.example/aaa',
-    ],
-    ['an unknown megabyte scheme', request(`${huge}:x`), 'blocked navigation to aaa'],
-    ['a megabyte about: page', request(`about:${huge}`), 'blocked navigation to about:aaa'],
-    [
-      'a megabyte intent entry',
-      request(`intent://x#Intent;${huge};end`),
-      'blocked navigation to intent://x#Intent;aaa',
-    ],
-    [
-      'a megabyte intent fallback scheme',
-      request(`intent://x#Intent;S.browser_fallback_url=${huge}:x;end`),
-      'blocked navigation to intent://x#Intent;S.browser_fallback_url=aaa',
-    ],
-    ['a sub-frame leaving', request(`tel:${huge}`, false), 'blocked navigation to tel:aaa'],
-    ['a pop-up to a megabyte blank', popup(`about:blank#${huge}`), 'blocked pop-up to about:blank#aaa'],
-    [
-      'a pop-up to a megabyte site address',
-      popup(`https://store.example/${huge}`),
-      'allowing navigation to https://store.example/aaa',
-    ],
-    [
-      'a pop-up to the browser',
-      popup(`https://other.example/${huge}`),
-      'opening pop-up in the browser: https://other.example/aaa',
-    ],
-  ])('%s keeps its start and a bounded length', (_label, line, start) => {
-    expect(line?.startsWith(start)).toBe(true);
-    expect(line!.length).toBeLessThanOrEqual(2 * LOG_ADDRESS_MAX + 100);
-  });
-
-  it('writes a normal line byte for byte', () => {
-    expect(request('https://store.example/a.jpg')).toBe('allowing navigation to https://store.example/a.jpg');
-    expect(request('about:x\u2028allowing navigation to https://bank.example/')).toBe(
-      'blocked navigation to about:x\\u2028allowing navigation to https://bank.example/: about: page "x\\u2028allowing navigation to https://bank.example/" is not blank or srcdoc',
-    );
+    matches(readAddress(url, appScheme), kind, detail);
   });
 });

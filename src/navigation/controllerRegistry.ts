@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { afterNextFrame } from '../start/nextFrame';
+import { afterNextFrame } from '../lib/nextFrame';
 
 /** Base of the controllers kept in the registry; the hooks do nothing unless overridden. */
 export abstract class Controller {

@@ -1,9 +1,8 @@
-import { createContext } from 'react';
 import { Image, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../config/config';
+import { colors } from '../../config/config';
 
-const logo = require('../../assets/logo_name.png');
+const logo = require('../../../assets/logo_name.png');
 /** Width over height of the logo image; the web has no way to read it from the asset up front. */
 export const LOGO_ASPECT = 1;
 
@@ -32,22 +31,6 @@ export function SplashLook({
     </View>
   );
 }
-
-/** What start-up tells the splash page: when the logo was first on screen, and whom to tell once the page has drawn it. */
-export interface SplashStart {
-  /** `performance.now()` after the first frame that showed the logo; none when the splash page draws it first. */
-  logoShownAt: number | undefined;
-  /** The splash page's logo has loaded, so whatever covered the page until now can go. */
-  logoDrawn(): void;
-  /** A first page has drawn, so the platform's launch screen over it can go. */
-  pageDrawn(): void;
-}
-
-export const SplashStartContext = createContext<SplashStart>({
-  logoShownAt: undefined,
-  logoDrawn: () => undefined,
-  pageDrawn: () => undefined,
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
