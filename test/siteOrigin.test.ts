@@ -1,4 +1,10 @@
-import { buildKindOf, parseSiteOrigin, siteOriginSetting, storeBuildOriginProblem } from '../src/config/siteOrigin';
+import {
+  buildKindOf,
+  parseSiteOrigin,
+  siteOriginSetting,
+  storeBuildOriginProblem,
+  VALUE_QUOTED_MAX,
+} from '../src/config/siteOrigin';
 
 describe('site origins', () => {
   it.each([
@@ -41,6 +47,10 @@ describe('site origins', () => {
     ['an octal octet', 'https://0177.0.0.1'],
     ['a shortened address', 'https://127.1'],
     ['a decimal address', 'http://2130706433'],
+    [
+      'a host of 254 characters, each label valid',
+      `https://${'a'.repeat(62)}.${'b'.repeat(62)}.${'c'.repeat(62)}.${'d'.repeat(62)}.ex`,
+    ],
   ])('rejects %s, naming the variable and the rule', (_label, value) => {
     expect(() => parseSiteOrigin('EXPO_PUBLIC_PORTAL_SITE_URL', value)).toThrow(
       /EXPO_PUBLIC_PORTAL_SITE_URL must be an https origin: .*no path, trailing slash, query, fragment or credentials/,
@@ -53,6 +63,27 @@ describe('site origins', () => {
     ['https://photos.example', 'https://photos.example'],
   ])('takes %p over the default as %s', (value, expected) => {
     expect(siteOriginSetting('X', value, 'https://store.example')).toBe(expected);
+  });
+
+  it('takes a host of 253 characters', () => {
+    const host = `${'a'.repeat(62)}.${'b'.repeat(62)}.${'c'.repeat(62)}.${'d'.repeat(62)}.e`;
+    expect(host).toHaveLength(253);
+    expect(parseSiteOrigin('X', `https://${host}`)).toBe(`https://${host}`);
+  });
+
+  it.each([
+    ['a megabyte', 'x'.repeat(1 << 20)],
+    ['a bad value just over the quote', `https://${'x'.repeat(300)}/`],
+  ])('quotes at most 200 characters of %s', (_label, value) => {
+    let message = '';
+    try {
+      parseSiteOrigin('X', value);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const quoted = message.slice(message.indexOf('got ') + 4);
+    expect(JSON.parse(quoted)).toHaveLength(VALUE_QUOTED_MAX);
+    expect(JSON.parse(quoted).endsWith('…')).toBe(true);
   });
 
   it('checks the default too', () => {

@@ -32,13 +32,22 @@ const androidSettings: [string, string, unknown][] = [
   ['wide viewport, zoomed out to fit (useWideViewPort and loadWithOverviewMode)', 'scalesPageToFit', true],
   ['pinch zoom built in', 'setBuiltInZoomControls', true],
   ['zoom buttons hidden', 'setDisplayZoomControls', false],
+  // The library's default is on (WebView.android.tsx); WebView's own for apps targeting API 21+ is off.
+  ['no third-party cookies', 'thirdPartyCookiesEnabled', false],
+];
+
+// iOS: windows only on a gesture, WebKit's own rule; no site gets the camera or microphone (RNCWebViewImpl.m
+// requestMediaCapturePermissionForOrigin, which prompts for "prompt" and denies for "deny").
+const iosSettings: [string, string, unknown][] = [
+  ['windows only on a gesture', 'javaScriptCanOpenWindowsAutomatically', false],
+  ['no camera or microphone for any site', 'mediaCapturePermissionGrantType', 'deny'],
 ];
 
 describe.each([
   ['the store page', renderStorePage],
   ['the portal page', renderPortalPage],
 ])(`%s's web view on ${Platform.OS}`, (_page, render) => {
-  it.each([...settings, ...(Platform.OS === 'android' ? androidSettings : [])])(
+  it.each([...settings, ...(Platform.OS === 'android' ? androidSettings : iosSettings)])(
     '%s: %s is %p',
     async (_label, prop, value) => {
       await render();

@@ -1,3 +1,6 @@
+// app.config.ts loads this file alone (its loader follows no relative import), so it keeps its own rules and reads
+// no other module of the app's.
+
 /** A site origin the app may be pointed at: scheme, host and optional port, nothing else. */
 export type SiteOrigin = string;
 
@@ -33,6 +36,16 @@ function isValidHost(host: string): boolean {
   return labels.every((l) => DNS_LABEL.test(l)) && !NUMERIC_LABEL.test(labels.at(-1) ?? '');
 }
 
+/** How much of a bad setting its error quotes: enough to recognise it, never a whole file pasted in by mistake. */
+export const VALUE_QUOTED_MAX = 200;
+
+/** The longest host name DNS carries written out (RFC 1035's 255 octets on the wire). */
+const HOST_MAX = 253;
+
+function quotedSetting(value: string): string {
+  return JSON.stringify(value.length <= VALUE_QUOTED_MAX ? value : `${value.slice(0, VALUE_QUOTED_MAX - 1)}…`);
+}
+
 /**
  * Checks one configured origin and returns it with scheme and host lower-cased and a default port
  * dropped, written as engines write it back.
@@ -42,12 +55,12 @@ export function parseSiteOrigin(name: string, value: string): SiteOrigin {
   const rule =
     `${name} must be an https origin: scheme and host with an optional port, ` +
     `no path, trailing slash, query, fragment or credentials ` +
-    `(plain http only for localhost, 127.x.x.x or [::1]); got ${JSON.stringify(value)}`;
+    `(plain http only for localhost, 127.x.x.x or [::1]); got ${quotedSetting(value)}`;
   const [, rawScheme, hostPort] = ORIGIN.exec(value) ?? [];
   if (rawScheme === undefined || hostPort === undefined) throw new Error(rule);
   const scheme = rawScheme.toLowerCase();
   const [, rawHost, port] = HOST_PORT.exec(hostPort) ?? [];
-  if (rawHost === undefined || !isValidHost(rawHost)) throw new Error(rule);
+  if (rawHost === undefined || rawHost.length > HOST_MAX || !isValidHost(rawHost)) throw new Error(rule);
   const host = rawHost.toLowerCase();
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535 || port.startsWith('0'))) {
     throw new Error(rule);
