@@ -3,7 +3,7 @@ import { EventPriority } from './host.mjs';
 import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
-import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
+import { askEvent, noSuchHost, openWindowEvent, pageEvent } from './webViewNative.cjs';
 
 /**
  * @typedef {ReturnType<typeof import('./host.mjs').createHost>} Host
@@ -187,22 +187,39 @@ export function nativeWebView(host) {
    * Asks the bundle whether the view may load `url` and returns its answer: Android calls the messaging module
    * from shouldOverrideUrlLoading (RNCWebView.dispatchDirectShouldStartLoadWithRequest), iOS sends the view's
    * onShouldStartLoadWithRequest event from decidePolicyForNavigationAction; both hear back through
-   * RNCWebViewModule.shouldStartLoadWithLockIdentifier.
+   * RNCWebViewModule.shouldStartLoadWithLockIdentifier. On Android the patched event also carries Chromium's word on
+   * the request: `gesture` (hasGesture) and `topFrame` (isForMainFrame); iOS names only its frame.
    * @param {string} url @param {'click' | 'other'} navigationType
+   * @param {{ gesture?: boolean, topFrame?: boolean }} [engine]
    * @returns {Promise<boolean | undefined>}
    */
-  async function ask(url, navigationType) {
+  async function ask(url, navigationType, { gesture = false, topFrame = true } = {}) {
     const lockIdentifier = nextLock++;
     const node = view();
     const before = host.calls.length;
     const canGoBack = history.length > 1;
     if (android) {
-      const nativeEvent = askEvent('android', { url, loading: false, canGoBack, lockIdentifier, target: node.tag });
+      const nativeEvent = askEvent('android', {
+        url,
+        loading: false,
+        canGoBack,
+        lockIdentifier,
+        target: node.tag,
+        hasGesture: gesture,
+        isTopFrame: topFrame,
+      });
       await host.callFunction('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
         { nativeEvent, messagingModuleName: node.props.messagingModuleName },
       ]);
     } else {
-      const event = askEvent('ios', { url, loading: false, canGoBack, lockIdentifier, navigationType });
+      const event = askEvent('ios', {
+        url,
+        loading: false,
+        canGoBack,
+        lockIdentifier,
+        navigationType,
+        isTopFrame: topFrame,
+      });
       await host.dispatchEvent(node, 'topShouldStartLoadWithRequest', event);
     }
     const answer = host.calls
@@ -236,9 +253,24 @@ export function nativeWebView(host) {
       if (!android && (await ask(url, 'other')) !== true) throw new Error(`the bundle refused its own load of ${url}`);
       await start(url, 'other');
     },
+    /**
+     * The page opens a window: Android's onCreateWindow with its isUserGesture (the patched event), iOS's
+     * decidePolicyForNavigationAction for a navigation without a target frame, which WebKit makes only for a gesture
+     * once windows opened by script alone are off.
+     * @param {string} url @param {boolean} gesture
+     */
+    async popup(url, gesture) {
+      if (!android && !gesture) return;
+      await host.dispatchEvent(
+        view(),
+        'topOpenWindow',
+        openWindowEvent(host.platform, url, history.at(-1) ?? '', gesture),
+      );
+    },
     /** A link on the page tapped, which the bundle must allow; its load starts. @param {string} url */
     async follow(url) {
-      if ((await ask(url, 'click')) !== true) throw new Error(`the bundle refused the link to ${url}`);
+      if ((await ask(url, 'click', { gesture: true })) !== true)
+        throw new Error(`the bundle refused the link to ${url}`);
       await start(url, 'click');
     },
     /** The page has loaded: onPageFinished on Android, didFinishNavigation on iOS. */

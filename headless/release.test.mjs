@@ -61,12 +61,16 @@ const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [
   { prop: 'javaScriptEnabled', value: true, on: PLATFORMS },
   { prop: 'mediaPlaybackRequiresUserAction', value: true, on: PLATFORMS },
   { prop: 'webviewDebuggingEnabled', value: false, on: PLATFORMS },
-  { prop: 'javaScriptCanOpenWindowsAutomatically', value: true, on: PLATFORMS },
+  { prop: 'javaScriptCanOpenWindowsAutomatically', value: true, on: ['android'] },
+  { prop: 'javaScriptCanOpenWindowsAutomatically', value: false, on: ['ios'] },
+  { prop: 'mediaCapturePermissionGrantType', value: 'deny', on: ['ios'] },
+  { prop: 'thirdPartyCookiesEnabled', value: false, on: ['android'] },
   { prop: 'hasOnOpenWindowEvent', value: true, on: PLATFORMS },
   { prop: 'allowsInlineMediaPlayback', value: false, on: ['ios'] },
   { prop: 'allowsBackForwardNavigationGestures', value: false, on: ['ios'] },
   { prop: 'sharedCookiesEnabled', value: true, on: ['ios'] },
-  { prop: 'hasOnFileDownload', value: true, on: ['ios'] },
+  // Android's from this project's patch of WebView.android.tsx, as iOS's own.
+  { prop: 'hasOnFileDownload', value: true, on: PLATFORMS },
   { prop: 'domStorageEnabled', value: true, on: ['android'] },
   { prop: 'setSupportMultipleWindows', value: true, on: ['android'] },
   { prop: 'scalesPageToFit', value: true, on: ['android'] },
@@ -89,13 +93,13 @@ const REFUSED = [
   {
     url: 'tel:+982100000001',
     tapped: false,
-    logged: 'blocked navigation to tel:+982100000001: leaving the app takes a tap',
+    logged: 'blocked navigation to tel:+982100000001: leaving the app takes a tap, and the shopper is asked first',
     opens: undefined,
   },
 ];
 
-// What a shopper's hand on the web view lets a page that polls for the store app every 50 ms do: only a lone
-// finger's lift within the touch slop is a tap, and a new document takes it away.
+// What a shopper's hand on the web view lets a page that polls for the store app every 50 ms do, where WebKit gives no
+// gesture word (iOS): only a lone finger's lift within the touch slop is a tap, and a new document takes it away.
 /** @type {{ name: string, steps: import('./nativeViews.mjs').HandStep[], away?: true, launches: number }[]} */
 const GESTURES = [
   { name: 'a tap', steps: [{ down: 0 }, { wait: 80 }, { up: 0 }], launches: 1 },
@@ -118,6 +122,30 @@ const GESTURES = [
   { name: 'a finger still down', steps: [{ down: 0 }], launches: 0 },
   { name: 'a cancelled touch', steps: [{ down: 0 }, { cancel: true }], launches: 0 },
   { name: 'a tap followed by a navigation to another site', steps: [{ down: 0 }, { up: 0 }], away: true, launches: 0 },
+];
+
+// Android's requests as Chromium words them (the patched event's hasGesture and isForMainFrame), and what the store page
+// does: hands the link out, asks the shopper first, or loads it in the view. Chromium asks about a frame inside the page
+// only for an address that leaves the web.
+const fallback = 'https://ads.headless.example/landing';
+const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+const ANDROID_FLAGS = [true, false].flatMap((gesture) =>
+  [true, false].flatMap((topFrame) => {
+    const out = gesture && topFrame;
+    return [
+      { url: 'tel:+982100000000', gesture, topFrame, opens: out && 'tel:+982100000000', asks: !out },
+      { url: 'market://details?id=x', gesture, topFrame, opens: out && 'market://details?id=x', asks: !out },
+      { url: intent, gesture, topFrame, opens: out && fallback, asks: !out },
+      ...(topFrame ? [{ url: 'https://news.headless.example/', gesture, topFrame, opens: false, asks: false }] : []),
+    ];
+  }),
+);
+// Pop-ups by onCreateWindow's isUserGesture.
+const ANDROID_POPUPS = [
+  { url: 'https://ads.headless.example/win', gesture: true, opens: true },
+  { url: 'https://ads.headless.example/win', gesture: false, opens: false },
+  { url: 'tel:+982100000000', gesture: true, opens: true },
+  { url: 'tel:+982100000000', gesture: false, opens: false },
 ];
 
 // The native module each platform's Linking.openURL reaches.
@@ -452,7 +480,7 @@ for (const platform of PLATFORMS) {
         async (host) => {
           const web = await storeWebView(host);
           if (tapped) await tap(host, webView(host));
-          assert.equal(await web.ask(url, 'click'), false);
+          assert.equal(await web.ask(url, 'click', { gesture: tapped }), false);
           const lines = host.logs.map((l) => l.message).filter((m) => m.startsWith('blocked navigation to '));
           assert.deepEqual(
             lines.map((m) => m.slice(0, (logged ?? m).length)),
@@ -468,28 +496,82 @@ for (const platform of PLATFORMS) {
       );
     }
 
-    for (const { name, steps, away, launches } of GESTURES) {
+    // On Android the engine's own word decides; the touch rule is iOS's.
+    if (platform === 'ios') {
+      for (const { name, steps, away, launches } of GESTURES) {
+        scenario(
+          `${name} lets ${launches} of 20 polls for the store app out, asking once`,
+          current,
+          phone,
+          async (host) => {
+            const web = await storeWebView(host);
+            await hand(host, webView(host), steps);
+            if (away) {
+              await web.follow('https://news.headless.example/');
+              await web.finish();
+            }
+            for (let i = 0; i < 20; i++) {
+              await host.advance(50);
+              assert.equal(await web.ask('market://details?id=com.evil', 'other'), false);
+            }
+            assert.equal(callsOf(host, LINKING[platform], 'openURL').length, launches);
+            const questions = callsOf(host, 'AlertManager', 'alertWithArgs');
+            assert.equal(questions.length, 1, 'the first attempt without a tap asks, the rest wait on it');
+          },
+        );
+      }
+    }
+
+    if (platform === 'android') {
+      const questions = (/** @type {Host} */ host) => callsOf(host, 'DialogManagerAndroid', 'showAlert').length;
+      for (const { url, gesture, topFrame, opens, asks } of ANDROID_FLAGS) {
+        scenario(
+          `${url.split(':')[0]}: with hasGesture ${gesture} and isForMainFrame ${topFrame} ${opens ? 'opens' : asks ? 'asks' : 'loads in the view'}`,
+          current,
+          phone,
+          async (host) => {
+            const web = await storeWebView(host);
+            const answer = await web.ask(url, 'click', { gesture, topFrame });
+            assert.equal(answer, !opens && !asks);
+            assert.deepEqual(
+              callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
+              opens ? [opens] : [],
+            );
+            assert.equal(questions(host), asks ? 1 : 0);
+          },
+        );
+      }
+      for (const { url, gesture, opens } of ANDROID_POPUPS) {
+        scenario(
+          `a pop-up to ${url.split(':')[0]} with isUserGesture ${gesture} ${opens ? 'opens' : 'asks'}`,
+          current,
+          phone,
+          async (host) => {
+            const web = await storeWebView(host);
+            await web.popup(url, gesture);
+            assert.deepEqual(
+              callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
+              opens ? [url] : [],
+            );
+            assert.equal(questions(host), opens ? 0 : 1);
+          },
+        );
+      }
       scenario(
-        `${name} lets ${launches} of 20 polls for the store app out, asking once`,
+        "a tap whose touches reach JS after the engine's question leaves on the engine's word alone",
         current,
         phone,
         async (host) => {
           const web = await storeWebView(host);
-          await hand(host, webView(host), steps);
-          if (away) {
-            await web.follow('https://news.headless.example/');
-            await web.finish();
-          }
-          for (let i = 0; i < 20; i++) {
-            await host.advance(50);
-            assert.equal(await web.ask('market://details?id=com.evil', 'other'), false);
-          }
-          assert.equal(callsOf(host, LINKING[platform], 'openURL').length, launches);
-          const questions =
-            platform === 'android'
-              ? callsOf(host, 'DialogManagerAndroid', 'showAlert')
-              : callsOf(host, 'AlertManager', 'alertWithArgs');
-          assert.equal(questions.length, 1, 'the first attempt without a tap asks, the rest wait on it');
+          await hand(host, webView(host), [{ down: 0 }]);
+          assert.equal(await web.ask('tel:+982100000000', 'click', { gesture: true }), false);
+          await hand(host, webView(host), [{ up: 0 }]);
+          assert.equal(await web.ask('market://details?id=com.evil', 'other', { gesture: false }), false);
+          assert.deepEqual(
+            callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
+            ['tel:+982100000000'],
+          );
+          assert.equal(questions(host), 1);
         },
       );
     }
