@@ -4,7 +4,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
-const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
+const { buildKindOf, SITE_SETTINGS, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'config', 'siteOrigin.ts'),
 ) as typeof import('./src/config/siteOrigin');
 const { appLinkHost } = loadModuleSync(
@@ -16,18 +16,12 @@ const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);
 const isDevelopmentBuild = buildKind === 'development';
 
 // Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
-const origins = {
-  EXPO_PUBLIC_STORE_SITE_URL: siteOriginSetting(
-    'EXPO_PUBLIC_STORE_SITE_URL',
-    process.env.EXPO_PUBLIC_STORE_SITE_URL,
-    'https://store.example',
-  ),
-  EXPO_PUBLIC_PORTAL_SITE_URL: siteOriginSetting(
-    'EXPO_PUBLIC_PORTAL_SITE_URL',
-    process.env.EXPO_PUBLIC_PORTAL_SITE_URL,
-    'https://portal.example',
-  ),
-};
+const origins = Object.fromEntries(
+  Object.values(SITE_SETTINGS).map(({ name, fallback }) => [
+    name,
+    siteOriginSetting(name, process.env[name], fallback),
+  ]),
+);
 if (buildKind === 'store') {
   for (const [name, origin] of Object.entries(origins)) {
     const problem = storeBuildOriginProblem(name, origin);
@@ -38,7 +32,7 @@ if (buildKind === 'store') {
 // The store's own links open a store build, whose store Google's and Apple's verifiers reach. Other builds declare
 // none: their placeholder sites publish no /.well-known/ files, and an intent filter of the app's own would stand
 // in for the one that carries the development client's URL scheme (Scheme.ensureManifestHasValidIntentFilter).
-const storeLinkHost = buildKind === 'store' ? appLinkHost(origins.EXPO_PUBLIC_STORE_SITE_URL) : undefined;
+const storeLinkHost = buildKind === 'store' ? appLinkHost(origins[SITE_SETTINGS.store.name]!) : undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { minTouchSize, timing } from '../src/config/config';
 import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
-import { touchArea, touchSlop } from '../src/pages/store/touchArea';
+import { hitSlopFor, touchArea } from '../src/pages/store/touchArea';
 import { advance, fireWebView, hostView, renderApp, renderPortalPage, renderStorePage } from './renderApp';
 import { safeArea, system } from './support';
 
@@ -22,7 +22,7 @@ describe('touch areas', () => {
     ['a narrow, low button', 20, 30, 48, { top: 9, bottom: 9, left: 14, right: 14 }],
     ['a button already big enough', 56, 56, 48, { top: 0, bottom: 0, left: 0, right: 0 }],
   ])('%s (%i × %i, at least %i) reaches out by %j', (_label, width, height, min, slop) => {
-    expect(touchSlop(width, height, min)).toEqual(slop);
+    expect(hitSlopFor(width, height, min)).toEqual(slop);
     const area = touchArea(width, height, slop);
     expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(min);
   });
@@ -78,7 +78,7 @@ describe('touch areas', () => {
     await renderStorePage();
     const menu = screen.getByRole('button', { name: 'منو' });
     expect(StyleSheet.flatten(menu.props.style).height).toBe(30);
-    expect(menu.props.hitSlop).toEqual(touchSlop(minTouchSize, 30, minTouchSize));
+    expect(menu.props.hitSlop).toEqual(hitSlopFor(minTouchSize, 30, minTouchSize));
   });
 });
 

@@ -388,7 +388,7 @@ describe.each(platforms)('the load life on %s', (platform) => {
     rig.play(['first load']);
     rig.run({ kind: 'app-load', url: photo });
     rig.run({ kind: 'app-load', url: favourites });
-    expect(rig.state.awaited).toBe(platform === 'ios' ? favourites : undefined);
+    expect(rig.state.pendingOwnLoad).toBe(platform === 'ios' ? favourites : undefined);
     const asked = rig.asked.length;
     expect(rig.run(ask(favourites))).toBe(true);
     // Only iOS asks about a new source, so only there was the second ask already decided.
@@ -468,7 +468,7 @@ describe.each(platforms)('the load life on %s', (platform) => {
     expect(question).toEqual({ kind: 'ask', question: { kind: 'recovery', request: topFrame(storeSiteUrl) } });
     const refused = loadStep(engine, crashed.state, { kind: 'answered', question: question!.question, yes: false });
     expect(refused.effects).toEqual([{ kind: 'source', source: { html: '' } }]);
-    expect(refused.state.awaited).toBeUndefined();
+    expect(refused.state.pendingOwnLoad).toBeUndefined();
   });
 
   it.each<[string, boolean, string]>([

@@ -173,7 +173,7 @@ export function everyLeaveConsented(): ConsentKeeper {
     touchEnd: nothing,
     touchCancel: nothing,
     read: () => ({ kind: 'go', by: 'engine' }),
-    spend: nothing,
+    carriedOut: nothing,
     answered: nothing,
     documentChanged: nothing,
   };

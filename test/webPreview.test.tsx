@@ -140,7 +140,7 @@ describe('the store view made ahead', () => {
 
   it('puts the iframe in with no address, asks and reports nothing, then loads the store once released', async () => {
     const props = frameTestProps();
-    const view = await render(<SiteWebView {...props} held />);
+    const view = await render(<SiteWebView {...props} ahead />);
     expect(hostView('iframe').props.src).toBeUndefined();
     // The initial empty document's load is not one of the store's.
     await act(() => hostView('iframe').props.onLoad());

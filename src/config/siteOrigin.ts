@@ -1,6 +1,12 @@
 // app.config.ts loads this file alone (its loader follows no relative import), so it keeps its own rules and reads
 // no other module of the app's.
 
+/** The two site settings: the variable each is read from, and the placeholder a build without it gets. */
+export const SITE_SETTINGS = {
+  store: { name: 'EXPO_PUBLIC_STORE_SITE_URL', fallback: 'https://store.example' },
+  portal: { name: 'EXPO_PUBLIC_PORTAL_SITE_URL', fallback: 'https://portal.example' },
+} as const;
+
 /** A site origin the app may be pointed at: scheme, host and optional port, nothing else. */
 export type SiteOrigin = string;
 
@@ -11,7 +17,7 @@ const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /** True for the hosts that never leave the device: localhost, 127.0.0.0/8 and [::1]. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();
   if (h === 'localhost' || h === '[::1]') return true;
   const v4 = IPV4.exec(h);
@@ -76,7 +82,7 @@ export function siteOriginSetting(name: string, value: string | undefined, fallb
 }
 
 /** What a build is for, from the EAS build profile it was made with (none for a developer's own). */
-export type BuildKind = 'development' | 'preview' | 'store';
+type BuildKind = 'development' | 'preview' | 'store';
 
 /** Every EAS profile but `development` and `preview` builds for the stores, whatever its name. */
 export function buildKindOf(profile: string | undefined): BuildKind {

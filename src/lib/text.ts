@@ -5,7 +5,7 @@
 export const LOG_ADDRESS_MAX = 2048;
 
 /** Marks where a text was cut. */
-export const CUT_MARK = '…';
+const CUT_MARK = '…';
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -49,7 +49,9 @@ export function loggedText(text: string, max: number): string {
   return pieces.join('');
 }
 
-/** An error's name and message, as a log line may carry them: a system's message may repeat the page's address whole. */
+/**
+ * An error's name and message, as a log line may carry them: a system's message may repeat the page's address whole.
+ */
 export function loggedError(error: unknown, max: number): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return loggedText(text, max);

@@ -62,14 +62,14 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** An http(s) address's parts: host in lower case (an IPv6 literal in brackets), and its port when one is written. */
-export interface WebParts {
+interface WebParts {
   scheme: 'http' | 'https';
   host: string;
   port: number | undefined;
 }
 
 /** What a web address's parts are, or why an engine would not load the address as written. */
-export type WebRead = { ok: true; parts: WebParts } | { ok: false; problem: string };
+type WebRead = { ok: true; parts: WebParts } | { ok: false; problem: string };
 
 /** Reads an address as an http(s) one, with its scheme and what follows it already split. */
 function readWeb(scheme: 'http' | 'https', rest: string): WebRead {

@@ -17,7 +17,7 @@ type ControllerType<T extends Controller> = abstract new (...args: never[]) => T
 type AnyControllerType = ControllerType<Controller>;
 
 /** What the registry holds for one controller type. */
-export interface Registration {
+interface Registration {
   owner: string;
   /** Released: its route has left the stack, though its page may still be drawn. */
   closed: boolean;

@@ -6,7 +6,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createRef } from 'react';
-import { Dimensions, type HostInstance } from 'react-native';
+import { Dimensions, type HostInstance, useWindowDimensions } from 'react-native';
 
 import type { BottomNotice, NoticeService } from '../notices/notices';
 import { nodeHandleOf } from './nodeHandle';
@@ -124,6 +124,12 @@ export function navigateBack(): boolean {
 /** The window's size in logical pixels. */
 export function screenSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+/** `screenSize` for a component: the page draws again whenever the window's size changes (turned, resized). */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
   return { width, height };
 }
 

@@ -1,6 +1,8 @@
 import { createContext } from 'react';
 
-/** What start-up tells the splash page: when the logo was first on screen, and whom to tell once the page has drawn it. */
+/**
+ * What start-up tells the splash page: when the logo was first on screen, and whom to tell once the page has drawn it.
+ */
 export interface SplashStart {
   /** `performance.now()` after the first frame that showed the logo; none when the splash page draws it first. */
   logoShownAt: number | undefined;

@@ -1,6 +1,5 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +19,7 @@ import { MyRouter } from './route';
 
 const Stack = createStackNavigator<Record<RouteName, undefined>>();
 
-export const appTheme: Theme = {
+const appTheme: Theme = {
   dark: true,
   colors: {
     primary: colors.primary,
@@ -36,7 +35,7 @@ export const appTheme: Theme = {
 const pageOptions = { headerShown: false, cardStyle: { backgroundColor: colors.black } } as const;
 
 /** How every page comes in: sliding, or cross-fading when the shopper asked the system for less motion. */
-export function screenOptionsFor(reduceMotion: boolean): StackNavigationOptions {
+function screenOptionsFor(reduceMotion: boolean): StackNavigationOptions {
   return reduceMotion ? reducedScreenOptions : screenOptions;
 }
 
@@ -75,7 +74,6 @@ export function MyApp() {
     <GestureRoot style={styles.root}>
       {/* The phone's metrics from its constants, so the first commit draws the pages without waiting for insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="light" />
         <View ref={rootArea} style={styles.root} collapsable={false}>
           <NavigationContainer
             ref={navigationRef}

@@ -23,7 +23,7 @@ export type StartUpState =
   | { stage: 'loading' };
 
 /** The logo's first frame was drawn; the shell's module has loaded; the shell's own splash has drawn its logo. */
-export type StartUpEvent =
+type StartUpEvent =
   { type: 'logoShown'; at: number } | { type: 'shellLoaded'; Shell: ComponentType } | { type: 'splashDrawn' };
 
 /** Where start-up begins for a web address path (none on a phone): with the splash's look unless another page opens. */

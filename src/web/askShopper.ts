@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { once } from '../lib/once';
 import { appKeepsConsent } from './policy/consent/appKeepsConsent';
 import type { LeaveAttempt } from './policy/consent/consent';
 import type { ConsentKeeper } from './policy/consent/keeper';
@@ -11,19 +12,15 @@ import { siteOf } from './policy/pagePolicy';
  * (Android's back key or a touch outside) is a "stay".
  */
 export function askShopper(question: LeaveQuestion, answer: (open: boolean) => void): void {
-  let pending = true;
-  const once = (open: boolean) => {
-    if (pending) answer(open);
-    pending = false;
-  };
+  const answerOnce = once(answer);
   Alert.alert(
     question.title,
     question.message,
     [
-      { text: question.stay, style: 'cancel', onPress: () => once(false) },
-      { text: question.open, onPress: () => once(true) },
+      { text: question.stay, style: 'cancel', onPress: () => answerOnce(false) },
+      { text: question.open, onPress: () => answerOnce(true) },
     ],
-    { cancelable: true, onDismiss: () => once(false) },
+    { cancelable: true, onDismiss: () => answerOnce(false) },
   );
 }
 
@@ -49,7 +46,7 @@ export function askToLeave(
     ...(target.kind === 'download' && { file: target.url }),
   };
   const reading = consent.read(attempt);
-  consent.spend(attempt, reading);
+  consent.carriedOut(attempt, reading);
   switch (reading.kind) {
     case 'go':
       go();

@@ -34,9 +34,11 @@ export function planLoad(target: string, showing: string | undefined, source: st
   return 'script';
 }
 
-/** Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop. */
-export const MAX_RECOVERIES = 3;
-export const RECOVERY_WINDOW_MS = 60_000;
+/**
+ * Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop.
+ */
+const MAX_RECOVERIES = 3;
+const RECOVERY_WINDOW_MS = 60_000;
 
 /** A new view's health, before anything has gone wrong. */
 export const healthy: ViewHealth = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
@@ -91,7 +93,7 @@ export function startLife(start: string): LoadLife {
     shown: { url: undefined, canGoBack: false, source: start },
     load: { kind: 'idle' },
     fetching: 0,
-    awaited: undefined,
+    pendingOwnLoad: undefined,
     refused: undefined,
     lastEnded: undefined,
     lastAllowed: undefined,
@@ -132,8 +134,8 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       };
     case 'request': {
       const { url, isTopFrame } = event.request;
-      if (isTopFrame !== false && s.awaited !== undefined && sameAddress(url, s.awaited)) {
-        return { state: { ...s, awaited: undefined }, effects: [{ kind: 'answer', allow: true }] };
+      if (isTopFrame !== false && s.pendingOwnLoad !== undefined && sameAddress(url, s.pendingOwnLoad)) {
+        return { state: { ...s, pendingOwnLoad: undefined }, effects: [{ kind: 'answer', allow: true }] };
       }
       return ask(s, { kind: 'request', request: event.request, page: s.shown.url });
     }
@@ -308,7 +310,7 @@ function ownLoad(s: LoadLife, url: string, how: LoadPlan | 'first'): LoadStep {
 function approve(engine: EngineTraits, s: LoadLife, url: string, how: LoadPlan | 'first'): LoadLife {
   return {
     ...s,
-    awaited: engine.asksAbout(how) ? url : undefined,
+    pendingOwnLoad: engine.asksAbout(how) ? url : undefined,
     load: allow(s.load, url),
     lastAllowed: url,
   };

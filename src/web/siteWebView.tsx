@@ -37,10 +37,10 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   // Everything the view knows about its loads and the files it fetches; only loadStep changes it.
   const life = useRef<LoadLife>(startLife(props.startUrl));
   const [source, setSource] = useState(() => sourceFor(props.startUrl));
-  // A view held behind the splash may learn its first address late (a store link); it starts where the page says.
-  const [heldAt, setHeldAt] = useState(props.startUrl);
-  if (props.held === true && heldAt !== props.startUrl) {
-    setHeldAt(props.startUrl);
+  // A view made ahead behind the splash may learn its first address late (a store link); it starts where the page says.
+  const [aheadAt, setAheadAt] = useState(props.startUrl);
+  if (props.ahead === true && aheadAt !== props.startUrl) {
+    setAheadAt(props.startUrl);
     setSource(sourceFor(props.startUrl));
   }
   const [health, setHealth] = useState<ViewHealth>(healthy);
@@ -98,16 +98,16 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  const held = props.held === true;
+  const ahead = props.ahead === true;
   useLayoutEffect(() => {
-    if (held) return;
-    if (life.current.start !== heldAt) life.current = startLife(heldAt);
+    if (ahead) return;
+    if (life.current.start !== aheadAt) life.current = startLife(aheadAt);
     // The first address is the app's own load too; it is decided before the engine can ask about it.
     run({ kind: 'open' });
-  }, [run, held, heldAt]);
+  }, [run, ahead, aheadAt]);
   useEffect(() => {
-    if (!held) latest.current.onCreated(controller);
-  }, [controller, held]);
+    if (!ahead) latest.current.onCreated(controller);
+  }, [controller, ahead]);
 
   const on = useMemo(
     () => ({
@@ -156,7 +156,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   // A phone's view is made once its page is shown: react-native-screens detaches an inactive screen, and iOS makes
   // its WKWebView only once the view is in a window (RNCWebViewImpl.m didMoveToWindow). The splash's warm-up view has
   // started the engine by then.
-  if (held) return null;
+  if (ahead) return null;
   if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
   return (

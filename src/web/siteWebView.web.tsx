@@ -122,21 +122,21 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  const held = props.held === true;
+  const ahead = props.ahead === true;
   useEffect(() => {
-    if (held) return;
+    if (ahead) return;
     // The iframe starts with its src attribute, so the first load is under way from the commit that sets it. Told
     // after that commit's task, so that the loading bar is not drawn in the hand-over's own task.
     const start = latest.current.startUrl;
     run({ kind: 'open' });
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, run, held]);
+  }, [controller, run, ahead]);
 
   const onLoad = useMemo(
     () => () => {
       // The initial empty document of an iframe made ahead loads too; it is not one of the store's pages.
-      if (latest.current.held === true) return;
+      if (latest.current.ahead === true) return;
       history.current.loaded();
       run({
         kind: 'load-end',
@@ -158,7 +158,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
           for an iframe made with its address. */}
       <iframe
         ref={iframe}
-        src={held ? undefined : props.startUrl}
+        src={ahead ? undefined : props.startUrl}
         title={props.title}
         onLoad={onLoad}
         style={iframeStyle}

@@ -27,7 +27,7 @@ export interface SiteWebViewProps {
    * The view is made ahead of its page's showing and holds `startUrl` back: it loads nothing the engine would fetch,
    * keeps no history, and hands out no controller until this goes false. It never goes true again.
    */
-  held?: boolean | undefined;
+  ahead?: boolean | undefined;
   onCreated(controller: WebController): void;
   policy: PagePolicy;
   /** Whether the loading bar shows: a document loading, or a file being fetched for the share sheet. */
@@ -107,7 +107,7 @@ export interface LoadLife {
    * The app's own load, already put to the policy, that the engine is still to ask about: that ask is
    * answered yes without a second decision. At most one; a newer load of the app's replaces it.
    */
-  awaited: string | undefined;
+  pendingOwnLoad: string | undefined;
   /** The last top-frame request refused: Android still reports a finished load at it, where the view is not. */
   refused: string | undefined;
   /** The address the last load-end left showing, for a load given up without a load-end of its own. */
@@ -147,7 +147,7 @@ export type LoadEvent =
   /** `instead`: an address of the app's own the verdict loads in place of the one refused (an intent's fallback). */
   | { kind: 'answered'; question: Question; yes: boolean; instead?: string | undefined }
   | ({ kind: 'load-start' } & PageEvent)
-  /** onNavigationStateChange. */
+  /** The history changed, which the library repeats after its other events (its onNavigationStateChange). */
   | ({ kind: 'history' } & PageEvent)
   /** A load-end, or the one that follows an error (`failed`). */
   | ({ kind: 'load-end'; failed: boolean } & PageEvent)

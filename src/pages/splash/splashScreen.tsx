@@ -22,7 +22,8 @@ export function SplashScreen() {
       {warmUp && <WarmUpWebView />}
       <SplashLook
         testID="splash"
-        // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing flickers.
+        // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing
+        // flickers.
         onLoadEnd={() => {
           start.pageDrawn();
           start.logoDrawn();

@@ -27,8 +27,7 @@ export class SplashScreenLogic extends Controller {
   override onReady(): void {
     const delay = handOverDelayMs(this.logoShownAt, performance.now());
     this.handOver = setTimeout(() => replaceAllByName(routeNames.home), delay);
-    // The store page is built behind the logo, so the hand-over's frame only starts its slide: building it then held
-    // the slide's start back (on a phone its first native frame, on the web its JS-driven frames).
+    // The store page is built behind the logo, so that the hand-over's frame has only its slide to start.
     preloadByName(routeNames.home);
     super.onReady();
   }

@@ -1,18 +1,9 @@
 import { memo, type RefObject, useEffect, useRef } from 'react';
-import {
-  type HostInstance,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type HostInstance, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../../config/config';
+import { useScreenSize } from '../../navigation/navigation';
 import { type MenuEntry, type MenuIcon, menuMaxSize } from './menu';
 import { moveReaderFocus } from './readerFocus';
 
@@ -60,7 +51,7 @@ export const menuOrientations = [
 ] as const;
 
 /** Where the popup opens: the window's height, the popup's top edge and the inset at the bottom. */
-export interface PopupRoom {
+interface PopupRoom {
   windowHeight: number;
   top: number;
   bottomInset: number;
@@ -79,7 +70,7 @@ export function popupMaxHeight(cap: number, { windowHeight, top, bottomInset }: 
 
 /** The destination menu: a popup of entries under the bar's trailing edge, scrolling where it is cut short. */
 export const DestinationMenu = memo(function DestinationMenu(props: Props) {
-  const { width: screenWidth, height: windowHeight } = useWindowDimensions();
+  const { width: screenWidth, height: windowHeight } = useScreenSize();
   const insets = useSafeAreaInsets();
   const max = menuMaxSize(screenWidth);
   // In landscape nine entries are taller than the room below the bar; the list scrolls instead.

@@ -1,32 +1,27 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { storeSiteUrl } from '../../config/config';
+import { hasSpaceOrControl, originOf, readWebAddress } from '../../lib/url';
 import type { WebController } from '../../web';
 import { initialLink, onIncomingLink } from './incomingLinks';
 
-const HTTPS_AUTHORITY = /^https:\/\/([^/?#]*)(?:[/?#]|$)/i;
-
 /**
- * The address a link handed to the app opens in the store page: the link itself when it is an https address whose
- * host is the store site's exactly (its port too, if it has one); anything else, none.
+ * The address a link handed to the app opens in the store page: the link itself when it is an https address on the
+ * store site's origin exactly (its port too, if it has one); anything else, none.
  */
 export function storeLinkTarget(url: string | null | undefined, storeSite: string): string | undefined {
-  if (!url || !storeSite.startsWith('https://')) return undefined;
   // Controls and spaces anywhere: an engine drops some silently and would load another address than this one.
-  for (let i = 0; i < url.length; i++) {
-    const code = url.charCodeAt(i);
-    if (code <= 0x20 || code === 0x7f) return undefined;
-  }
-  const authority = HTTPS_AUTHORITY.exec(url)?.[1];
-  // Credentials or a backslash make an engine pick another host than the one written first.
-  if (authority === undefined || authority.includes('@') || authority.includes('\\')) return undefined;
-  return authority.toLowerCase() === storeSite.slice('https://'.length) ? url : undefined;
+  if (!url || hasSpaceOrControl(url)) return undefined;
+  const read = readWebAddress(url);
+  // Credentials or a backslash make an engine pick another host than the one written first; the reader refuses both.
+  if (!read?.ok || read.parts.scheme !== 'https') return undefined;
+  return originOf(url) === storeSite ? url : undefined;
 }
 
 /**
- * The store page's incoming links, when `enabled`: one known before its web view goes in is the view's first address, in place of
- * `fallback`; every one after it loads in the view as an app's own load. Gives the address the view starts at and
- * the callback that hands the page's controller over.
+ * The store page's incoming links, when `enabled`: one known before its web view goes in is the view's first address,
+ * in place of `fallback`; every one after it loads in the view as an app's own load. Gives the address the view starts
+ * at and the callback that hands the page's controller over.
  */
 export function useStoreLinks(fallback: string, viewIn: boolean, enabled: boolean) {
   const [first, setFirst] = useState<string | undefined>(undefined);

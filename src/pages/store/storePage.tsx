@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
 import { loggedAddress } from '../../lib/text';
 import { isWebAddress } from '../../lib/url';
-import { type Box, navigateBack, rootAreaBox } from '../../navigation/navigation';
+import { navigateBack, rootAreaBox } from '../../navigation/navigation';
 import { SplashStartContext } from '../../navigation/startSignals';
 import {
   askToLeave,
@@ -42,14 +42,6 @@ export interface StorePageVariant {
   webView?: ComponentType<SiteWebViewProps>;
   /** Store links the system hands the app open in this page. */
   opensStoreLinks?: boolean;
-}
-
-/** The fields a store page keeps while its route is on the stack. */
-export interface StorePageState {
-  startUrl: string;
-  webController: WebController | undefined;
-  isLoading: boolean;
-  anchorBox: Box | undefined;
 }
 
 /**
@@ -183,7 +175,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       >
         {viewStage !== 'none' && (
           <WebView
-            held={viewStage === 'ahead'}
+            ahead={viewStage === 'ahead'}
             startUrl={links.startUrl}
             title={appTitle}
             onCreated={onCreated}

@@ -5,5 +5,8 @@
  */
 export const aheadTakesAddressAtOnce = true;
 
-/** How many frames after a page is shown its iframe is put in, when it was not made ahead: one, out of the showing's task. */
+/**
+ * How many frames after a page is shown its iframe is put in, when it was not made ahead: one, out of the showing's
+ * task.
+ */
 export const framesBeforeView = 1;

@@ -16,7 +16,7 @@ export type Address =
 const ABOUT_FRAMES = new Set(['blank', 'srcdoc']);
 
 // A page's own text inside a reason: a scheme, an entry or a path can be as long as the page likes.
-export const REASON_PART_MAX = 200;
+const REASON_PART_MAX = 200;
 
 /** A page's text as a reason quotes it: escaped and cut short. */
 export function quoted(text: string): string {

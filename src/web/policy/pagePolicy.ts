@@ -24,19 +24,19 @@ export interface PopupRequest {
 }
 
 /** What was refused, and why: a navigation's or a pop-up's address, or the shopper's consent for it. */
-export type Refusal = `${'navigation' | 'pop-up'} ${'address' | 'consent'}`;
+type Refusal = `${'navigation' | 'pop-up'} ${'address' | 'consent'}`;
 
 /** What carrying out a verdict that takes the shopper's consent needs: the attempt as read, and the reading. */
-export interface ConsentUse {
+interface ConsentUse {
   attempt: LeaveAttempt;
   reading: ConsentReading;
 }
 
 /**
  * The page's answer to one request or pop-up, as plain data the view carries out: load it (`newDocument` when the top
- * frame goes to another document, with the engine's word on its gesture), load another address of the app's own instead, hand it to the system (now, or on
- * the shopper's yes to `question`), or refuse it. `log` is the console line; `logged` the address as a warning may
- * carry it.
+ * frame goes to another document, with the engine's word on its gesture), load another address of the app's own
+ * instead, hand it to the system (now, or on the shopper's yes to `question`), or refuse it. `log` is the console line;
+ * `logged` the address as a warning may carry it.
  */
 export type Verdict =
   | { kind: 'load'; log: string; newDocument?: { url: string; gesture: boolean | undefined } }
@@ -66,14 +66,18 @@ export interface PagePolicy {
   answered(verdict: Verdict, open: boolean): void;
 }
 
-/** What the pages' policy needs to know: the app's own scheme, the sites whose pop-ups stay in the view, the consent. */
-export interface PagePolicyOptions {
+/**
+ * What the pages' policy needs to know: the app's own scheme, the sites whose pop-ups stay in the view, the consent.
+ */
+interface PagePolicyOptions {
   appScheme: string;
   sites: readonly string[];
   consent: ConsentKeeper;
 }
 
-/** The site by which the shopper's answers about a page are kept: its host, or its whole address should it have none. */
+/**
+ * The site by which the shopper's answers about a page are kept: its host, or its whole address should it have none.
+ */
 export function siteOf(page: string | undefined): string {
   return page === undefined ? '' : (hostOf(page) ?? page);
 }
@@ -157,7 +161,7 @@ export function pagePolicy(options: PagePolicyOptions): PagePolicy {
       if (verdict.kind === 'load' && verdict.newDocument) {
         consent.documentChanged(verdict.newDocument.url, verdict.newDocument.gesture);
       } else if ((verdict.kind === 'leave' || verdict.kind === 'refuse') && verdict.consent) {
-        consent.spend(verdict.consent.attempt, verdict.consent.reading);
+        consent.carriedOut(verdict.consent.attempt, verdict.consent.reading);
       }
     },
     answered(verdict, open) {

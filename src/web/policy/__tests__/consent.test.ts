@@ -1,6 +1,7 @@
 import { timing } from '../../../config/config';
 import {
-  answered,
+  afterAnswer,
+  afterAttempt,
   type Consent,
   documentChanged,
   fingerDown,
@@ -9,7 +10,6 @@ import {
   type LeaveAttempt,
   noConsent,
   readConsent,
-  spend,
   touchCancelled,
 } from '../consent/consent';
 import { touchSlop } from '../consent/touchSlop';
@@ -66,15 +66,15 @@ describe('what counts as a tap', () => {
     const reading = readConsent(tapped, touchOnly, now);
     expect(reading.kind).toBe(outcome);
     // The first attempt spends the tap whatever became of it.
-    const after = spend(tapped, touchOnly, reading);
+    const after = afterAttempt(tapped, touchOnly, reading);
     expect(readConsent(after, touchOnly, now).kind).not.toBe('go');
   });
 
   it('spends nothing on an attempt refused while no tap stands', () => {
-    const asking = spend(noConsent, touchOnly, readConsent(noConsent, touchOnly, 0));
+    const asking = afterAttempt(noConsent, touchOnly, readConsent(noConsent, touchOnly, 0));
     const refused = readConsent(asking, touchOnly, 10);
     expect(refused).toEqual({ kind: 'refuse', reason: expect.any(String) });
-    const tap = [down, upAt(0)].reduce((s, step) => step(s), spend(asking, touchOnly, refused));
+    const tap = [down, upAt(0)].reduce((s, step) => step(s), afterAttempt(asking, touchOnly, refused));
     expect(readConsent(tap, touchOnly, 1000).kind).toBe('go');
   });
 });
@@ -101,7 +101,7 @@ describe("the engine's word on a gesture", () => {
 
   it('lets one departure go on one gesture until a finger is on the page again', () => {
     const first = readConsent(noConsent, attempt(true), 0);
-    const spent = spend(noConsent, attempt(true), first);
+    const spent = afterAttempt(noConsent, attempt(true), first);
     expect(readConsent(spent, attempt(true), 0).kind).toBe('ask');
     expect(readConsent(down(spent), attempt(true), 0).kind).toBe('go');
   });
@@ -109,7 +109,7 @@ describe("the engine's word on a gesture", () => {
 
 describe('asking the shopper', () => {
   const of = (site: string): LeaveAttempt => ({ gesture: false, frame: 'top', site });
-  const ask = (state: Consent, site: string) => spend(state, of(site), readConsent(state, of(site), 0));
+  const ask = (state: Consent, site: string) => afterAttempt(state, of(site), readConsent(state, of(site), 0));
 
   it.each<[string, string, boolean[]]>([
     ['one stay', 'ask', [false]],
@@ -118,7 +118,7 @@ describe('asking the shopper', () => {
     ['an open', 'ask', [true]],
   ])('after %s the next attempt from the site is to: %s, and another site is still asked', (_label, next, answers) => {
     let state = noConsent;
-    for (const open of answers) state = answered(ask(state, 'ads.example'), 'ads.example', open);
+    for (const open of answers) state = afterAnswer(ask(state, 'ads.example'), 'ads.example', open);
     expect(readConsent(state, of('ads.example'), 0).kind).toBe(next);
     expect(readConsent(newDocument(state), of('ads.example'), 0).kind).toBe(next);
     expect(readConsent(state, of('store.example'), 0).kind).toBe('ask');
@@ -149,6 +149,6 @@ describe('a file the last navigation turned into', () => {
     const state = documentChanged(noConsent, navigation);
     const reading = readConsent(state, file(url), 0);
     expect(reading.kind).toBe(outcome);
-    if (outcome === 'go') expect(readConsent(spend(state, file(url), reading), file(url), 0).kind).toBe('ask');
+    if (outcome === 'go') expect(readConsent(afterAttempt(state, file(url), reading), file(url), 0).kind).toBe('ask');
   });
 });

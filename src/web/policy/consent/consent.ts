@@ -15,7 +15,7 @@ export interface Finger {
 export type Gesture = { kind: 'idle' } | { kind: 'pressing'; finger: Finger } | { kind: 'void' };
 
 /** The shopper's last tap, while it may still take them out of the app; `at` is on a clock that never goes back. */
-export type Tap = { kind: 'none' } | { kind: 'standing'; at: number };
+type Tap = { kind: 'none' } | { kind: 'standing'; at: number };
 
 /** Everything the page knows about the shopper's consent to leave the app. */
 export interface Consent {
@@ -45,7 +45,7 @@ export const noConsent: Consent = {
 };
 
 /** How often the shopper may say "stay" to one site before its further attempts are refused unasked. */
-export const STAYS_BEFORE_SILENCE = 2;
+const STAYS_BEFORE_SILENCE = 2;
 
 /** A finger goes down; `fingersDown` counts it. Only a lone finger may become a tap, and going down opens nothing. */
 export function fingerDown(state: Consent, finger: Finger, fingersDown: number): Consent {
@@ -109,9 +109,10 @@ export type ConsentReading =
 
 /**
  * Reads the consent for one attempt at `now`, changing nothing. A frame inside the page leaves only on the shopper's
- * answer. A file the top frame's last navigation turned into goes as that navigation did. Where the engine says a gesture started the attempt, one departure goes on its word until a finger is on the
- * page again; where it says none did, the shopper is asked; where it says nothing, a tap within `windowMs` lets the
- * first attempt go. The shopper is asked once at a time, until they have chosen to stay twice for the site.
+ * answer. A file the top frame's last navigation turned into goes as that navigation did. Where the engine says a
+ * gesture started the attempt, one departure goes on its word until a finger is on the page again; where it says none
+ * did, the shopper is asked; where it says nothing, a tap within `windowMs` lets the first attempt go. The shopper is
+ * asked once at a time, until they have chosen to stay twice for the site.
  */
 export function readConsent(
   state: Consent,
@@ -141,7 +142,7 @@ export function readConsent(
  * The consent once an attempt read as `reading` is carried out: the page's own attempt spends a standing tap whatever
  * became of it, a departure on the engine's word spends that word, and a question is on screen until answered.
  */
-export function spend(state: Consent, attempt: LeaveAttempt, reading: ConsentReading): Consent {
+export function afterAttempt(state: Consent, attempt: LeaveAttempt, reading: ConsentReading): Consent {
   const tap: Tap = attempt.frame === 'sub' ? state.tap : { kind: 'none' };
   const by = reading.kind === 'go' ? reading.by : undefined;
   const engineSpent = state.engineSpent || by === 'engine';
@@ -150,7 +151,7 @@ export function spend(state: Consent, attempt: LeaveAttempt, reading: ConsentRea
 }
 
 /** The shopper answered for `site`: "open" leaves once; "stay" counts against the site. */
-export function answered(state: Consent, site: string, open: boolean): Consent {
+export function afterAnswer(state: Consent, site: string, open: boolean): Consent {
   if (!state.asking) return state;
   if (open) return { ...state, asking: false };
   const stays = new Map(state.stays);

@@ -1,7 +1,8 @@
 import type { GestureResponderEvent, NativeTouchEvent } from 'react-native';
 
 import {
-  answered,
+  afterAnswer,
+  afterAttempt,
   type Consent,
   type ConsentReading,
   documentChanged,
@@ -12,7 +13,6 @@ import {
   type LeaveAttempt,
   noConsent,
   readConsent,
-  spend,
   touchCancelled,
 } from './consent';
 import { touchSlop } from './touchSlop';
@@ -26,7 +26,7 @@ export interface ConsentKeeper {
   /** The consent for one attempt as it stands now. */
   read(attempt: LeaveAttempt): ConsentReading;
   /** The attempt, read as `reading`, is being carried out. */
-  spend(attempt: LeaveAttempt, reading: ConsentReading): void;
+  carriedOut(attempt: LeaveAttempt, reading: ConsentReading): void;
   /** The shopper answered a question about `site`. */
   answered(site: string, open: boolean): void;
   /** The app let the top frame go to another document, at `url`; `gesture` is the engine's word on it. */
@@ -59,11 +59,11 @@ export function consentKeeper(): ConsentKeeper {
       state = touchCancelled(state);
     },
     read: (attempt) => readConsent(state, attempt, now()),
-    spend(attempt, reading) {
-      state = spend(state, attempt, reading);
+    carriedOut(attempt, reading) {
+      state = afterAttempt(state, attempt, reading);
     },
     answered(site, open) {
-      state = answered(state, site, open);
+      state = afterAnswer(state, site, open);
     },
     documentChanged(url, gesture) {
       const consented = readConsent(state, { gesture, frame: 'top', site: '' }, now()).kind === 'go';
