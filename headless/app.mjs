@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import menuLabels from '../test/cases/menuLabels.cjs';
 import { nativeWebView, tap } from './nativeViews.mjs';
 import { launch } from './release.mjs';
 import { findAll, findOne, labelled } from './tree.mjs';
@@ -23,21 +24,10 @@ export const TRANSITION_MS = 500;
 export const BACK_LABEL = 'بازگشت';
 export const MENU_LABEL = 'منو';
 
-// The store page's menu, in order, as src/pages/store/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
-export const MENU = [
-  'دسته بندی عکس ها',
-  'صدور گواهی',
-  'صدور شناسنامه',
-  'بسته\u200cبندی\u200cآثار',
-  'تصاویر \u200cماهواره\u200cای',
-  'علاقه مندی ها',
-  'پشتیبانی',
-  ' آموزش سامانه',
-  'اشتراک گذاری',
-];
-
-// The portal page's menu: entry 1 is the portal's news, the rest as on the store page.
-export const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
+// The menus' labels, in order (the one list the checks share).
+const { PORTAL_LABELS, STORE_LABELS } = menuLabels;
+export const MENU = STORE_LABELS;
+export const PORTAL_MENU = PORTAL_LABELS;
 
 /**
  * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
