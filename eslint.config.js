@@ -77,7 +77,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**'],
+    files: ['test/**', 'src/**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
