@@ -212,11 +212,11 @@ const android: Record<ScenarioName, Trace> = {
     steps: [{ bar: false }],
   },
   'window.open': {
-    cite: "A/RNCWebChromeClient.onCreateWindow (isDialog and isUserGesture dropped; the new WebView's shouldOverrideUrlLoading sends onOpenWindow with targetUrl only); the app's own load then is loadSource, not offered",
+    cite: "A/RNCWebChromeClient.onCreateWindow (the new WebView's shouldOverrideUrlLoading sends onOpenWindow with targetUrl and, as this project's patch adds, isUserGesture); the app's own load then is loadSource, not offered",
     steps: [{ fire: 'onOpenWindow', event: openWindowEvent('android', popup) }, ...androidDocument(popup, true)],
   },
   'target=_blank link': {
-    cite: 'A/RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows: a target=_blank link asks for a window as window.open does, with targetUrl only)',
+    cite: 'A/RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows: a target=_blank link asks for a window as window.open does, with targetUrl and isUserGesture)',
     steps: [{ fire: 'onOpenWindow', event: openWindowEvent('android', popup) }, ...androidDocument(popup, true)],
   },
   'history change while loading': {
