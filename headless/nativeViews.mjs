@@ -3,6 +3,7 @@ import { EventPriority } from './host.mjs';
 import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
+import { blockAfter, source, WEBVIEW_ANDROID } from './nativeSources.mjs';
 import { askEvent, noSuchHost, openWindowEvent, pageEvent } from './webViewNative.cjs';
 
 /**
@@ -304,6 +305,25 @@ export function nativeWebView(host) {
       await start(url, 'backforward');
     },
   };
+}
+
+/**
+ * The app leaves the foreground (the home button, the recent-apps list): Android's ReactActivityDelegate.onPause reaches
+ * ReactContext.onHostPause, which calls each LifecycleEventListener; every RNCWebView registered itself as one
+ * (RNCWebViewManagerImpl.createViewInstance), and its onHostPause, as installed with this project's patch, is read here
+ * and played: the cookie store's flush is recorded as a native call for each view whose source makes it. iOS's
+ * WKWebsiteDataStore writes down its cookies itself, so there is nothing to play there.
+ * @param {Host} host
+ */
+export function toBackground(host) {
+  if (host.platform !== 'android') return;
+  const flushes = /CookieManager\.getInstance\(\)\.flush\(\)/.test(
+    blockAfter(source(WEBVIEW_ANDROID.view), 'public void onHostPause()'),
+  );
+  if (!flushes) return;
+  for (const view of findAll(host.tree(), (n) => n.name === 'RNCWebView')) {
+    host.calls.push({ module: 'CookieManager', method: 'flush', args: [view.tag], at: host.now(), seq: -1 });
+  }
 }
 
 /** How long iOS takes the keyboard in or out (UIKeyboardAnimationDurationUserInfoKey on current iPhones). */

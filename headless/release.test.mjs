@@ -38,7 +38,16 @@ import { FRAME_MS } from './clock.mjs';
 import { fragmentsOf } from './layout.mjs';
 import { embeddedFonts } from './modules.mjs';
 import { modalOrientations } from './mounted.mjs';
-import { hand, hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
+import {
+  hand,
+  hideKeyboard,
+  KEYBOARD_MS,
+  nativeWebView,
+  pressBack,
+  showKeyboard,
+  tap,
+  toBackground,
+} from './nativeViews.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 import { launch, OUT_DIR, PLATFORMS, releaseBuild } from './release.mjs';
 import { weightOf } from './text.mjs';
@@ -557,6 +566,16 @@ for (const platform of PLATFORMS) {
           },
         );
       }
+      scenario('writes the sign-in cookies down as the app leaves the foreground', current, phone, async (host) => {
+        await storeWebView(host);
+        assert.equal(callsOf(host, 'CookieManager', 'flush').length, 0);
+        toBackground(host);
+        assert.deepEqual(
+          callsOf(host, 'CookieManager', 'flush').map((c) => c.args[0]),
+          webViews(host).map((v) => v.tag),
+          'each web view flushes the cookie store from its onHostPause',
+        );
+      });
       scenario(
         "a tap whose touches reach JS after the engine's question leaves on the engine's word alone",
         current,
