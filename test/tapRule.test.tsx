@@ -15,7 +15,7 @@ import {
   touchCancelled,
 } from '../src/web/policy/tapRule';
 import { touchSlop } from '../src/web/policy/touchSlop';
-import { advance, finger, fireWebView, renderStorePage, touchWebView } from './renderApp';
+import { advance, finger, fireWebView, offerFile, renderStorePage, touchWebView } from './renderApp';
 import { dialogs, latestWebView, openDialogs, takeConsoleLines } from './support';
 import { openWindowEvent } from './webViewTraces';
 
@@ -340,7 +340,7 @@ describe(`an intent's web fallback on ${platform}`, () => {
 
 describe(`downloads on ${platform}`, () => {
   const file = 'https://cdn.example/photo.jpg';
-  const download = () => fireWebView('onFileDownload', { downloadUrl: file });
+  const download = () => offerFile(file);
   const fetches = () => (File.downloadFileAsync as unknown as jest.Mock).mock.calls;
 
   it.each<[string, boolean, string | undefined, number]>([

@@ -8,11 +8,11 @@ import { type Box, navigateBack, rootAreaBox } from '../../shell/navigation';
 import { SplashStartContext } from '../../start/splashLook';
 import { useKeyboardInset } from '../../web/keyboard/keyboardInset';
 import { leaveGate } from '../../web/policy/leaveGate';
-import { loggedAddress, pagePolicy, schemeOf } from '../../web/policy/urlPolicy';
+import { pagePolicy } from '../../web/policy/urlPolicy';
 import { SiteWebView } from '../../web/siteWebView';
-import type { ResourceError, SiteWebViewProps, WebController } from '../../web/webViewTypes';
+import type { OfferedFile, ResourceError, SiteWebViewProps, WebController } from '../../web/webViewTypes';
 import { DestinationMenu } from './DestinationMenu';
-import { saveDownload } from './downloads';
+import { offerDownload } from './downloads';
 import type { MenuEntry } from './menu';
 import { ProgressBar } from './ProgressBar';
 import { shareText } from './share';
@@ -70,17 +70,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   // The shopper's taps on the web view's area and their answers, which let the page leave the app.
   const [gate] = useState(leaveGate);
   const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: gate.check }));
-  // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
+  // A file the policy lets through is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
-    (url: string, fetched: () => void) => {
-      const save = () => void saveDownload(url, policy, fetched);
-      // What is no web address is refused as it is, with nothing to ask.
-      const scheme = schemeOf(url);
-      if (scheme !== 'http' && scheme !== 'https') return save();
-      const refused = gate.leave({ target: { kind: 'download', url }, go: save, stayed: fetched });
-      if (refused === undefined) save();
-      else console.log(`blocked download of ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);
-    },
+    (file: OfferedFile, fetched: () => void) => offerDownload(file, policy, gate.leave, fetched),
     [gate, policy],
   );
   const [anchorBox] = useState(rootAreaBox);
