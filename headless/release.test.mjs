@@ -66,18 +66,12 @@ const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [
   { prop: 'allowsInlineMediaPlayback', value: false, on: ['ios'] },
   { prop: 'allowsBackForwardNavigationGestures', value: false, on: ['ios'] },
   { prop: 'sharedCookiesEnabled', value: true, on: ['ios'] },
-  { prop: 'hasOnFileDownload', value: true, on: ['ios'] },
+  { prop: 'hasOnFileDownload', value: true, on: PLATFORMS },
   { prop: 'domStorageEnabled', value: true, on: ['android'] },
   { prop: 'setSupportMultipleWindows', value: true, on: ['android'] },
   { prop: 'scalesPageToFit', value: true, on: ['android'] },
   { prop: 'setBuiltInZoomControls', value: true, on: ['android'] },
   { prop: 'setDisplayZoomControls', value: false, on: ['android'] },
-  { prop: 'downloadingMessage', value: 'در حال دانلود فایل…', on: ['android'] },
-  {
-    prop: 'lackPermissionToDownloadMessage',
-    value: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
-    on: ['android'],
-  },
 ];
 
 // Links the view must not load: what the app logs for each, and what it hands to the phone's own apps instead.
