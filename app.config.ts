@@ -81,13 +81,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ],
     },
     infoPlist: {
-      // Shown when a portal page's file input asks for the camera or photos, and when a bought photo is saved.
+      // Shown when a portal page's file input asks for the camera; the photo library's texts are expo-media-library's.
       NSCameraUsageDescription: 'برای گرفتن عکس از اثر هنری و بارگذاری آن در پورتال، دسترسی به دوربین لازم است.',
       NSMicrophoneUsageDescription: 'برای ضبط ویدیو از اثر هنری و بارگذاری آن در پورتال، دسترسی به میکروفون لازم است.',
-      NSPhotoLibraryUsageDescription:
-        'برای انتخاب عکس آثار هنری و بارگذاری آن‌ها در پورتال، دسترسی به گالری عکس لازم است.',
-      NSPhotoLibraryAddUsageDescription:
-        'برای ذخیرهٔ عکس‌هایی که از فروشگاه دانلود می‌کنید در گالری، اجازهٔ افزودن عکس لازم است.',
       // Every site is https; only a development build opens loopback, for the development server.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: false,
@@ -111,8 +107,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
-      // expo-media-library's manifest and plugin ask to read the whole library; the app only ever adds a bought photo,
-      // which Android 13 and later let an app do with no permission (MediaLibraryModule.kt hasWritePermissions).
+      // expo-media-library's manifest and plugin ask to read and write the whole library and shared storage; the app
+      // only ever adds a bought photo, which Android 11 and later let it do with no permission (AssetModernFactory,
+      // MediaStore). Older phones hand the photo on instead: their library path (AssetLegacyFactory) takes
+      // WRITE_EXTERNAL_STORAGE, which reads and writes every shared file. The web view's own downloads, which once
+      // needed it up to Android 9, now reach the app.
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -176,8 +176,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // Before expo-media-library, so its change to the manifest lands after that plugin's own.
+    './plugins/withoutLegacyStorage',
+    [
+      'expo-media-library',
+      {
+        // Apple's review asks a purpose for every Photos API the module links, reading included; the app never reads.
+        photosPermission: 'برای انتخاب عکس آثار هنری و بارگذاری آن‌ها در پورتال، دسترسی به گالری عکس لازم است.',
+        // Add-only access, asked the first time a bought photo is saved (PHAccessLevel.addOnly).
+        savePhotosPermission: 'برای ذخیرهٔ عکس‌هایی که از فروشگاه دانلود می‌کنید در گالری، اجازهٔ افزودن عکس لازم است.',
+        granularPermissions: [],
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
     './plugins/withLeftToRight',
-    './plugins/withLegacyStoragePermission',
     './plugins/withNoDataExtraction',
     // The title, 17 characters, is cut off under the icon; the brand word comes last and must stay.
     ['./plugins/withLauncherName', { name: 'عکس زرتاک' }],

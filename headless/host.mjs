@@ -12,6 +12,7 @@ import {
   expoModule,
   expoModulesCoreVersion,
   expoModuleTable,
+  freshPhoneFiles,
   moduleTable,
   NativeModule,
   NOT_INSTALLED,
@@ -204,7 +205,8 @@ export function createHost({
     system,
   });
   const launchScreen = createLaunchScreen({ platform, now: clock.now, schedule: clock.schedule });
-  const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module });
+  const phoneFiles = freshPhoneFiles();
+  const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module, phoneFiles });
 
   /** @type {Map<string, object | null>} */
   const turboModules = new Map();
@@ -277,9 +279,11 @@ export function createHost({
     clearInterval: cancel,
     requestAnimationFrame: (/** @type {Fn} */ fn) => clock.onNextFrame(fn),
     cancelAnimationFrame: cancel,
-    // Hermes has these built in; V8 under vm does not give a context them.
+    // Hermes has these built in (atob and btoa since React Native 0.74); V8 under vm does not give a context them.
     TextEncoder,
     TextDecoder,
+    atob,
+    btoa,
     expo,
   };
   for (const [name, value] of Object.entries(globals)) context[name] = value;
@@ -295,6 +299,8 @@ export function createHost({
 
   return {
     platform,
+    /** The app's files on the phone and its photo library, which a check sets up and reads. */
+    phoneFiles,
     /** The phone as its interface stands now. */
     get phone() {
       return phone;

@@ -1,10 +1,10 @@
 // @ts-check
 import { EventPriority } from './host.mjs';
 import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
+import { blockAfter, source, WEBVIEW_ANDROID } from './nativeSources.mjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
-import { blockAfter, source, WEBVIEW_ANDROID } from './nativeSources.mjs';
-import { askEvent, noSuchHost, openWindowEvent, pageEvent } from './webViewNative.cjs';
+import { askEvent, fileDownloadEvent, noSuchHost, openWindowEvent, pageEvent } from './webViewNative.cjs';
 
 /**
  * @typedef {ReturnType<typeof import('./host.mjs').createHost>} Host
@@ -273,6 +273,13 @@ export function nativeWebView(host) {
       if ((await ask(url, 'click', { gesture: true })) !== true)
         throw new Error(`the bundle refused the link to ${url}`);
       await start(url, 'click');
+    },
+    /**
+     * The engine offers a file: onFileDownload with the fields this platform's source builds (webViewNative.cjs).
+     * @param {string} url @param {{ contentDisposition?: string, mimeType?: string, cookie?: string | null }} [server]
+     */
+    async offerFile(url, server = {}) {
+      await host.dispatchEvent(view(), 'topFileDownload', fileDownloadEvent(host.platform, { url, ...server }));
     },
     /** The page has loaded: onPageFinished on Android, didFinishNavigation on iOS. */
     async finish() {

@@ -25,8 +25,10 @@ import { runLogged } from '../scripts/run-logged.mjs';
  * @typedef {{
  *   storeOrigin: string,
  *   android: { targetSdk: number | null, legacyPackaging: boolean | null, application: Record<string, string>,
- *     applicationLabel: string | undefined, activities: Activity[], libraryExportedActivities: string[] },
- *   ios: { displayName: unknown, encryption: unknown, transportSecurity: any, associatedDomains: unknown,
+ *     applicationLabel: string | undefined, activities: Activity[], libraryExportedActivities: string[],
+ *     permissions: { name: string, removed: boolean }[], libraryPermissions: string[] },
+ *   ios: { displayName: unknown, purposes: Record<string, unknown>, encryption: unknown, transportSecurity: any,
+ *     associatedDomains: unknown,
  *     privacy: { inProject: boolean, tracking: unknown, apis: AccessedApi[] } | null, modules: ModulePrivacy[] }
  * }} StoreBuild
  * @typedef {{ launchScreens: LaunchScreens, store: StoreBuild }} Prebuild
@@ -180,6 +182,16 @@ export async function readStoreBuild(project, storeOrigin) {
       .map(([tag]) => `${file}: ${/android:name="([^"]+)"/.exec(tag)?.[1]}`),
   );
 
+  // And what they ask for, which the app's manifest may take out.
+  const libraryPermissions = globSync(
+    ['node_modules/*/android/src/main/AndroidManifest.xml', 'node_modules/@*/*/android/src/main/AndroidManifest.xml'],
+    { cwd: project },
+  ).flatMap((file) =>
+    [...readFileSync(path.join(project, file), 'utf8').matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map(
+      ([, name]) => String(name),
+    ),
+  );
+
   const infoPlist = plist.parse(only(project, 'ios/*/Info.plist'));
   const entitlements = plist.parse(only(project, 'ios/*/*.entitlements'));
   const [privacyFile] = globSync('ios/*/PrivacyInfo.xcprivacy', { cwd: project });
@@ -206,9 +218,16 @@ export async function readStoreBuild(project, storeOrigin) {
       applicationLabel: resolve(attribute(application, 'label')),
       activities,
       libraryExportedActivities,
+      // What the app's own manifest asks for and what it takes out of the libraries' as they merge in.
+      permissions: children(manifest, 'uses-permission').map((p) => ({
+        name: String(attribute(p, 'name')),
+        removed: p.$?.['tools:node'] === 'remove',
+      })),
+      libraryPermissions,
     },
     ios: {
       displayName: infoPlist.CFBundleDisplayName,
+      purposes: Object.fromEntries(Object.entries(infoPlist).filter(([key]) => key.endsWith('UsageDescription'))),
       encryption: infoPlist.ITSAppUsesNonExemptEncryption,
       transportSecurity: infoPlist.NSAppTransportSecurity,
       associatedDomains: entitlements['com.apple.developer.associated-domains'],

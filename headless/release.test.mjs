@@ -85,12 +85,6 @@ const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [
   { prop: 'scalesPageToFit', value: true, on: ['android'] },
   { prop: 'setBuiltInZoomControls', value: true, on: ['android'] },
   { prop: 'setDisplayZoomControls', value: false, on: ['android'] },
-  { prop: 'downloadingMessage', value: 'در حال دانلود فایل…', on: ['android'] },
-  {
-    prop: 'lackPermissionToDownloadMessage',
-    value: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
-    on: ['android'],
-  },
 ];
 
 // Links the view must not load: what the app logs for each, and what it hands to the phone's own apps instead.
@@ -504,6 +498,92 @@ for (const platform of PLATFORMS) {
         },
       );
     }
+
+    /**
+     * The shopper's answer to the one question showing: Android's DialogModule.showAlert action callback with the
+     * pressed button ("buttonClicked", which), iOS's RCTAlertManager alertWithArgs callback with the button's key.
+     * @param {Host} host @param {string} text
+     */
+    const answerQuestion = async (host, text) => {
+      if (platform === 'android') {
+        const [call, ...more] = callsOf(host, 'DialogManagerAndroid', 'showAlert');
+        assert.ok(call && more.length === 0, 'one question');
+        const [config, , onAction] = /** @type {[Record<string, unknown>, unknown, (...a: unknown[]) => void]} */ (
+          call.args
+        );
+        const which = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 };
+        const key = /** @type {(keyof typeof which)[]} */ (Object.keys(which)).find((k) => config[k] === text);
+        assert.ok(key, `a button ${text}`);
+        onAction('buttonClicked', which[key]);
+      } else {
+        const [call, ...more] = callsOf(host, 'AlertManager', 'alertWithArgs');
+        assert.ok(call && more.length === 0, 'one question');
+        const [args, callback] = /** @type {[{ buttons: Record<string, string>[] }, (key: string) => void]} */ (
+          call.args
+        );
+        const button = args.buttons.map((b) => Object.entries(b)[0]).find((b) => b?.[1] === text);
+        assert.ok(button, `a button ${text}`);
+        callback(button[0]);
+      }
+      await host.advance(100);
+    };
+    /** Where the shopper finds each file: the photo library, and the app or sheet each other file went to. @param {Host} host */
+    const keptFiles = (host) => ({
+      library: host.phoneFiles.library.map((e) => e.name),
+      handedOn: [
+        ...host.phoneFiles.previews.map((p) => p.uri),
+        ...callsOf(host, 'ActionSheetManager', 'showShareActionSheetWithOptions').map((c) =>
+          String(/** @type {{ url?: string }} */ (c.args[0]).url),
+        ),
+      ].map((uri) => decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1))),
+    });
+
+    for (const { file, server, kept } of [
+      { file: 'sample.jpg', server: { mimeType: 'image/jpeg' }, kept: { library: ['sample.jpg'], handedOn: [] } },
+      {
+        file: 'invoice.pdf',
+        server: { mimeType: 'application/pdf' },
+        kept: { library: [], handedOn: ['invoice.pdf'] },
+      },
+    ]) {
+      scenario(
+        `100 untapped downloads of ${file} ask once and save nothing; after "open", ${kept.library.length > 0 ? 'one photo in the library' : platform === 'android' ? 'one app opens the file' : 'one share sheet'}`,
+        current,
+        phone,
+        async (host) => {
+          const web = await storeWebView(host);
+          const url = `${build.origins.store}/files/${file}`;
+          for (let i = 0; i < 100; i++) await web.offerFile(url, server);
+          await host.advance(100);
+          assert.equal(callsOf(host, 'FileSystem', 'downloadFileAsync').length, 0, 'nothing fetched');
+          assert.deepEqual(keptFiles(host), { library: [], handedOn: [] });
+          await answerQuestion(host, 'دانلود');
+          const fetched = callsOf(host, 'FileSystem', 'downloadFileAsync');
+          assert.equal(fetched.length, 1);
+          const options = /** @type {{ headers?: Record<string, string> } | undefined} */ (fetched[0]?.args[2]);
+          // Android's fetch carries the view's user agent; iOS's goes with the cookies the view shares.
+          assert.equal(typeof options?.headers?.['User-Agent'], platform === 'android' ? 'string' : 'undefined');
+          assert.deepEqual(keptFiles(host), kept);
+          assert.deepEqual(host.phoneFiles.prompts, platform === 'ios' && kept.library.length > 0 ? ['addOnly'] : []);
+          assert.equal(progressBars(host).length, 0, 'no loading bar once the file is kept');
+        },
+      );
+    }
+
+    scenario('a download the policy refuses asks nothing and leaves no loading bar', current, phone, async (host) => {
+      const web = await storeWebView(host);
+      await web.offerFile('https://user@cdn.headless.example/a.jpg');
+      await host.advance(100);
+      const questions =
+        platform === 'android'
+          ? callsOf(host, 'DialogManagerAndroid', 'showAlert')
+          : callsOf(host, 'AlertManager', 'alertWithArgs');
+      assert.equal(questions.length, 0);
+      assert.equal(callsOf(host, 'FileSystem', 'downloadFileAsync').length, 0);
+      assert.equal(progressBars(host).length, 0);
+      assert.equal(notices(host).length, 1, 'the shopper is told');
+    });
+
 
     // On Android the engine's own word decides; the touch rule is iOS's.
     if (platform === 'ios') {

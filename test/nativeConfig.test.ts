@@ -189,15 +189,15 @@ describe('native projects', () => {
     );
   };
 
-  it('asks Android for exactly the internet, and for storage only up to Android 9', () => {
-    expect(permissionsOf('asked')).toEqual({
-      // Every page the app shows comes from the network.
-      INTERNET: {},
-      // The download manager saves to the Downloads folder with this up to Android 9 only; the
-      // replace overrides expo-file-system's own limit of Android 12.
-      WRITE_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
-    });
+  it('asks Android for exactly the internet', () => {
+    // Every page the app shows comes from the network; a bought photo joins the library through MediaStore, which
+    // asks nothing of an app adding its own file.
+    expect(permissionsOf('asked')).toEqual({ INTERNET: {} });
     expect(mods.android.manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
+  });
+
+  it("keeps the app out of Android 10's legacy storage, which expo-media-library's plugin opts it into", () => {
+    expect(mods.android.manifest.manifest.application[0].$['android:requestLegacyExternalStorage']).toBeUndefined();
   });
 
   it('removes from the merged manifest what the template and libraries ask for and the app never uses', () => {
@@ -214,6 +214,8 @@ describe('native projects', () => {
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'VIBRATE',
+      // Shared storage, which the libraries' manifests ask for up to Android 12: the app writes its cache alone.
+      'WRITE_EXTERNAL_STORAGE',
     ]);
     expect(mods.android.manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { askEvent, openWindowEvent } from '../headless/webViewNative.cjs';
+import { askEvent, fileDownloadEvent, openWindowEvent } from '../headless/webViewNative.cjs';
 import { navigationRef, replaceAllByName } from '../src/navigation/navigation';
 import { MyApp } from '../src/shell/myApp';
 import { latestWebView } from './support';
@@ -78,6 +78,18 @@ export async function fireWebView(name: string, nativeEvent: Record<string, unkn
     result = handler(arg);
   });
   return result;
+}
+
+/** What the server says of a file the page offers, of which only Android's event carries anything. */
+export interface OfferedByServer {
+  contentDisposition?: string;
+  mimeType?: string;
+  cookie?: string | null;
+}
+
+/** The engine offering a file, with the fields this platform's event carries (headless/webViewNative.cjs). */
+export async function offerFile(url: string, server: OfferedByServer = {}) {
+  return fireWebView('onFileDownload', fileDownloadEvent(Platform.OS as 'android' | 'ios', { url, ...server }));
 }
 
 /** A finger on the screen, where it is in logical pixels. */

@@ -3,7 +3,7 @@ import { File } from 'expo-file-system';
 import { Linking, Platform, Share } from 'react-native';
 
 import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
-import { backHandler, latestWebView, openDialogs } from './support';
+import { androidApi, backHandler, latestWebView, mediaLibrary, openDialogs } from './support';
 import {
   adFrame,
   dialer,
@@ -121,12 +121,12 @@ describe(`the store page on ${platform}'s web view traces`, () => {
     expect(latestWebView()[method].mock.calls).toEqual([args]);
   });
 
-  it('hands the file of a download to the share sheet once the engine offers it', async () => {
+  it('puts the photo of a download in the photo library once the engine offers it', async () => {
+    androidApi.level = 35;
     await play(['first load', 'download']);
-    await flush();
-    expect((Share.share as jest.Mock).mock.calls).toEqual(
-      platform === 'ios' ? [[{ url: expect.stringMatching(/\/sample\.jpg$/) }]] : [],
-    );
+    for (let i = 0; i < 6; i++) await flush();
+    expect(mediaLibrary.assets.map((a) => a.name)).toEqual(['sample.jpg']);
+    expect(Share.share).not.toHaveBeenCalled();
   });
 
   // Chromium keeps a tapped link's gesture through its redirects; iOS's tap ends as the app lets the link's page go.

@@ -7,7 +7,13 @@
 // Shared plumbing on both platforms: a native load-start becomes onLoadStart then onNavigationStateChange
 // (Shared:onLoadingStart); a load-finish becomes onLoad, onLoadEnd, onNavigationStateChange
 // (Shared:onLoadingFinish); a load-error becomes onError then onLoadEnd (Shared:onLoadingError).
-import { askEvent, noSuchHost, openWindowEvent as nativeOpenWindow, pageEvent } from '../headless/webViewNative.cjs';
+import {
+  askEvent,
+  fileDownloadEvent,
+  noSuchHost,
+  openWindowEvent as nativeOpenWindow,
+  pageEvent,
+} from '../headless/webViewNative.cjs';
 import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
 
 export type Platform = 'android' | 'ios';
@@ -200,8 +206,14 @@ const android: Record<ScenarioName, Trace> = {
     ],
   },
   download: {
-    cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; the navigation becomes a download and never commits; RNCWebViewManagerImpl.kt:createViewInstance DownloadListener (onFileDownload is iOS only)',
-    steps: [androidAsk(sample, false, true), { bar: false }],
+    cite: "A/RNCWebViewClient.shouldOverrideUrlLoading; the navigation becomes a download and never commits; RNCWebViewManagerImpl.kt:createViewInstance DownloadListener, which this project's patch has send onFileDownload with the request's user agent, names and cookie",
+    steps: [
+      { touch: true },
+      androidAsk(sample, false, true, true),
+      { fire: 'onFileDownload', event: fileDownloadEvent('android', { url: sample, mimeType: 'image/jpeg' }) },
+      // The app's own fetch of the file keeps the bar until the file is kept.
+      { bar: true },
+    ],
   },
   'sub-frame navigation': {
     cite: 'aw_content_renderer_client.cc:HandleNavigation does not offer sub-frame http, https or about navigations; onPageStarted and onPageFinished are main-frame only',
@@ -371,7 +383,7 @@ const ios: Record<ScenarioName, Trace> = {
       { touch: true },
       iosAsk(sample, 'click', true),
       ...started(iosEvent(sample, false, false, 'click')),
-      { fire: 'onFileDownload', event: { downloadUrl: sample } },
+      { fire: 'onFileDownload', event: fileDownloadEvent('ios', { url: sample }) },
       // The app's own fetch of the file keeps the bar until the share sheet opens.
       { bar: true },
     ],

@@ -5,5 +5,5 @@ export { consentKeeper } from './policy/consent/keeper';
 export { type PagePolicy, pagePolicy } from './policy/pagePolicy';
 export { SiteWebView } from './siteWebView';
 export { WarmUpWebView } from './warmUpWebView';
-export type { ResourceError, SiteWebViewProps, WebController } from './webViewTypes';
+export type { OfferedFile, ResourceError, SiteWebViewProps, WebController } from './webViewTypes';
 export { type WebContent, WrappedWebView, type WrapperController } from './wrappedWebView';

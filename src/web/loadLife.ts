@@ -110,9 +110,10 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
   const step = eventStep(engine, state, event);
   const on = isLoading(step.state);
   if (on === isLoading(state)) return step;
-  // The bar's change comes before any question, which is always a step's last effect.
+  // The bar's change comes before any question, which is always a step's last effect, and before a download, which
+  // the page may refuse at once: what that refusal sets off must find the bar already on.
   const last = step.effects.at(-1);
-  const asks = last?.kind === 'ask' || last?.kind === 'check';
+  const asks = last?.kind === 'ask' || last?.kind === 'check' || last?.kind === 'download';
   const effects = asks
     ? [...step.effects.slice(0, -1), { kind: 'loading', on } as const, last]
     : [...step.effects, { kind: 'loading', on } as const];
@@ -174,7 +175,7 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       // iOS cancels the response to hand it over and drops the interruption error, so no load-end follows.
       return {
         state: { ...givenUp(s), fetching: s.fetching + 1 },
-        effects: [{ kind: 'download', url: event.url }],
+        effects: [{ ...event }],
       };
     case 'file-fetched':
       return { state: { ...s, fetching: Math.max(0, s.fetching - 1) }, effects: [] };

@@ -20,6 +20,7 @@ import type {
   LoadEvent,
   LoadLife,
   LoadPort,
+  OfferedFile,
   SiteWebViewProps,
   ViewEffect,
   ViewHealth,
@@ -75,10 +76,12 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         case 'view':
           setHealth(effect.view);
           return;
-        case 'download':
-          if (page.onDownload) page.onDownload(effect.url, once(fetched));
+        case 'download': {
+          const { kind: _download, ...file } = effect;
+          if (page.onDownload) page.onDownload(file, once(fetched));
           else fetched();
           return;
+        }
       }
     };
     // Made on the first event, not while rendering: it reads the page's latest props.
@@ -148,7 +151,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         }),
       // Android's renderer gone and iOS's content process terminated alike.
       crash: () => void run({ kind: 'crash', now: Date.now() }),
-      fileDownload: (e: FileDownloadEvent) => void run({ kind: 'download', url: e.nativeEvent.downloadUrl }),
+      fileDownload: (e: FileDownloadEvent) => void run({ kind: 'download', ...offeredFile(e.nativeEvent) }),
     }),
     [run, refusals],
   );
@@ -189,10 +192,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onRenderProcessGone={on.crash}
       onContentProcessDidTerminate={on.crash}
       onFileDownload={on.fileDownload}
-      // Downloads fetched outside the view need the view's cookies.
+      // iOS fetches a download with the shared cookie store, which this fills from the view's.
       sharedCookiesEnabled
-      downloadingMessage="در حال دانلود فایل…"
-      lackPermissionToDownloadMessage="برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است."
       // The library's own loading and error screens are white overlays that a prevented error leaves up;
       // the page draws its own loading bar instead.
       renderLoading={renderNothing}
@@ -207,6 +208,24 @@ function renderNothing() {
 }
 
 const everyOrigin = ['*'];
+
+/**
+ * What a download event carries: iOS the address alone (RNCWebView.mm's codegen struct), Android with this project's
+ * patch also what the library's own request would have sent (RNCWebViewManagerImpl.kt's DownloadListener).
+ */
+function offeredFile(event: FileDownloadEvent['nativeEvent']): OfferedFile {
+  const field = (key: string) => {
+    const value = (event as unknown as Record<string, unknown>)[key];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+  return {
+    url: event.downloadUrl,
+    userAgent: field('userAgent'),
+    contentDisposition: field('contentDisposition'),
+    mimeType: field('mimeType'),
+    cookie: field('cookie'),
+  };
+}
 
 // Transparent, so a view given up shows the page's own black background.
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });

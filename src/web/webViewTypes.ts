@@ -14,6 +14,18 @@ export interface WebController {
   goBack(): void;
 }
 
+/**
+ * A file the view offers to save: its address and, where the engine says (Android), what its own request for it
+ * carried: the view's user agent, the server's Content-Disposition and MIME type, and the page's cookie for it.
+ */
+export interface OfferedFile {
+  url: string;
+  userAgent?: string | undefined;
+  contentDisposition?: string | undefined;
+  mimeType?: string | undefined;
+  cookie?: string | undefined;
+}
+
 export interface ResourceError {
   description: string;
   /** The failed request's address, when the engine reports one. */
@@ -36,7 +48,7 @@ export interface SiteWebViewProps {
   /** What assistive technology calls the view, where it names one (the preview's iframe). */
   title?: string;
   /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
-  onDownload?: ((url: string, fetched: () => void) => void) | undefined;
+  onDownload?: ((file: OfferedFile, fetched: () => void) => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -155,7 +167,7 @@ export type LoadEvent =
   | { kind: 'loaded' }
   | { kind: 'error'; url: string; description: string }
   | { kind: 'sub-resource-error'; url: string; description: string }
-  | { kind: 'download'; url: string }
+  | ({ kind: 'download' } & OfferedFile)
   /** A file a download started has been handed on, or its fetch failed. */
   | { kind: 'file-fetched' }
   | { kind: 'popup'; popup: PopupRequest }
@@ -180,7 +192,7 @@ export type LoadEffect =
   | { kind: 'source'; source: WebSource }
   /** A new view after a crash or a revival, or none at all once given up. */
   | { kind: 'view'; view: ViewHealth }
-  | { kind: 'download'; url: string };
+  | ({ kind: 'download' } & OfferedFile);
 
 export interface LoadStep {
   state: LoadLife;

@@ -4,13 +4,12 @@ import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
-import { loggedAddress } from '../../lib/text';
-import { isWebAddress } from '../../lib/url';
 import { navigateBack, rootAreaBox } from '../../navigation/navigation';
 import { SplashStartContext } from '../../navigation/startSignals';
 import {
   askToLeave,
   consentKeeper,
+  type OfferedFile,
   pagePolicy,
   type ResourceError,
   SiteWebView,
@@ -19,7 +18,7 @@ import {
   type WebController,
 } from '../../web';
 import { DestinationMenu } from './DestinationMenu';
-import { saveDownload } from './downloads';
+import { offerDownload } from './downloads';
 import type { MenuEntry } from './menu';
 import { ProgressBar } from './ProgressBar';
 import { shareText } from './share';
@@ -69,17 +68,15 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   // The shopper's taps on the web view's area and their answers, which let the page leave the app.
   const [consent] = useState(consentKeeper);
   const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, consent }));
-  // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
+  // A file the policy lets through is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
-    (url: string, fetched: () => void) => {
-      const save = () => void saveDownload(url, policy, fetched);
-      // What is no web address is refused as it is, with nothing to ask.
-      if (!isWebAddress(url)) return save();
-      const refused = askToLeave(consent, { kind: 'download', url }, save, fetched);
-      if (refused !== undefined) {
-        console.log(`blocked download of ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);
-      }
-    },
+    (file: OfferedFile, fetched: () => void) =>
+      offerDownload(
+        file,
+        policy,
+        (url, go, stayed) => askToLeave(consent, { kind: 'download', url }, go, stayed),
+        fetched,
+      ),
     [consent, policy],
   );
   const [anchorBox] = useState(rootAreaBox);
