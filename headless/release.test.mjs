@@ -584,7 +584,6 @@ for (const platform of PLATFORMS) {
       assert.equal(notices(host).length, 1, 'the shopper is told');
     });
 
-
     // On Android the engine's own word decides; the touch rule is iOS's.
     if (platform === 'ios') {
       for (const { name, steps, away, launches } of GESTURES) {
