@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { exportInputs } from '../scripts/export-web.mjs';
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
-import { entryCommand, exitIfHeld, holdOrExit, RUN_DIR } from '../scripts/runs.mjs';
+import { exitIfHeld, holdOrExit, RUN_DIR } from '../scripts/runs.mjs';
 import { FRAME_MS } from './clock.mjs';
 import { createHost, messageOf } from './host.mjs';
 import { prebuild } from './prebuild.mjs';
@@ -52,7 +52,7 @@ export async function releaseBuild() {
   const described = process.env.HEADLESS_BUILD;
   if (described) return JSON.parse(readFileSync(described, 'utf8'));
   // Another run's export may be half made, or about to be replaced.
-  exitIfHeld('headless', `node --test ${path.relative(process.cwd(), process.argv[1] ?? '')}`);
+  exitIfHeld('headless', checkFileCommand());
   const last = lastBuild();
   if (last && last.inputs === exportInputs(exportEnvs().app)) return last;
   process.stderr.write(
@@ -60,6 +60,9 @@ export async function releaseBuild() {
   );
   return exportBuild();
 }
+
+/** How a check file run on its own was started, for the message another run gets. */
+const checkFileCommand = () => `node --test ${path.relative(process.cwd(), process.argv[1] ?? '')}`;
 
 /** @returns {Build | null} */
 function lastBuild() {
@@ -103,7 +106,8 @@ export function reuseBuild() {
  * @returns {Promise<Build>}
  */
 export async function exportBuild() {
-  holdOrExit(['headless'], entryCommand(`node ${path.relative(process.cwd(), process.argv[1] ?? '')}`));
+  // A runner holds the folder already; a check file run on its own takes it here.
+  holdOrExit(['headless'], checkFileCommand());
   const { app: env, store: storeEnv } = exportEnvs();
   // Taken before the export, so that sources changed while it runs make the next check file export again.
   const inputs = exportInputs(env);

@@ -18,6 +18,7 @@ import {
   nextPorts,
   runDir,
   startTicks,
+  TEST_PORTS,
 } from './runs.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,16 @@ const { leftNativeFolders, leftNativeFoldersMessage } =
   );
 
 /** @typedef {import('./runs.mjs').Holder} Holder */
+
+// Folders and ports for the entries below that no real run uses, and that a run beside this one on other ports
+// picks differently; nothing listens on them, as the entries stop before they would serve.
+const UNUSED = 60_000 + (TEST_PORTS.app % 5000);
+/** @param {number} app */
+const portsEnv = (app) => ({
+  E2E_APP_PORT: String(app),
+  E2E_STORE_PORT: String(app + 1),
+  E2E_PORTAL_PORT: String(app + 2),
+});
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'runs-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -284,10 +295,9 @@ describe('what a run is told when another holds its folder', () => {
 });
 
 describe('entries started while another run holds their folder', () => {
-  // A folder no real run uses, on ports nothing listens on: the entries stop before they would serve.
-  const env = { E2E_APP_PORT: '65010', E2E_STORE_PORT: '65011', E2E_PORTAL_PORT: '65012' };
-  const dir = runDir(65010);
-  const holder = holderProcess(dir, ['web', 'headless', 'embedding'], { ports: [65010, 65011, 65012], env });
+  const env = portsEnv(UNUSED);
+  const dir = runDir(UNUSED);
+  const holder = holderProcess(dir, ['web', 'headless', 'embedding'], { ports: [UNUSED, UNUSED + 1, UNUSED + 2], env });
   after(async () => {
     await (await holder).stop();
     rmSync(dir, { recursive: true, force: true });
@@ -326,10 +336,11 @@ describe('entries started while another run holds their folder', () => {
       assert.match(
         first,
         new RegExp(
-          `${output}.* in \\.e2e/65010/ are in use by another run, the other run \\(pid ${(await holder).pid}, `,
+          `${output}.* in \\.e2e/${UNUSED}/ are in use by another run, the other run \\(pid ${(await holder).pid}, `,
         ),
       );
-      assert.match(run.stderr, /E2E_APP_PORT=65020 E2E_STORE_PORT=65021 E2E_PORTAL_PORT=65022 /);
+      const [, offered] = /E2E_APP_PORT=(\d+) E2E_STORE_PORT=\d+ E2E_PORTAL_PORT=\d+ /.exec(run.stderr) ?? [];
+      assert.ok(Number(offered) > UNUSED, `other ports offered: ${run.stderr}`);
       assert.ok(existsSync(marker), 'the holder keeps its results');
     });
   }
@@ -342,11 +353,11 @@ describe('playwright from e2e/', () => {
       ['../node_modules/playwright/cli.js', 'test', '--list', '--project=phone'],
       {
         cwd: path.join(ROOT, 'e2e'),
-        env: { ...process.env, E2E_APP_PORT: '65030', E2E_STORE_PORT: '65031', E2E_PORTAL_PORT: '65032' },
+        env: { ...process.env, ...portsEnv(UNUSED + 5) },
         encoding: 'utf8',
       },
     );
-    rmSync(runDir(65030), { recursive: true, force: true });
+    rmSync(runDir(UNUSED + 5), { recursive: true, force: true });
     assert.equal(run.status, 0, run.stderr);
     assert.match(run.stdout, /\[phone\] › menu\.spec\.mjs/);
   });
