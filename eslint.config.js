@@ -85,6 +85,7 @@ module.exports = defineConfig([
     files: [
       'app.config.ts',
       'playwright.config.mjs',
+      'e2e/playwright.config.mjs',
       '*.config.js',
       'plugins/*.js',
       'babel.config.js',

@@ -1,6 +1,6 @@
 // @ts-check
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, globSync, lstatSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import fs, { copyFileSync, existsSync, lstatSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -35,6 +35,8 @@ import { runLogged } from '../scripts/run-logged.mjs';
  */
 
 const { XML } = configPlugins;
+// Not a named import: on Node 20, which lacks it, that fails the whole load before the Node check can speak.
+const { globSync } = fs;
 const require = createRequire(import.meta.url);
 const plist = /** @type {{ parse: (text: string) => any }} */ (require('@expo/plist').default);
 

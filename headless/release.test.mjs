@@ -164,7 +164,7 @@ before(
 );
 const current = () => build;
 
-/** Each platform's launch, for the record in .e2e/headless/launch.json. */
+/** Each platform's launch, for the record in launch.json in OUT_DIR. */
 /** @type {Partial<Record<Platform, { firstSight: number, fullyDrawnFrom: number, handOver: number, fullyDrawnMs: number }>>} */
 const launchRows = {};
 after(() => writeFileSync(path.join(OUT_DIR, 'launch.json'), JSON.stringify(launchRows, null, 2)));

@@ -1,17 +1,24 @@
 // @ts-check
 // Exports the release bundles once, then runs every headless check file against them, saying what it is doing as
 // it goes and printing one line per group of checks, and in full only what failed.
-import { globSync } from 'node:fs';
+// The Node check first: `node headless/run.mjs` starts without npm's scripts.
+import '../scripts/supported-node.mjs';
+
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { entryCommand, holdOrExit } from '../scripts/runs.mjs';
 import { exportBuild, OUT_DIR, reuseBuild } from './release.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const started = Date.now();
 const seconds = (/** @type {number} */ since) => `${Math.round((Date.now() - since) / 1000)} s`;
 const say = (/** @type {string} */ line) => process.stdout.write(`headless: ${line}\n`);
+
+// The checks write their records beside the export, so even --reuse keeps another run from replacing it meanwhile.
+holdOrExit(['headless'], entryCommand('node headless/run.mjs'));
 
 // --reuse runs the checks on the last run's export, for work on the checks themselves.
 if (process.argv.includes('--reuse') && reuseBuild()) {
@@ -30,7 +37,10 @@ if (process.argv.includes('--reuse') && reuseBuild()) {
   say(`exported in ${seconds(started)}; running the checks`);
 }
 
-const files = globSync(path.join(HERE, '*.test.mjs')).sort();
+const files = readdirSync(HERE)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => path.join(HERE, name))
+  .sort();
 // One file at a time, so each group's events arrive together; the checks take seconds, the export minutes.
 let count = { passed: 0, skipped: 0, failed: 0 };
 /** @type {string[]} */

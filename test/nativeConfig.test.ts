@@ -6,6 +6,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
+import { leftNativeFolders, leftNativeFoldersMessage } from '../scripts/native-folders.cjs';
 import { appLinkHost } from '../src/config/appLinkHost';
 import { appTitle, fontFamily } from '../src/config/config';
 import { LOGO_ASPECT } from '../src/pages/splash/splashLook';
@@ -49,7 +50,13 @@ const realSites = {
   EXPO_PUBLIC_PORTAL_SITE_URL: 'https://art.gallery-portal.ir',
 };
 
-describe('native projects', () => {
+// A native folder left in the checkout stands in for what the config makes: one failure naming it, not one per check.
+const left = leftNativeFolders(root);
+it('reads the native projects from the config, with no android/ or ios/ left in the checkout', () => {
+  if (left.length > 0) throw new Error(leftNativeFoldersMessage(left));
+});
+
+(left.length > 0 ? describe.skip : describe)('native projects', () => {
   let mods: any;
   let publicConfig: any;
   beforeAll(() => {
