@@ -2,7 +2,7 @@
 export { askToLeave } from './askShopper';
 export { useKeyboardInset } from './keyboard/keyboardInset';
 export { consentKeeper } from './policy/consent/keeper';
-export { type PagePolicy, pagePolicy } from './policy/pagePolicy';
+export { type PagePolicy, pagePolicy, siteOf } from './policy/pagePolicy';
 export { SiteWebView } from './siteWebView';
 export { WarmUpWebView } from './warmUpWebView';
 export type { OfferedFile, ResourceError, SiteWebViewProps, WebController } from './webViewTypes';

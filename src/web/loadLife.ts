@@ -175,7 +175,7 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       // iOS cancels the response to hand it over and drops the interruption error, so no load-end follows.
       return {
         state: { ...givenUp(s), fetching: s.fetching + 1 },
-        effects: [{ ...event }],
+        effects: [{ ...event, page: s.shown.url }],
       };
     case 'file-fetched':
       return { state: { ...s, fetching: Math.max(0, s.fetching - 1) }, effects: [] };

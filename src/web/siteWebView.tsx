@@ -77,8 +77,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
           setHealth(effect.view);
           return;
         case 'download': {
-          const { kind: _download, ...file } = effect;
-          if (page.onDownload) page.onDownload(file, once(fetched));
+          const { kind: _download, page: shownAt, ...file } = effect;
+          if (page.onDownload) page.onDownload(file, once(fetched), shownAt);
           else fetched();
           return;
         }

@@ -47,8 +47,11 @@ export interface SiteWebViewProps {
   onResourceError?: ((error: ResourceError) => void) | undefined;
   /** What assistive technology calls the view, where it names one (the preview's iframe). */
   title?: string;
-  /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
-  onDownload?: ((file: OfferedFile, fetched: () => void) => void) | undefined;
+  /**
+   * A file the view offers to save that it cannot keep itself, from the page at `page`; `fetched` runs once it has been
+   * handed on or failed.
+   */
+  onDownload?: ((file: OfferedFile, fetched: () => void, page: string | undefined) => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -192,7 +195,8 @@ export type LoadEffect =
   | { kind: 'source'; source: WebSource }
   /** A new view after a crash or a revival, or none at all once given up. */
   | { kind: 'view'; view: ViewHealth }
-  | ({ kind: 'download' } & OfferedFile);
+  /** `page`: the address the view showed, whose document offered the file. */
+  | ({ kind: 'download'; page: string | undefined } & OfferedFile);
 
 export interface LoadStep {
   state: LoadLife;

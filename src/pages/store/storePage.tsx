@@ -12,6 +12,7 @@ import {
   type OfferedFile,
   pagePolicy,
   type ResourceError,
+  siteOf,
   SiteWebView,
   type SiteWebViewProps,
   useKeyboardInset,
@@ -70,11 +71,12 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, consent }));
   // A file the policy lets through is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
-    (file: OfferedFile, fetched: () => void) =>
+    (file: OfferedFile, fetched: () => void, page: string | undefined) =>
       offerDownload(
         file,
         policy,
-        (url, go, stayed) => askToLeave(consent, { kind: 'download', url }, go, stayed),
+        // The shopper's answers are kept for the site whose page offered the file, not the file's host.
+        (url, go, stayed) => askToLeave(consent, { kind: 'download', url }, go, stayed, siteOf(page)),
         fetched,
       ),
     [consent, policy],

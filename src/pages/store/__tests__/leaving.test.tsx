@@ -298,6 +298,17 @@ describe(`downloads on ${platform}`, () => {
     takeConsoleLines('warn');
   });
 
+  it("keeps the shopper's stays for the page that offers files, whatever hosts the files are on", async () => {
+    await renderStorePage();
+    await otherSite('https://ads.example/');
+    for (const host of ['a', 'b', 'c']) {
+      await fireWebView('onFileDownload', fileDownloadEvent(platform, { url: `https://${host}.cdn.example/x.jpg` }));
+      openDialogs()[0]?.press('ماندن');
+    }
+    expect(dialogs).toHaveLength(2);
+    expect(fetches()).toEqual([]);
+  });
+
   it('asks once for a burst of untapped downloads', async () => {
     await renderStorePage();
     for (let i = 0; i < 20; i++) await download();
