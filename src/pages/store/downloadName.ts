@@ -26,7 +26,7 @@ export function extensionOf(name: string): string | undefined {
  * `filename`, whose percent-escaped UTF-8 is read as Chromium reads it; its last path segment alone. Undefined when
  * it names none.
  */
-export function contentDispositionName(header: string): string | undefined {
+function contentDispositionName(header: string): string | undefined {
   const params = dispositionParams(header);
   const extended = params.get('filename*');
   const name = (extended === undefined ? undefined : extendedValue(extended)) ?? plainValue(params.get('filename'));

@@ -4,7 +4,7 @@ import type { OfferedFile } from '../../web';
 import { extensionOf } from './downloadName';
 
 /** Where a downloaded file goes: the phone's photo library, or handed to the system for the shopper to keep. */
-export type FilePlace = 'photo-library' | 'hand-on';
+type FilePlace = 'photo-library' | 'hand-on';
 
 /** Where a download ended up: in the photo library, or with the system's sheet or the app it opened. */
 export type Kept = 'photo-library' | 'handed-on';
@@ -28,7 +28,7 @@ const PHOTO_EXTENSIONS = new Map([
 ]);
 
 /** The first Android API level whose library adds a photo with no permission (AssetModernFactory, MediaStore). */
-export const ANDROID_ADD_ONLY_API = 30;
+const ANDROID_ADD_ONLY_API = 30;
 
 /**
  * Where a file of this name goes: a photo to the library where it can be added without reading anything (iOS's

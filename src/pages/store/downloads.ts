@@ -10,7 +10,7 @@ export const downloadFailedText = 'دانلود فایل انجام نشد. لط
 export const savedToLibraryText = 'عکس در گالری گوشی ذخیره شد.';
 
 /** Whether a download the view offers is fetched, or why not. */
-export type DownloadStart = { kind: 'fetch' } | { kind: 'not-web'; reason: string } | { kind: 'busy'; reason: string };
+type DownloadStart = { kind: 'fetch' } | { kind: 'not-web'; reason: string } | { kind: 'busy'; reason: string };
 
 /**
  * Whether a download may start: only an http(s) address the page's policy would load, and only while no other download
@@ -41,7 +41,7 @@ function refuse(url: string, start: Exclude<DownloadStart, { kind: 'fetch' }>, f
  * The consent a download takes for the file at `url`: it runs `go` now and gives back undefined, or gives back why not;
  * the shopper may be asked, and `go` or `stayed` runs on their answer.
  */
-export type DownloadConsent = (url: string, go: () => void, stayed: () => void) => string | undefined;
+type DownloadConsent = (url: string, go: () => void, stayed: () => void) => string | undefined;
 
 /**
  * A file the view offers: the policy decides first, then the shopper's consent (a tap, or "open" on the question),
@@ -66,7 +66,7 @@ export function offerDownload(
  * Fetches and keeps one file the view offers, once the shopper has agreed; the policy and the one-at-a-time rule are
  * read again, as another download may have started while the shopper was asked. Resolves to whether it worked.
  */
-export async function saveDownload(
+async function saveDownload(
   file: OfferedFile,
   policy: Pick<PagePolicy, 'mayLoad'>,
   fetched: () => void = () => undefined,
