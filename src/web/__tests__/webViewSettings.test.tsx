@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { storeSiteUrl } from '../src/config/config';
-import { renderPortalPage, renderStorePage } from './renderApp';
-import { latestWebView } from './support';
+import { renderPortalPage, renderStorePage } from '../../../test/renderApp';
+import { latestWebView } from '../../../test/support';
+import { storeSiteUrl } from '../../config/config';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

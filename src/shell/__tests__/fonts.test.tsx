@@ -5,10 +5,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { fontFamily } from '../src/config/config';
-import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
-import { advance, flush, hostViews, renderApp, renderStorePage } from './renderApp';
-import { takeConsoleErrors } from './support';
+import { advance, flush, hostViews, renderApp, renderStorePage } from '../../../test/renderApp';
+import { takeConsoleErrors } from '../../../test/support';
+import { fontFamily } from '../../config/config';
+import { replaceAllByName, showBottomNotice } from '../../navigation/navigation';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -32,7 +32,7 @@ const face = (text: { props: { style?: unknown } }) => {
 
 /** The Windows name records of a TrueType file, by name ID, and whether its checksums hold. */
 function fontNames(file: string) {
-  const font = readFileSync(path.join(__dirname, '..', 'assets', 'fonts', file));
+  const font = readFileSync(path.join(__dirname, '..', '..', '..', 'assets', 'fonts', file));
   const checksum = (data: Buffer) => {
     let sum = 0;
     for (let i = 0; i < data.length; i += 4)
@@ -121,7 +121,7 @@ describe('the web preview font', () => {
     let loadAppFonts: () => void = () => undefined;
     jest.isolateModules(() => {
       jest.doMock('expo-font', () => ({ loadAsync }));
-      ({ loadAppFonts } = require('../src/shell/appFonts.web'));
+      ({ loadAppFonts } = require('../appFonts.web'));
     });
     return loadAppFonts;
   }
@@ -136,8 +136,8 @@ describe('the web preview font', () => {
           {
             fontFamily: 'Yekan',
             fontDefinitions: [
-              { path: require('../assets/fonts/Yekan.ttf'), weight: 400 },
-              { path: require('../assets/fonts/Yekan-Bold.ttf'), weight: 700 },
+              { path: require('../../../assets/fonts/Yekan.ttf'), weight: 400 },
+              { path: require('../../../assets/fonts/Yekan-Bold.ttf'), weight: 700 },
             ],
           },
         ],

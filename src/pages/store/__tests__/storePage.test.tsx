@@ -1,12 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
-import { openByName } from '../src/navigation/navigation';
-import { goBackFrom } from '../src/pages/store/storePage';
-import { frameRequestPageRows } from './cases/urls';
-import { advance, askToNavigate, fireWebView, flush, openPopup, renderStorePage, stackNames } from './renderApp';
-import { backHandler, latestWebView, openDialogs } from './support';
+import { frameRequestPageRows } from '../../../../test/cases/urls';
+import {
+  advance,
+  askToNavigate,
+  fireWebView,
+  flush,
+  openPopup,
+  renderStorePage,
+  stackNames,
+} from '../../../../test/renderApp';
+import { backHandler, latestWebView, openDialogs } from '../../../../test/support';
+import { portalSiteUrl, storeSiteUrl } from '../../../config/config';
+import { openByName } from '../../../navigation/navigation';
+import { goBackFrom } from '../storePage';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

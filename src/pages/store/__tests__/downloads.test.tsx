@@ -2,11 +2,6 @@ import { screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
 
-import { appScheme, storeSiteUrl } from '../src/config/config';
-import { downloadFileName, NAME_MAX } from '../src/pages/store/downloadName';
-import { filePlace, type LibraryPhone, withPhotoExtension } from '../src/pages/store/downloadPlace';
-import { downloadFailedText, downloadStart, savedToLibraryText } from '../src/pages/store/downloads';
-import { pagePolicy } from '../src/web/policy/pagePolicy';
 import {
   advance,
   fireWebView,
@@ -15,7 +10,7 @@ import {
   offerFile,
   renderStorePage,
   touchWebView,
-} from './renderApp';
+} from '../../../../test/renderApp';
 import {
   androidApi,
   dialogs,
@@ -24,7 +19,12 @@ import {
   mediaLibrary,
   openDialogs,
   takeConsoleLines,
-} from './support';
+} from '../../../../test/support';
+import { appScheme, storeSiteUrl } from '../../../config/config';
+import { pagePolicy } from '../../../web/policy/pagePolicy';
+import { downloadFileName, NAME_MAX } from '../downloadName';
+import { filePlace, type LibraryPhone, withPhotoExtension } from '../downloadPlace';
+import { downloadFailedText, downloadStart, savedToLibraryText } from '../downloads';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -2,11 +2,18 @@ import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@test
 import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { minTouchSize, timing } from '../src/config/config';
-import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
-import { hitSlopFor, touchArea } from '../src/pages/store/touchArea';
-import { advance, fireWebView, hostView, renderApp, renderPortalPage, renderStorePage } from './renderApp';
-import { safeArea, system } from './support';
+import {
+  advance,
+  fireWebView,
+  hostView,
+  renderApp,
+  renderPortalPage,
+  renderStorePage,
+} from '../../../../test/renderApp';
+import { safeArea, system } from '../../../../test/support';
+import { minTouchSize, timing } from '../../../config/config';
+import { replaceAllByName, showBottomNotice } from '../../../navigation/navigation';
+import { hitSlopFor, touchArea } from '../touchArea';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

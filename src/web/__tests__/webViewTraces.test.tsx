@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Linking, Platform, Share } from 'react-native';
 
-import { advance, flush, renderPortalPage, renderStorePage, replay } from './renderApp';
-import { androidApi, backHandler, latestWebView, mediaLibrary, openDialogs } from './support';
+import { advance, flush, renderPortalPage, renderStorePage, replay } from '../../../test/renderApp';
+import { androidApi, backHandler, latestWebView, mediaLibrary, openDialogs } from '../../../test/support';
 import {
   adFrame,
   dialer,
@@ -15,7 +15,7 @@ import {
   scenarios,
   traces,
   type Trigger,
-} from './webViewTraces';
+} from '../../../test/webViewTraces';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

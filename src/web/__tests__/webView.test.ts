@@ -1,6 +1,6 @@
-import { planLoad } from '../src/web/loadLife';
-import { IframeHistory, TAB_HISTORY_ENTRIES } from '../src/web/siteWebView.web';
-import { wrapController } from '../src/web/wrappedWebView';
+import { planLoad } from '../loadLife';
+import { IframeHistory, TAB_HISTORY_ENTRIES } from '../siteWebView.web';
+import { wrapController } from '../wrappedWebView';
 
 describe('loading an address into the native view', () => {
   const a = 'https://store.example/g/index.html';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
-import { colors, portalSiteUrl, storeSiteUrl } from '../src/config/config';
-import { cutText } from '../src/lib/text';
-import { navigateBack } from '../src/navigation/navigation';
-import { NOTICE_TEXT_MAX } from '../src/notices/notices';
-import { loadErrorNotice } from '../src/pages/store/homeWeb';
-import { portalMenu, portalShareText } from '../src/pages/store/menu';
-import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from './renderApp';
-import { backHandler, latestWebView } from './support';
+import { advance, advanceInSteps, fireWebView, flush, renderPortalPage, stackNames } from '../../../../test/renderApp';
+import { backHandler, latestWebView } from '../../../../test/support';
+import { colors, portalSiteUrl, storeSiteUrl } from '../../../config/config';
+import { cutText } from '../../../lib/text';
+import { navigateBack } from '../../../navigation/navigation';
+import { NOTICE_TEXT_MAX } from '../../../notices/notices';
+import { loadErrorNotice } from '../homeWeb';
+import { portalMenu, portalShareText } from '../menu';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../src/pages/store/slideIn';
-import type { Verdict } from '../src/web/policy/pagePolicy';
-import { SiteWebView } from '../src/web/siteWebView.web';
-import type { WebController } from '../src/web/webViewTypes';
-import { advance, hostView, hostViews } from './renderApp';
+import { advance, hostView, hostViews } from '../../../test/renderApp';
+import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../../pages/store/slideIn';
+import type { Verdict } from '../policy/pagePolicy';
+import { SiteWebView } from '../siteWebView.web';
+import type { WebController } from '../webViewTypes';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { storeSiteUrl } from '../src/config/config';
-import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../src/web/loadLife';
-import type { RecoveryCandidates, ViewHealth } from '../src/web/webViewTypes';
-import { advance, fireWebView, renderStorePage } from './renderApp';
-import { latestWebView, storeViews, webViews } from './support';
+import { advance, fireWebView, renderStorePage } from '../../../test/renderApp';
+import { latestWebView, storeViews, webViews } from '../../../test/support';
+import { storeSiteUrl } from '../../config/config';
+import { afterCrash, afterLoad, afterUserLoad, recoveryAddress } from '../loadLife';
+import type { RecoveryCandidates, ViewHealth } from '../webViewTypes';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

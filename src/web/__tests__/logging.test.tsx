@@ -1,6 +1,6 @@
-import { storeSiteUrl } from '../src/config/config';
-import { renderStorePage } from './renderApp';
-import { consoleLines, takeConsoleLines } from './support';
+import { renderStorePage } from '../../../test/renderApp';
+import { consoleLines, takeConsoleLines } from '../../../test/support';
+import { storeSiteUrl } from '../../config/config';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -1,11 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { ANDROID_ENGINES, focusedFieldBottom, pageKeyboardInset, WKWEBVIEW } from '../headless/keyboardEngine.cjs';
-import { keyboardCover } from '../src/web/keyboard/keyboardCover';
-import { aboveBars, androidShown, hidden, type KeyboardStep, shown } from './keyboardTraces';
-import { fireWebView, renderPortalPage, renderStorePage } from './renderApp';
-import { androidApi, latestWebView, safeArea } from './support';
+import {
+  ANDROID_ENGINES,
+  focusedFieldBottom,
+  pageKeyboardInset,
+  WKWEBVIEW,
+} from '../../../../headless/keyboardEngine.cjs';
+import { aboveBars, androidShown, hidden, type KeyboardStep, shown } from '../../../../test/keyboardTraces';
+import { fireWebView, renderPortalPage, renderStorePage } from '../../../../test/renderApp';
+import { androidApi, latestWebView, safeArea } from '../../../../test/support';
+import { keyboardCover } from '../keyboardCover';
 
 const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 

@@ -1,9 +1,9 @@
 import { Linking, Platform } from 'react-native';
 
-import { storeSiteUrl } from '../src/config/config';
-import { popupPageRows } from './cases/urls';
-import { askToNavigate, openPopup, renderStorePage } from './renderApp';
-import { latestWebView, openDialogs } from './support';
+import { popupPageRows } from '../../../../test/cases/urls';
+import { askToNavigate, openPopup, renderStorePage } from '../../../../test/renderApp';
+import { latestWebView, openDialogs } from '../../../../test/support';
+import { storeSiteUrl } from '../../../config/config';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -1,22 +1,4 @@
-import { appScheme, portalSiteUrl, storeSiteUrl } from '../src/config/config';
-import { isHostlessAbout } from '../src/lib/url';
-import { loadPort } from '../src/web/carryOut';
-import { engine as androidEngine } from '../src/web/engine.android';
-import { engine as iosEngine } from '../src/web/engine.ios';
-import { isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../src/web/loadLife';
-import { pagePolicy } from '../src/web/policy/pagePolicy';
-import { refusalLog } from '../src/web/refusalLog';
-import type {
-  EngineTraits,
-  LoadEvent,
-  LoadLife,
-  LoadPort,
-  PageEvent,
-  Question,
-  ResourceError,
-  ViewEffect,
-} from '../src/web/webViewTypes';
-import { everyLeaveConsented } from './support';
+import { everyLeaveConsented } from '../../../test/support';
 import {
   dialer,
   favourites,
@@ -33,7 +15,25 @@ import {
   type Step,
   traces,
   type Trigger,
-} from './webViewTraces';
+} from '../../../test/webViewTraces';
+import { appScheme, portalSiteUrl, storeSiteUrl } from '../../config/config';
+import { isHostlessAbout } from '../../lib/url';
+import { loadPort } from '../carryOut';
+import { engine as androidEngine } from '../engine.android';
+import { engine as iosEngine } from '../engine.ios';
+import { isLoading, loadStep, runLoadEvent, sourceFor, startLife } from '../loadLife';
+import { pagePolicy } from '../policy/pagePolicy';
+import { refusalLog } from '../refusalLog';
+import type {
+  EngineTraits,
+  LoadEvent,
+  LoadLife,
+  LoadPort,
+  PageEvent,
+  Question,
+  ResourceError,
+  ViewEffect,
+} from '../webViewTypes';
 
 const engines: Record<Platform, EngineTraits> = { android: androidEngine, ios: iosEngine };
 const platforms: Platform[] = ['android', 'ios'];

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { storeSiteUrl, timing } from '../src/config/config';
-import { cutText } from '../src/lib/text';
-import { replaceAllByName, showBottomNotice } from '../src/navigation/navigation';
-import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../src/notices/BottomNoticeHost';
-import { NoticeQueue } from '../src/notices/noticeQueue';
+import { advance, fireWebView, renderApp, renderStorePage } from '../../../test/renderApp';
+import { safeArea } from '../../../test/support';
+import { storeSiteUrl, timing } from '../../config/config';
+import { cutText } from '../../lib/text';
+import { replaceAllByName, showBottomNotice } from '../../navigation/navigation';
+import { NOTICE_MAX_SHARE, noticeLines, offscreenOffset } from '../BottomNoticeHost';
+import { NoticeQueue } from '../noticeQueue';
 import {
   boundedNotice,
   idle,
@@ -15,9 +17,7 @@ import {
   NOTICES_WAITING_MAX,
   type NoticeStage,
   noticeStep,
-} from '../src/notices/notices';
-import { advance, fireWebView, renderApp, renderStorePage } from './renderApp';
-import { safeArea } from './support';
+} from '../notices';
 
 describe('notice queue', () => {
   it('gives items back in arrival order across compactions', () => {

@@ -4,7 +4,7 @@ import {
   siteOriginSetting,
   storeBuildOriginProblem,
   VALUE_QUOTED_MAX,
-} from '../src/config/siteOrigin';
+} from '../siteOrigin';
 
 describe('site origins', () => {
   it.each([
