@@ -10,6 +10,7 @@ import { initialRouteForPath, type RouteName } from '../config/routeNames';
 import { BottomNoticeHost } from '../notices/BottomNoticeHost';
 import { noticeCenter } from '../notices/notices';
 import { useReduceMotion } from '../notices/reduceMotion';
+import { StoreLinks } from '../pages/store/StoreLinks';
 import { startPath } from '../start/startPath';
 import { loadAppFonts } from './appFonts';
 import { controllerRegistry } from './controllerRegistry';
@@ -76,25 +77,27 @@ export function MyApp() {
       {/* The phone's metrics from its constants, so the first commit draws the pages without waiting for insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
-        <View ref={rootArea} style={styles.root} collapsable={false}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ formatter: () => appTitle }}
-            onStateChange={releaseRemovedRoutes}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteForPath(startPath())}
-              screenOptions={screenOptionsFor(reduceMotion)}
-              screenListeners={slideListeners}
+        <StoreLinks>
+          <View ref={rootArea} style={styles.root} collapsable={false}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => appTitle }}
+              onStateChange={releaseRemovedRoutes}
             >
-              {MyRouter.route.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <BottomNoticeHost />
-        </View>
+              <Stack.Navigator
+                initialRouteName={initialRouteForPath(startPath())}
+                screenOptions={screenOptionsFor(reduceMotion)}
+                screenListeners={slideListeners}
+              >
+                {MyRouter.route.map((entry) => (
+                  <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <BottomNoticeHost />
+          </View>
+        </StoreLinks>
       </SafeAreaProvider>
     </GestureRoot>
   );
