@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { storeSiteUrl } from '../src/config/config';
 import { type LinkArrival, linkInbox } from '../src/pages/store/linkInbox';
 import { storeLinkTarget } from '../src/pages/store/storeLink';
+import { keepEarlyLinks } from '../src/start/earlyLinks';
 import { advance, flush, renderApp, renderStorePage } from './renderApp';
 import { latestWebView, storeViews, system, takeConsoleLines } from './support';
 
@@ -156,6 +157,17 @@ describe('a link while the app runs', () => {
     await advance(500);
     expect(storeViews()).toHaveLength(1);
     expect(latestWebView().props.source).toEqual({ uri: photo });
+  });
+
+  it('a link heard before the shell has loaded, which the first module keeps, is the first address', async () => {
+    keepEarlyLinks();
+    system.openUrl(photo);
+    await renderStorePage();
+    expect(storeViews()).toHaveLength(1);
+    expect(latestWebView().props.source).toEqual({ uri: photo });
+    const next = `${store}/photo/456`;
+    await act(() => system.openUrl(next));
+    expect(latestWebView().props.source).toEqual({ uri: next });
   });
 
   it('the link that started the app opens once, then each link after it', async () => {

@@ -5,6 +5,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from '../config/config';
 import { firstRoute, initialRouteForPath } from '../config/routeNames';
+import { keepEarlyLinks } from './earlyLinks';
 import { hideLaunchScreen, holdLaunchScreen } from './launchScreen';
 import { loadShell } from './loadShell';
 import { afterNextFrame } from './nextFrame';
@@ -122,6 +123,7 @@ export function main(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   holdLaunchScreen();
+  keepEarlyLinks();
   registerRootComponent(StartUp);
 }
 
