@@ -5,6 +5,7 @@ import { nativeAnimated } from './animated.mjs';
 import { createClock } from './clock.mjs';
 import { changedConfiguration, iosCannot } from './configuration.mjs';
 import { createFabric, EventPriority } from './fabric.mjs';
+import { liveObjects } from './heapObjects.mjs';
 import { createLaunchScreen } from './launchScreen.mjs';
 import { ROOT_TAG } from './layout.mjs';
 import {
@@ -25,6 +26,7 @@ import {
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
 import { phoneFor, windowSize, withSettings } from './phones.mjs';
+import { pendingUpdates } from './reactFibers.mjs';
 import { createUiThread } from './uiThread.mjs';
 import { viewConfigGlobals } from './viewConfigs.mjs';
 
@@ -99,7 +101,9 @@ export function createHost({
     // Arrays are copied: the bundle reuses some (the animated op queue) once the call returns.
     calls.push({ module, method, args: args.map((a) => (Array.isArray(a) ? [...a] : a)), at: clock.now(), seq: seq++ });
 
-  const context = vm.createContext({});
+  // Named, so the inspector can count what lives in it (heapObjects.mjs).
+  const contextName = `bundle ${crypto.randomUUID()}`;
+  const context = vm.createContext({}, { name: contextName });
   const bundleJson = /** @type {(text: string) => unknown} */ (vm.runInContext('JSON.parse', context));
   /**
    * Data the host hands to the bundle, rebuilt in the bundle's own realm so `instanceof Object` holds there.
@@ -619,6 +623,21 @@ export function createHost({
         });
       return [...thrown, ...reported];
     },
+
+    /**
+     * Forgets the calls, events, log lines and all commits but the last recorded so far, which a long session would
+     * otherwise keep alive: for a check that measures what the bundle itself keeps.
+     */
+    forgetRecords() {
+      calls.length = 0;
+      events.length = 0;
+      logs.length = 0;
+      fabric.commits.splice(0, fabric.commits.length - 1);
+    },
+    /** The objects of the bundle's realm alive now, after a full collection (heapObjects.mjs). */
+    bundleObjects: () => liveObjects(contextName),
+    /** React's updates queued on the committed tree and not rendered yet (reactFibers.mjs). */
+    pendingUpdates: () => pendingUpdates(fabric.tree()),
 
     settle: clock.settle,
     /** Moves the clock on by `ms`, running every timer and frame that falls due on the way. */
