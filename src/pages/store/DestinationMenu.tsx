@@ -2,7 +2,6 @@ import { memo, type RefObject, useEffect, useRef } from 'react';
 import {
   type HostInstance,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../../config/config';
 import { type MenuEntry, type MenuIcon, menuMaxSize } from './menu';
+import { MenuLayer } from './menuLayer';
 import { moveReaderFocus } from './readerFocus';
 
 const icons: Record<MenuIcon, number> = {
@@ -47,17 +47,7 @@ const ICON_GAP = 12;
 /** Space kept between the popup and the bottom of the window. */
 const BOTTOM_MARGIN = 8;
 
-/**
- * Every orientation: without the list, RCTModalHostViewComponentView.mm allows an iPhone's menu
- * portrait only, and presenting it would turn the whole app. Android's dialog ignores the list.
- */
-export const menuOrientations = [
-  'portrait',
-  'portrait-upside-down',
-  'landscape',
-  'landscape-left',
-  'landscape-right',
-] as const;
+export { menuOrientations } from './menuLayerTypes';
 
 /** Where the popup opens: the window's height, the popup's top edge and the inset at the bottom. */
 export interface PopupRoom {
@@ -93,14 +83,11 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
     wasOpen.current = visible;
   }, [visible, opener]);
   return (
-    <Modal
-      transparent
+    <MenuLayer
       visible={props.visible}
       // The first entry is in a window only once the dialog or view controller is shown, and only then can take focus.
       onShow={() => moveReaderFocus(firstEntry.current)}
       onRequestClose={props.onDismiss}
-      animationType="none"
-      supportedOrientations={menuOrientations}
     >
       {/* VoiceOver reads the menu and its scrim alone; on Android the page behind the dialog hides its own. */}
       <View style={styles.container} accessibilityViewIsModal>
@@ -140,7 +127,7 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </MenuLayer>
   );
 });
 
