@@ -4,25 +4,13 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  BACK_LABEL,
-  button,
-  callsOf,
-  firstPageLoaded,
-  launcherActivity,
-  MENU_LABEL,
-  menuItems,
-  toPortalPage,
-  toStorePage,
-} from './app.mjs';
-import { tap } from './nativeViews.mjs';
+import { firstPageLoaded, launcherActivity } from './app.mjs';
+import { PAGES, ROUNDS, sessionActions } from './longSession.mjs';
 import { phoneFor } from './phones.mjs';
 import { launch, OUT_DIR, PLATFORMS, releaseBuild } from './release.mjs';
 import { walk } from './tree.mjs';
 
 /**
- * @typedef {import('./app.mjs').Host} Host
- * @typedef {ReturnType<typeof import('./nativeViews.mjs').nativeWebView>} WebView
  * @typedef {{ done: number, pendingUpdates: number, nativeViews: number, logLines: number, otherLogLines: number,
  *   newObjects: number }} Checkpoint
  */
@@ -36,77 +24,13 @@ before(
   { timeout: 9 * 60_000 },
 );
 
-/** Operations in each row of a session, and after how many a row of the table is taken. */
-const ROUNDS = 200;
-const CHECKPOINTS = [50, 100, 150, 200];
+/** After how many rounds a row of the table is taken. */
+const CHECKPOINTS = [50, 100, 150, ROUNDS];
 /** The first rows: what a session keeps by then, it may keep; from there on it must keep nothing more. */
 const SETTLED = /** @type {number} */ (CHECKPOINTS[0]);
-/** A bundle that keeps one object per operation keeps 150 from the first row to the last. */
+/** A bundle that keeps one object per round keeps 150 from the first row to the last. */
 const OBJECT_NOISE = 30;
 const ALLOWED = 'allowing navigation to ';
-
-/**
- * What a shopper does over and over, each once per round: follow a link on the page, step back with the bar's
- * button, choose a destination from the menu, or have the page try to go where it may not.
- * @typedef {{ name: string, setUp?: (host: Host, web: WebView) => Promise<void>,
- *   once: (host: Host, web: WebView, i: number) => Promise<void> }} Action
- * @type {Action[]}
- */
-const ACTIONS = [
-  {
-    name: `${ROUNDS} link loads`,
-    async once(_host, web, i) {
-      await web.follow(`${build.origins.store}/photo/${i}`);
-      await web.finish();
-    },
-  },
-  {
-    name: `${ROUNDS} back steps`,
-    async setUp(_host, web) {
-      for (let i = 0; i < ROUNDS; i++) {
-        await web.follow(`${build.origins.store}/photo/${i}`);
-        await web.finish();
-      }
-    },
-    async once(host, web) {
-      const before = callsOf(host, 'command:RNCWebView', 'goBack').length;
-      await tap(host, button(host, BACK_LABEL));
-      assert.equal(callsOf(host, 'command:RNCWebView', 'goBack').length, before + 1, 'the view is told to step back');
-      await web.goBack();
-      await web.finish();
-    },
-  },
-  {
-    name: `${ROUNDS} menu choices`,
-    async once(host, web, i) {
-      await tap(host, button(host, MENU_LABEL));
-      await host.advance(100);
-      const entry = menuItems(host)[i % 8];
-      assert.ok(entry, `menu entry ${(i % 8) + 1}`);
-      await tap(host, entry);
-      await host.advance(100);
-      const [view] = webViewsWithSource(host);
-      await web.open(String(/** @type {{ uri: string }} */ (view?.props.newSource).uri));
-      await web.finish();
-    },
-  },
-  {
-    name: `${ROUNDS} refused attempts`,
-    async once(_host, web, i) {
-      const url = i % 2 === 0 ? 'javascript:alert(1)' : 'file:///data/secret';
-      assert.equal(await web.ask(url, 'click'), false, `${url} is refused`);
-    },
-  },
-];
-
-/** @param {Host} host */
-const webViewsWithSource = (host) =>
-  [...walk(host.tree())].filter((n) => n.name === 'RNCWebView' && n.props.newSource != null);
-
-const PAGES = [
-  { name: 'the store page', open: toStorePage },
-  { name: '"/homeWeb"', open: toPortalPage },
-];
 
 /** Every row's checkpoints, for the record in .e2e/headless/session.json. @type {Record<string, Checkpoint[]>} */
 const table = {};
@@ -116,7 +40,8 @@ after(() => writeFileSync(path.join(OUT_DIR, 'session.json'), JSON.stringify(tab
  * One long session: the page opened and its first page loaded, the action's set-up, then its rounds, with a row of
  * the table after each checkpoint. Between rounds the host forgets what it recorded, so that only what the bundle
  * keeps is counted.
- * @param {import('./release.mjs').Platform} platform @param {(typeof PAGES)[number]} page @param {Action} action
+ * @param {import('./release.mjs').Platform} platform @param {(typeof PAGES)[number]} page
+ * @param {import('./longSession.mjs').Action} action
  */
 async function session(platform, page, action) {
   const host = await launch({
@@ -164,7 +89,7 @@ async function session(platform, page, action) {
 
 for (const platform of PLATFORMS) {
   for (const page of PAGES) {
-    for (const action of ACTIONS) {
+    for (const action of sessionActions(() => build.origins.store)) {
       describe(`a long session on ${platform}, ${page.name}, ${action.name}`, () => {
         /** @type {Awaited<ReturnType<typeof session>>} */
         let got;
