@@ -105,30 +105,48 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
         >
           {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
           <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
-            {props.entries.map((entry, i) => (
-              <Pressable
-                key={entry.value}
-                ref={i === 0 ? firstEntry : undefined}
-                role="menuitem"
-                accessibilityLabel={entry.label}
-                onPress={() => props.onSelect(entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-                  {entry.label}
-                </Text>
-                <Image
-                  source={icons[entry.icon]}
-                  style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: props.iconTint }}
-                />
-                <View style={styles.gap} />
-              </Pressable>
-            ))}
+            <MenuEntries
+              entries={props.entries}
+              iconTint={props.iconTint}
+              onSelect={props.onSelect}
+              firstEntry={firstEntry}
+            />
           </ScrollView>
         </View>
       </View>
     </MenuLayer>
   );
+});
+
+/**
+ * The entries, drawn again only when they change: opening and closing the menu leaves them as they are, so it costs
+ * the popup's frame alone.
+ */
+const MenuEntries = memo(function MenuEntries({
+  entries,
+  iconTint,
+  onSelect,
+  firstEntry,
+}: Pick<Props, 'entries' | 'iconTint' | 'onSelect'> & { firstEntry: RefObject<HostInstance | null> }) {
+  return entries.map((entry, i) => (
+    <Pressable
+      key={entry.value}
+      ref={i === 0 ? firstEntry : undefined}
+      role="menuitem"
+      accessibilityLabel={entry.label}
+      onPress={() => onSelect(entry)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+        {entry.label}
+      </Text>
+      <Image
+        source={icons[entry.icon]}
+        style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: iconTint }}
+      />
+      <View style={styles.gap} />
+    </Pressable>
+  ));
 });
 
 const styles = StyleSheet.create({
