@@ -17,6 +17,7 @@ import {
   toStorePage,
   webViews,
 } from './app.mjs';
+import { FRAME_MS } from './clock.mjs';
 import { iosCannot } from './configuration.mjs';
 import { fragmentsOf, paragraphOf } from './layout.mjs';
 import { tap } from './nativeViews.mjs';
@@ -166,6 +167,33 @@ for (const phone of PHONES) {
         () => build,
         phone,
         (host) => keepsThePlace(host, change(phone)),
+        { skip: cannot || false },
+      );
+      scenario(
+        `${name} during the splash: the logo at the new window height / 2.3, and one hand-over`,
+        () => build,
+        phone,
+        async (host) => {
+          await host.advance(1000);
+          assert.equal(await host.changeSettings(change(phone)), 'in place');
+          await host.advance(100);
+          const { width: w, height: h } = windowSize(host.phone);
+          const page = findOne(host.tree(), (n) => n.props.testID === 'splash', 'splash page');
+          const logo = findOne([page], (n) => n.name === 'RCTImageView', 'splash logo');
+          const side = Math.min(h / 2.3, w);
+          const box = host.box(logo);
+          // Each edge lands on the pixel grid: within half a device pixel of where it would be.
+          near(box.x, (w - side) / 2, host.phone, "the logo's left");
+          near(box.y, (h - side) / 2, host.phone, "the logo's top");
+          near(box.x + box.width, (w + side) / 2, host.phone, "the logo's right");
+          near(box.y + box.height, (h + side) / 2, host.phone, "the logo's bottom");
+          await host.advance(HAND_OVER_MS - 1100 - FRAME_MS);
+          assert.equal(webViews(host).length, 0, 'the hand-over keeps its first 3 s');
+          await host.advance(2 * FRAME_MS + 500);
+          assert.equal(webViews(host).length, 1, 'the store page comes once');
+          await host.advance(HAND_OVER_MS);
+          assert.equal(webViews(host).length, 1, 'and no second hand-over follows');
+        },
         { skip: cannot || false },
       );
     }
