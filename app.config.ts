@@ -194,6 +194,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The title, 17 characters, is cut off under the icon; the brand word comes last and must stay.
     ['./plugins/withLauncherName', { name: 'عکس زرتاک' }],
     './plugins/withEdgeToEdgeNavigationBar',
+    // A font size, display size or language change keeps the page the shopper is on.
+    './plugins/withConfigChanges',
     // Only a development build has the development client's launcher, its scheme and its prompts.
     ...(isDevelopmentBuild ? ['expo-dev-client'] : ['./plugins/withoutDevClient', './plugins/withoutUrlSchemes']),
   ],

@@ -68,8 +68,8 @@ module.exports = defineConfig([
           patterns: [
             {
               regex:
-                '^\\.\\./(?!(config|lib)(/|$)|navigation/startPath$|navigation/startSignals$|pages/splash/splashLook$)',
-              message: 'src/start imports only config, lib, start-up signals and the splash look.',
+                '^\\.\\./(?!(config|lib)(/|$)|navigation/startPath$|navigation/startSignals$|navigation/earlyLinks$|pages/splash/splashLook$)',
+              message: 'src/start imports only config, lib, start-up signals, the early links and the splash look.',
             },
           ],
         },

@@ -33,12 +33,14 @@ export const PORTAL_MENU = PORTAL_LABELS;
  * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
  * no warning; when it did, the check fails with the bundle's own error first, whatever else went wrong after it.
  * @param {string} name @param {() => Build} build @param {Phone} phone @param {(host: Host) => Promise<void>} body
- * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting) }} [options]
+ * `configChanges` stands in for the prebuilt main activity's list.
+ * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting),
+ *   configChanges?: () => string[] }} [options]
  * @typedef {Partial<import('./modules.mjs').SystemState>} SystemSetting
  */
 export function scenario(name, build, phone, body, options = {}) {
   test(name, { skip: options.skip ?? false }, async () => {
-    const { bundles, manifest } = build();
+    const { bundles, manifest, store } = build();
     const system = typeof options.system === 'function' ? options.system() : options.system;
     const host = await launch({
       bundle: bundles[phone.platform],
@@ -46,6 +48,7 @@ export function scenario(name, build, phone, body, options = {}) {
       manifest,
       phone,
       ...(system ? { system } : {}),
+      configChanges: options.configChanges?.() ?? launcherActivity(store).configChanges,
     });
     try {
       try {
@@ -65,6 +68,18 @@ export function scenario(name, build, phone, body, options = {}) {
       host.dispose();
     }
   });
+}
+
+/**
+ * The activity the launcher starts, as the production prebuild declares it.
+ * @param {import('./prebuild.mjs').StoreBuild} store
+ */
+export function launcherActivity(store) {
+  const found = store.android.activities.find((a) =>
+    a.intentFilters.some((f) => f.categories.includes('android.intent.category.LAUNCHER')),
+  );
+  if (!found) throw new Error('the prebuild declares no launcher activity');
+  return found;
 }
 
 /**

@@ -19,7 +19,8 @@ import { runLogged } from '../scripts/run-logged.mjs';
  * @typedef {{ ios: IosLaunch, android: AndroidLaunch }} LaunchScreens
  * @typedef {{ scheme: string | undefined, host: string | undefined }} LinkData
  * @typedef {{ autoVerify: boolean, actions: string[], categories: string[], data: LinkData[] }} IntentFilter
- * @typedef {{ name: string, exported: boolean, label: string | undefined, intentFilters: IntentFilter[] }} Activity
+ * @typedef {{ name: string, exported: boolean, label: string | undefined, intentFilters: IntentFilter[],
+ *   configChanges: string[] }} Activity
  * @typedef {{ type: string, reasons: string[] }} AccessedApi
  * @typedef {{ file: string, apis: AccessedApi[] }} ModulePrivacy
  * @typedef {{
@@ -171,6 +172,9 @@ export async function readStoreBuild(project, storeOrigin) {
         exported: exported === undefined ? intentFilters.length > 0 : exported === 'true',
         label: resolve(attribute(activity, 'label')),
         intentFilters,
+        configChanges: String(attribute(activity, 'configChanges') ?? '')
+          .split('|')
+          .filter(Boolean),
       };
     },
   );

@@ -166,10 +166,16 @@ export async function publicConfig({ projectDir, env, logFile }) {
  * Evaluates a bundle in a new host and starts its `main` surface, as the phone does at launch. A bundle that throws
  * or reports an exception on the way fails with that error's message, before anything else can go wrong on it.
  * @param {{ bundle: string, platform: Platform, manifest: Record<string, unknown>, phone?: Phone,
- *   system?: Partial<import('./modules.mjs').SystemState> }} options
+ *   system?: Partial<import('./modules.mjs').SystemState>, configChanges?: readonly string[] }} options
  */
-export async function launch({ bundle, platform, manifest, phone, system }) {
-  const host = createHost({ platform, manifest, ...(phone ? { phone } : {}), ...(system ? { system } : {}) });
+export async function launch({ bundle, platform, manifest, phone, system, configChanges }) {
+  const host = createHost({
+    platform,
+    manifest,
+    ...(phone ? { phone } : {}),
+    ...(system ? { system } : {}),
+    ...(configChanges ? { configChanges } : {}),
+  });
   const failIfBroken = (/** @type {string} */ when) => {
     const [first, ...more] = host.failures();
     if (first === undefined) return;

@@ -42,9 +42,11 @@ const files = readdirSync(HERE)
   .map((name) => path.join(HERE, name))
   .sort();
 // One file at a time, so each group's events arrive together; the checks take seconds, the export minutes.
-let count = { passed: 0, skipped: 0, failed: 0 };
+let count = { passed: 0, skipped: 0, failed: 0, todo: 0 };
 /** @type {string[]} */
 const failures = [];
+/** The checks marked todo that fail, as expected, each with why. @type {string[]} */
+const todos = [];
 /** Names of the tests under way, by nesting, to name a failure by its whole path. */
 /** @type {string[]} */
 const names = [];
@@ -76,7 +78,11 @@ for (const type of /** @type {const} */ (['test:pass', 'test:fail'])) {
   stream.on(type, (data) => {
     const leaf = data.details.type !== 'suite';
     const where = [...names.slice(0, data.nesting), data.name].join(' › ');
-    if (type === 'test:fail' && (leaf || data.details.error?.failureType !== 'subtestsFailed')) {
+    const todo = data.todo !== undefined && data.todo !== false;
+    if (type === 'test:fail' && leaf && todo) {
+      count.todo++;
+      todos.push(`  ◌ ${where}: todo, ${data.todo}`);
+    } else if (type === 'test:fail' && (leaf || data.details.error?.failureType !== 'subtestsFailed')) {
       count.failed++;
       failed++;
       failures.push(`  ✖ ${where}\n${describeError(data.details.error)}`);
@@ -91,11 +97,15 @@ for (const type of /** @type {const} */ (['test:pass', 'test:fail'])) {
     }
     if (data.nesting === 0 && !leaf) {
       const mark = count.failed > 0 ? '✖' : '✔';
-      const extra = [count.skipped ? `${count.skipped} skipped` : '', count.failed ? `${count.failed} failed` : '']
+      const extra = [
+        count.skipped ? `${count.skipped} skipped` : '',
+        count.todo ? `${count.todo} todo failing as expected` : '',
+        count.failed ? `${count.failed} failed` : '',
+      ]
         .filter(Boolean)
         .join(', ');
       say(`${mark} ${data.name}: ${count.passed} passed${extra ? `, ${extra}` : ''}`);
-      count = { passed: 0, skipped: 0, failed: 0 };
+      count = { passed: 0, skipped: 0, failed: 0, todo: 0 };
     }
   });
 }
@@ -107,8 +117,9 @@ await new Promise((resolve) => {
   stream.resume();
 });
 
+if (todos.length > 0) process.stdout.write(`${todos.join('\n')}\n`);
 if (failures.length > 0) process.stdout.write(`${failures.join('\n')}\n`);
 say(
-  `${passed} passed, ${skipped} skipped, ${failed} failed in ${seconds(started)} (export, logs and measured frames in ${path.relative(process.cwd(), OUT_DIR)})`,
+  `${passed} passed, ${skipped} skipped, ${todos.length} todo, ${failed} failed in ${seconds(started)} (export, logs and measured frames in ${path.relative(process.cwd(), OUT_DIR)})`,
 );
 process.exitCode = failed > 0 ? 1 : 0;

@@ -246,6 +246,35 @@ it('reads the native projects from the config, with no android/ or ios/ left in 
     expect(declared.filter((name) => !decided.includes(name ?? ''))).toEqual([]);
   });
 
+  // What the main activity takes in place, Expo's template's and the app's own (plugins/withConfigChanges.js says
+  // what React Native does with each); any other change makes Android destroy the activity and make it again,
+  // which mounts the app anew: the splash again, and the store's home instead of the shopper's page.
+  const inPlace = [
+    ['keyboard', "the template's"],
+    ['keyboardHidden', "the template's"],
+    ['orientation', "the template's"],
+    ['screenSize', "the template's"],
+    ['screenLayout', "the template's"],
+    ['uiMode', "the template's: the dark theme's change reaches JS through AppearanceModule"],
+    ['smallestScreenSize', "the template's"],
+    ['fontScale', 'the system font size: the surface is laid out again, its texts measured anew'],
+    ['density', 'the display size: the surface is laid out again at the new density'],
+    ['locale', 'the language: the app has one locale'],
+    ['layoutDirection', 'the direction that comes with a language: the app stays left to right'],
+  ];
+  const mainActivity = () =>
+    mods.android.manifest.manifest.application[0].activity.find((a: Xml) => a.$?.['android:name'] === '.MainActivity');
+
+  it.each(inPlace)('keeps its activity through a change of %s (%s)', (change) => {
+    expect(mainActivity().$['android:configChanges'].split('|')).toContain(change);
+  });
+
+  it('leaves a bold-text change to Android, which makes the activity again', () => {
+    const listed: string[] = mainActivity().$['android:configChanges'].split('|');
+    expect(listed.filter((c) => !inPlace.some(([change]) => change === c))).toEqual([]);
+    expect(listed).not.toContain('fontWeightAdjustment');
+  });
+
   it('keeps the layout left to right on right-to-left phones', () => {
     expect(mods.android.manifest.manifest.application[0].$['android:supportsRtl']).toBe('false');
     expect(mods.ios.infoPlist.CFBundleLocalizations).toEqual(['en']);

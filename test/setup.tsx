@@ -277,7 +277,6 @@ const { consoleErrors: errors } = require('./support') as typeof import('./suppo
 beforeEach(() => {
   const { system } = require('./support') as typeof import('./support');
   system.reset();
-  require('../src/pages/store/incomingLinks').initialLink.reset();
   const { AccessibilityInfo, Linking } = require('react-native');
   const listen = <T,>(set: Set<T>, listener: T) => {
     set.add(listener);

@@ -12,6 +12,7 @@ import { navigationRef, rootArea, setUpNavigation, slideEnded } from '../navigat
 import { startPath } from '../navigation/startPath';
 import { BottomNoticeHost } from '../notices/BottomNoticeHost';
 import { noticeCenter } from '../notices/notices';
+import { StoreLinks } from '../pages/store/StoreLinks';
 import { loadAppFonts } from './appFonts';
 import { GestureRoot } from './gestureRoot';
 import { pageFade, pageTransition } from './pageTransition';
@@ -74,25 +75,27 @@ export function MyApp() {
     <GestureRoot style={styles.root}>
       {/* The phone's metrics from its constants, so the first commit draws the pages without waiting for insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View ref={rootArea} style={styles.root} collapsable={false}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ formatter: () => appTitle }}
-            onStateChange={releaseRemovedRoutes}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteForPath(startPath())}
-              screenOptions={screenOptionsFor(reduceMotion)}
-              screenListeners={slideListeners}
+        <StoreLinks>
+          <View ref={rootArea} style={styles.root} collapsable={false}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => appTitle }}
+              onStateChange={releaseRemovedRoutes}
             >
-              {MyRouter.route.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <BottomNoticeHost />
-        </View>
+              <Stack.Navigator
+                initialRouteName={initialRouteForPath(startPath())}
+                screenOptions={screenOptionsFor(reduceMotion)}
+                screenListeners={slideListeners}
+              >
+                {MyRouter.route.map((entry) => (
+                  <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <BottomNoticeHost />
+          </View>
+        </StoreLinks>
       </SafeAreaProvider>
     </GestureRoot>
   );

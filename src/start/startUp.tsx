@@ -6,6 +6,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { colors } from '../config/config';
 import { firstRoute, initialRouteForPath } from '../config/routeNames';
 import { afterNextFrame } from '../lib/nextFrame';
+import { keepEarlyLinks } from '../navigation/earlyLinks';
 import { startPath } from '../navigation/startPath';
 import { type SplashStart, SplashStartContext } from '../navigation/startSignals';
 import { SplashLook } from '../pages/splash/splashLook';
@@ -123,6 +124,7 @@ export function main(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   holdLaunchScreen();
+  keepEarlyLinks();
   registerRootComponent(StartUp);
 }
 

@@ -24,7 +24,7 @@ import type { MenuEntry } from './menu';
 import { ProgressBar } from './ProgressBar';
 import { shareText } from './share';
 import { useStoreViewStage } from './slideIn';
-import { useStoreLinks } from './storeLink';
+import { useStoreLinks } from './StoreLinks';
 import { TopBar, type TopBarStyle } from './TopBar';
 
 /** What one store page differs in from the other. */
