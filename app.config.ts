@@ -4,7 +4,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only; the app's own TypeScript modules need the loader's help.
-const { buildKindOf, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
+const { buildKindOf, SITE_SETTINGS, siteOriginSetting, storeBuildOriginProblem } = loadModuleSync(
   path.join(__dirname, 'src', 'config', 'siteOrigin.ts'),
 ) as typeof import('./src/config/siteOrigin');
 const { appLinkHost } = loadModuleSync(
@@ -16,18 +16,12 @@ const buildKind = buildKindOf(process.env.EAS_BUILD_PROFILE);
 const isDevelopmentBuild = buildKind === 'development';
 
 // Fails the bundle early, naming the variable, instead of shipping an app pointed at a bad site.
-const origins = {
-  EXPO_PUBLIC_STORE_SITE_URL: siteOriginSetting(
-    'EXPO_PUBLIC_STORE_SITE_URL',
-    process.env.EXPO_PUBLIC_STORE_SITE_URL,
-    'https://store.example',
-  ),
-  EXPO_PUBLIC_PORTAL_SITE_URL: siteOriginSetting(
-    'EXPO_PUBLIC_PORTAL_SITE_URL',
-    process.env.EXPO_PUBLIC_PORTAL_SITE_URL,
-    'https://portal.example',
-  ),
-};
+const origins = Object.fromEntries(
+  Object.values(SITE_SETTINGS).map(({ name, fallback }) => [
+    name,
+    siteOriginSetting(name, process.env[name], fallback),
+  ]),
+);
 if (buildKind === 'store') {
   for (const [name, origin] of Object.entries(origins)) {
     const problem = storeBuildOriginProblem(name, origin);
@@ -38,7 +32,7 @@ if (buildKind === 'store') {
 // The store's own links open a store build, whose store Google's and Apple's verifiers reach. Other builds declare
 // none: their placeholder sites publish no /.well-known/ files, and an intent filter of the app's own would stand
 // in for the one that carries the development client's URL scheme (Scheme.ensureManifestHasValidIntentFilter).
-const storeLinkHost = buildKind === 'store' ? appLinkHost(origins.EXPO_PUBLIC_STORE_SITE_URL) : undefined;
+const storeLinkHost = buildKind === 'store' ? appLinkHost(origins[SITE_SETTINGS.store.name]!) : undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -94,13 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ],
     },
     infoPlist: {
-      // Shown when a portal page's file input asks for the camera or photos, and when a bought photo is saved.
+      // Shown when a portal page's file input asks for the camera; the photo library's texts are expo-media-library's.
       NSCameraUsageDescription: 'برای گرفتن عکس از اثر هنری و بارگذاری آن در پورتال، دسترسی به دوربین لازم است.',
       NSMicrophoneUsageDescription: 'برای ضبط ویدیو از اثر هنری و بارگذاری آن در پورتال، دسترسی به میکروفون لازم است.',
-      NSPhotoLibraryUsageDescription:
-        'برای انتخاب عکس آثار هنری و بارگذاری آن‌ها در پورتال، دسترسی به گالری عکس لازم است.',
-      NSPhotoLibraryAddUsageDescription:
-        'برای ذخیرهٔ عکس‌هایی که از فروشگاه دانلود می‌کنید در گالری، اجازهٔ افزودن عکس لازم است.',
       // Every site is https; only a development build opens loopback, for the development server.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: false,
@@ -124,8 +114,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
-      // expo-media-library's manifest and plugin ask to read the whole library; the app only ever adds a bought photo,
-      // which Android 13 and later let an app do with no permission (MediaLibraryModule.kt hasWritePermissions).
+      // expo-media-library's manifest and plugin ask to read and write the whole library and shared storage; the app
+      // only ever adds a bought photo, which Android 11 and later let it do with no permission (AssetModernFactory,
+      // MediaStore). Older phones hand the photo on instead: their library path (AssetLegacyFactory) takes
+      // WRITE_EXTERNAL_STORAGE, which reads and writes every shared file. The web view's own downloads, which once
+      // needed it up to Android 9, now reach the app.
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -194,12 +188,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // Before expo-media-library, so its change to the manifest lands after that plugin's own.
+    './plugins/withoutLegacyStorage',
+    [
+      'expo-media-library',
+      {
+        // Apple's review asks a purpose for every Photos API the module links, reading included; the app never reads.
+        photosPermission: 'برای انتخاب عکس آثار هنری و بارگذاری آن‌ها در پورتال، دسترسی به گالری عکس لازم است.',
+        // Add-only access, asked the first time a bought photo is saved (PHAccessLevel.addOnly).
+        savePhotosPermission: 'برای ذخیرهٔ عکس‌هایی که از فروشگاه دانلود می‌کنید در گالری، اجازهٔ افزودن عکس لازم است.',
+        granularPermissions: [],
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
     './plugins/withLeftToRight',
-    './plugins/withLegacyStoragePermission',
     './plugins/withNoDataExtraction',
     // The title, 17 characters, is cut off under the icon; the brand word comes last and must stay.
     ['./plugins/withLauncherName', { name: 'عکس زرتاک' }],
     './plugins/withEdgeToEdgeNavigationBar',
+    // A font size, display size or language change keeps the page the shopper is on.
+    './plugins/withConfigChanges',
     // Only a development build has the development client's launcher, its scheme and its prompts.
     ...(isDevelopmentBuild ? ['expo-dev-client'] : ['./plugins/withoutDevClient', './plugins/withoutUrlSchemes']),
   ],

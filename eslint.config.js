@@ -3,6 +3,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const globals = require('globals');
 
+/** A room of src/ that may import only itself and the rooms (or files) named. */
+function room(name, below) {
+  return {
+    target: `./src/${name}`,
+    from: './src',
+    except: [`./${name}`, ...below.map((r) => `./${r}`)],
+    message: `src/${name} imports only ${below.length ? below.join(', ') : 'itself'}.`,
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,7 +36,30 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // The first module draws before the shell loads: static imports reach only config/ (loadShell's lazy require is the one edge).
+    // Rooms look only down: start, shell, pages, navigation, then web and notices, then config and lib. Pages reach
+    // the web view room through its front door (src/web/index.ts) alone; lib is below every room.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            room('lib', []),
+            room('config', ['lib']),
+            room('notices', ['config', 'lib']),
+            room('web', ['config', 'lib']),
+            room('navigation', ['notices', 'config', 'lib']),
+            room('pages', ['navigation', 'web/index.ts', 'notices', 'config', 'lib']),
+            room('shell', ['pages', 'navigation', 'notices', 'config', 'lib']),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The first module draws before the shell loads: nothing it imports may pull the shell in (loadShell's lazy
+    // require is the one edge), so it takes the splash's look and start-up's own services alone.
     files: ['src/start/*'],
     rules: {
       'no-restricted-imports': [
@@ -34,8 +67,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['../*', '!../config', '!../config/*'],
-              message: 'src/start imports nothing outside it but src/config.',
+              regex:
+                '^\\.\\./(?!(config|lib)(/|$)|navigation/startPath$|navigation/startSignals$|navigation/earlyLinks$|pages/splash/splashLook$)',
+              message: 'src/start imports only config, lib, start-up signals, the early links and the splash look.',
             },
           ],
         },
@@ -43,41 +77,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The web view and the notices know nothing of the pages or the shell, which hand them route names, notices and texts.
-    files: ['src/web/*', 'src/notices/*'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', '!../config', '!../config/*'],
-              message: 'src/web and src/notices import nothing outside their room but src/config.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The same boundary one folder deeper: a room's inner folder may import its own room and src/config.
-    files: ['src/web/*/*'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../../*', '!../../config', '!../../config/*'],
-              message: 'src/web imports nothing outside it but src/config.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['test/**'],
+    files: ['test/**', 'src/**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
@@ -85,6 +85,7 @@ module.exports = defineConfig([
     files: [
       'app.config.ts',
       'playwright.config.mjs',
+      'e2e/playwright.config.mjs',
       '*.config.js',
       'plugins/*.js',
       'babel.config.js',

@@ -1,3 +1,6 @@
+// `npx jest` starts without npm's scripts, so it checks the Node version itself, from whatever folder it runs in.
+require('./scripts/check-node.cjs').exitUnlessSupported();
+
 // Every suite runs on both phone platforms, so platform files and Platform defaults are tested on each.
 const shared = {
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],

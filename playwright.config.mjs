@@ -1,16 +1,28 @@
+// The Node check first: `npx playwright test` starts without npm's scripts.
+import './scripts/supported-node.mjs';
+
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
 
 import { READY_LINE, TEST_ORIGINS } from './e2e/stack.mjs';
 import { chromiumLaunchOptions, PHONE } from './scripts/chromium.mjs';
+import { entryCommand, holdOrExit, RUN_DIR, TEST_PORTS } from './scripts/runs.mjs';
 
+// Paths from this file, not from the config Playwright found: e2e/playwright.config.mjs hands this one on.
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
 const landscape = { width: PHONE.viewport.height, height: PHONE.viewport.width };
 
+// Playwright empties the results folder before it starts the web server that takes the ports: a second run on these
+// ports must stop before that, naming the first. The workers load this file again under the runner's lock.
+holdOrExit(['web'], entryCommand('npx playwright test'), { ports: Object.values(TEST_PORTS) });
+
 export default defineConfig({
-  testDir: 'e2e',
+  testDir: path.join(ROOT, 'e2e'),
   testMatch: '*.spec.mjs',
-  outputDir: '.e2e/results',
+  outputDir: path.join(RUN_DIR, 'results'),
   // A dot per test while it works, the failures in full at the end.
   reporter: 'dot',
   forbidOnly: !!process.env.CI,
@@ -35,6 +47,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `${JSON.stringify(process.execPath)} e2e/stack.mjs`,
+    cwd: ROOT,
     wait: { stdout: new RegExp(`^${READY_LINE}`, 'm') },
     stdout: 'pipe',
     timeout: 11 * 60_000,

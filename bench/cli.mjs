@@ -1,5 +1,5 @@
 /** The bench's sections, in the order a run measures them. */
-export const SECTIONS = /** @type {const} */ (['bundle', 'startup', 'web', 'slide', 'host', 'jest']);
+export const SECTIONS = /** @type {const} */ (['bundle', 'startup', 'web', 'slide', 'host', 'session', 'jest']);
 
 /** @typedef {(typeof SECTIONS)[number]} Section */
 

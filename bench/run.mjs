@@ -9,6 +9,7 @@ import { resultsMarkdown, textTable } from './rows.mjs';
 import { benchBundles } from './sections/bundle.mjs';
 import { benchHost } from './sections/host.mjs';
 import { benchJest } from './sections/jest.mjs';
+import { benchSession } from './sections/session.mjs';
 import { benchSlide } from './sections/slide.mjs';
 import { benchStartup } from './sections/startup.mjs';
 import { benchWeb } from './sections/web.mjs';
@@ -20,6 +21,7 @@ const RUNS = {
   web: benchWeb,
   slide: benchSlide,
   host: benchHost,
+  session: benchSession,
   jest: benchJest,
 };
 

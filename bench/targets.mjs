@@ -204,6 +204,27 @@ export const TARGETS = /** @type {const} */ ({
     bound: { kind: 'under', max: 100 },
     unit: 'ms',
   },
+  // A long session: react-native-webview lets a view load an address on its own once JS has not answered its
+  // navigation question for 250 ms (RNCWebViewClient.java), so no task may come near that; these keep half of it.
+  sessionWebTask: {
+    section: 'long session',
+    name: 'longest task (0: none of 50 ms)',
+    measured:
+      "Chromium at 4× CPU on the web preview, the Long Tasks API's tasks over rounds of a menu choice and a back " +
+      "step after the store's first load; half the library's 250 ms wait",
+    bound: { kind: 'under', max: 125 },
+    unit: 'ms',
+  },
+  sessionHostTask: {
+    section: 'long session',
+    name: 'longest JS step',
+    measured:
+      "the headless host's longest JS step (an event or native call with what it sets off, the clock moved 1 ms at " +
+      'a time, less layout) over 200 rounds of each action of headless/longSession.mjs on both pages, four times ' +
+      "over for a phone four times slower; half the library's 250 ms wait",
+    bound: { kind: 'under', max: 125 },
+    unit: 'ms',
+  },
 });
 
 /** @typedef {keyof typeof TARGETS} TargetKey */

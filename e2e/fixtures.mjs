@@ -1,19 +1,19 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { expect, test as base } from '@playwright/test';
 
+import { RUN_DIR } from '../scripts/runs.mjs';
 import { TEST_ORIGINS } from './stack.mjs';
 
-const ARTIFACTS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.e2e', 'artifacts');
+const ARTIFACTS = path.join(RUN_DIR, 'artifacts');
 
 /** @typedef {import('@playwright/test').Page} Page */
 
 /**
  * @typedef {object} Fixtures
  * @property {typeof TEST_ORIGINS} sites the served export and the demo sites it was built against
- * @property {(name: string) => Promise<void>} shot saves a screenshot, for a look, as `.e2e/artifacts/<project>/<name>.png`
+ * @property {(name: string) => Promise<void>} shot saves a screenshot, for a look, as `artifacts/<project>/<name>.png` in the run's folder
  */
 
 /** The runner's `test`, whose pages fail the test they served if a script on them threw. */

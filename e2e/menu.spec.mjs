@@ -1,17 +1,7 @@
+import menuLabels from '../test/cases/menuLabels.cjs';
 import { consoleLines, expect, openMenu, openWithShares, screenOf, sharedData, test } from './fixtures.mjs';
 
-const ZWNJ = '\u200c';
-const STORE_LABELS = [
-  'دسته بندی عکس ها',
-  'صدور گواهی',
-  'صدور شناسنامه',
-  `بسته${ZWNJ}بندی${ZWNJ}آثار`,
-  `تصاویر ${ZWNJ}ماهواره${ZWNJ}ای`,
-  'علاقه مندی ها',
-  'پشتیبانی',
-  ' آموزش سامانه',
-  'اشتراک گذاری',
-];
+const { STORE_LABELS } = menuLabels;
 
 test.describe('destination menu', () => {
   test('lists the nine entries in order and loads the chosen destination', async ({ page, sites, shot }) => {

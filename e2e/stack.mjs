@@ -5,24 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { startDemoSites } from '../scripts/demo-sites.mjs';
 import { exportWebUnlessCurrent } from '../scripts/export-web.mjs';
 import { exportEnv } from '../scripts/run-logged.mjs';
-import { isMain, portFromEnv, serveStatic } from '../scripts/serve-static.mjs';
+import { holderOfPort, RUN_DIR, TEST_PORTS } from '../scripts/runs.mjs';
+import { isMain, serveStatic } from '../scripts/serve-static.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
-/** Where the browser tests' export goes; its log is beside it. */
-export const TEST_EXPORT_DIR = path.join(ROOT, '.e2e', 'web');
-
-/**
- * The browser tests' ports. They stay the same from run to run: the demo origins are inlined into the export and
- * Metro's cache is keyed on them, so a new pair of ports would leave a new copy of every transform in `.metro-cache/`;
- * hence no 0 for a free one.
- */
-export const TEST_PORTS = {
-  app: portFromEnv('E2E_APP_PORT', 4110, 1),
-  store: portFromEnv('E2E_STORE_PORT', 4111, 1),
-  portal: portFromEnv('E2E_PORTAL_PORT', 4112, 1),
-};
+/** Where the browser tests' export goes, in this run's folder; its log is beside it. */
+export const TEST_EXPORT_DIR = path.join(RUN_DIR, 'web');
 
 /**
  * The origins the browser tests open: the served export and the two demo sites, which are another site than the
@@ -92,8 +82,15 @@ if (isMain(import.meta)) {
     const { code, port, message } = /** @type {NodeJS.ErrnoException & { port?: number }} */ (error);
     const name = Object.entries(TEST_PORTS).find(([, p]) => p === port)?.[0];
     if (name && (code === 'EADDRINUSE' || code === 'EACCES')) {
-      const why = code === 'EADDRINUSE' ? 'is taken' : 'may not be opened';
-      console.error(`Port ${port} ${why}: stop what holds it, or set E2E_${name.toUpperCase()}_PORT to another port.`);
+      const run = code === 'EADDRINUSE' && port !== undefined ? holderOfPort(port) : null;
+      const why =
+        code !== 'EADDRINUSE'
+          ? 'may not be opened'
+          : run
+            ? `is taken by another run, ${run.holder.command} (pid ${run.holder.pid}, outputs in ${path.relative(ROOT, run.dir)}/)`
+            : 'is taken';
+      const fix = run ? 'wait for it to end' : 'stop what holds it';
+      console.error(`Port ${port} ${why}: ${fix}, or set E2E_${name.toUpperCase()}_PORT to another port.`);
     } else {
       console.error(message);
     }

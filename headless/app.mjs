@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import menuLabels from '../test/cases/menuLabels.cjs';
 import { nativeWebView, tap } from './nativeViews.mjs';
 import { launch } from './release.mjs';
 import { findAll, findOne, findShown, labelled } from './tree.mjs';
@@ -23,32 +24,23 @@ export const TRANSITION_MS = 500;
 export const BACK_LABEL = 'بازگشت';
 export const MENU_LABEL = 'منو';
 
-// The store page's menu, in order, as src/pages/store/menu.ts words it (zero-width non-joiners and the tutorial's leading space).
-export const MENU = [
-  'دسته بندی عکس ها',
-  'صدور گواهی',
-  'صدور شناسنامه',
-  'بسته\u200cبندی\u200cآثار',
-  'تصاویر \u200cماهواره\u200cای',
-  'علاقه مندی ها',
-  'پشتیبانی',
-  ' آموزش سامانه',
-  'اشتراک گذاری',
-];
-
-// The portal page's menu: entry 1 is the portal's news, the rest as on the store page.
-export const PORTAL_MENU = ['اخبار و تازه ها', ...MENU.slice(1)];
+// The menus' labels, in order (the one list the checks share).
+const { PORTAL_LABELS, STORE_LABELS } = menuLabels;
+export const MENU = STORE_LABELS;
+export const PORTAL_MENU = PORTAL_LABELS;
 
 /**
  * One check on a freshly launched app. Whatever it does, the bundle must throw nothing, report no exception and log
  * no warning; when it did, the check fails with the bundle's own error first, whatever else went wrong after it.
  * @param {string} name @param {() => Build} build @param {Phone} phone @param {(host: Host) => Promise<void>} body
- * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting), uiSlowdown?: number }} [options]
+ * `configChanges` stands in for the prebuilt main activity's list; `uiSlowdown` multiplies the cost model's figures.
+ * @param {{ skip?: string | false, system?: SystemSetting | (() => SystemSetting),
+ *   configChanges?: () => string[], uiSlowdown?: number }} [options]
  * @typedef {Partial<import('./modules.mjs').SystemState>} SystemSetting
  */
 export function scenario(name, build, phone, body, options = {}) {
   test(name, { skip: options.skip ?? false }, async () => {
-    const { bundles, manifest } = build();
+    const { bundles, manifest, store } = build();
     const system = typeof options.system === 'function' ? options.system() : options.system;
     const host = await launch({
       bundle: bundles[phone.platform],
@@ -56,6 +48,7 @@ export function scenario(name, build, phone, body, options = {}) {
       manifest,
       phone,
       ...(system ? { system } : {}),
+      configChanges: options.configChanges?.() ?? launcherActivity(store).configChanges,
       ...(options.uiSlowdown ? { uiSlowdown: options.uiSlowdown } : {}),
     });
     try {
@@ -76,6 +69,18 @@ export function scenario(name, build, phone, body, options = {}) {
       host.dispose();
     }
   });
+}
+
+/**
+ * The activity the launcher starts, as the production prebuild declares it.
+ * @param {import('./prebuild.mjs').StoreBuild} store
+ */
+export function launcherActivity(store) {
+  const found = store.android.activities.find((a) =>
+    a.intentFilters.some((f) => f.categories.includes('android.intent.category.LAUNCHER')),
+  );
+  if (!found) throw new Error('the prebuild declares no launcher activity');
+  return found;
 }
 
 /**

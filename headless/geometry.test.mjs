@@ -79,10 +79,10 @@ async function failedLoadNotice(host) {
   return notice;
 }
 
-/** The frames each check measured, by phone and row, for the record in .e2e/headless/geometry.json. */
+/** The frames each check measured, by phone and row, for the record in geometry.json in OUT_DIR. */
 /** @type {Record<string, Record<string, Box | null>>} */
 const measured = {};
-/** The keyboard rows, for the record in .e2e/headless/keyboard.json. @type {Record<string, unknown>[]} */
+/** The keyboard rows, for the record in keyboard.json in OUT_DIR. @type {Record<string, unknown>[]} */
 const keyboardRows = [];
 after(() => {
   writeFileSync(path.join(OUT_DIR, 'geometry.json'), JSON.stringify(measured, null, 2));

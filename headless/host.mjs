@@ -3,7 +3,9 @@ import vm from 'node:vm';
 
 import { nativeAnimated } from './animated.mjs';
 import { createClock } from './clock.mjs';
+import { changedConfiguration, iosCannot } from './configuration.mjs';
 import { createFabric, EventPriority } from './fabric.mjs';
+import { liveObjects } from './heapObjects.mjs';
 import { createLaunchScreen } from './launchScreen.mjs';
 import { ROOT_TAG } from './layout.mjs';
 import {
@@ -12,6 +14,7 @@ import {
   expoModule,
   expoModulesCoreVersion,
   expoModuleTable,
+  freshPhoneFiles,
   moduleTable,
   NativeModule,
   NOT_INSTALLED,
@@ -23,7 +26,8 @@ import {
   SYSTEM_EVENTS,
 } from './modules.mjs';
 import { createMounted } from './mounted.mjs';
-import { phoneFor, windowSize } from './phones.mjs';
+import { phoneFor, windowSize, withSettings } from './phones.mjs';
+import { pendingUpdates } from './reactFibers.mjs';
 import { createUiThread, webViewsOf } from './uiThread.mjs';
 import { viewConfigGlobals } from './viewConfigs.mjs';
 
@@ -49,8 +53,9 @@ export { EventPriority } from './fabric.mjs';
  * `animated.mjs` the native animated driver, `modules.mjs` the turbo and Expo modules, `viewConfigs.mjs` what the
  * bundle learns of the native components, `uiThread.mjs` the model of the UI thread's cost of making web views, which
  * holds the native driver's frames back (`uiSlowdown` multiplies its costs).
+ * `configChanges` is the main activity's list from the Android manifest: the configuration changes it takes in place.
  * @param {{ platform: Platform, manifest: Record<string, unknown>, phone?: Phone, uiSlowdown?: number,
- *   system?: Partial<import('./modules.mjs').SystemState> }} options
+ *   system?: Partial<import('./modules.mjs').SystemState>, configChanges?: readonly string[] }} options
  */
 export function createHost({
   platform,
@@ -58,10 +63,15 @@ export function createHost({
   phone: upright = phoneFor(platform),
   uiSlowdown = 1,
   system: told = {},
+  configChanges,
 }) {
   if (upright.platform !== platform) throw new Error(`a ${upright.platform} phone cannot run the ${platform} bundle`);
   /** The phone as its interface stands now, which a presented iOS modal can keep from following the phone. */
   let phone = upright;
+  /** The system settings the shopper has set. @type {import('./phones.mjs').Settings} */
+  let settings = { fontScale: upright.fontScale, scale: upright.scale, locale: 'en-US' };
+  /** The phone of an orientation, with the settings as they are now. @param {import('./phones.mjs').Orientation} o */
+  const phoneAt = (o) => withSettings(o === upright.orientation ? upright : phoneFor(platform, o), settings);
   /** How the phone is held. @type {import('./phones.mjs').Orientation} */
   let held = upright.orientation;
   const epoch = Date.now();
@@ -92,7 +102,9 @@ export function createHost({
     // Arrays are copied: the bundle reuses some (the animated op queue) once the call returns.
     calls.push({ module, method, args: args.map((a) => (Array.isArray(a) ? [...a] : a)), at: clock.now(), seq: seq++ });
 
-  const context = vm.createContext({});
+  // Named, so the inspector can count what lives in it (heapObjects.mjs).
+  const contextName = `bundle ${crypto.randomUUID()}`;
+  const context = vm.createContext({}, { name: contextName });
   const bundleJson = /** @type {(text: string) => unknown} */ (vm.runInContext('JSON.parse', context));
   /**
    * Data the host hands to the bundle, rebuilt in the bundle's own realm so `instanceof Object` holds there.
@@ -148,7 +160,10 @@ export function createHost({
   /** What every room hands the bundle and records. @type {import('./fabric.mjs').BundleSide} */
   const bundle = { toBundle, toBundleArray, record, sequence: () => seq++ };
   const fabric = createFabric({
-    phone,
+    // Read at every layout: the phone's density and font scale can change while the app runs.
+    get phone() {
+      return phone;
+    },
     surface: () => surface,
     thread: clock,
     bundle,
@@ -191,12 +206,31 @@ export function createHost({
    */
   function orient(orientation) {
     if (orientation === phone.orientation) return;
-    // Turning keeps the text size the phone is set to.
-    phone = { ...phoneFor(platform, orientation), fontScale: upright.fontScale };
+    // Turning keeps the settings the phone is set to.
+    phone = phoneAt(orientation);
     surface = windowSize(phone);
     mounted.turned();
     fabric.relayout();
+    toldDimensions = JSON.stringify(dimensions(phone));
     guarded(() => emit('didUpdateDimensions', toBundle(dimensions(phone))), []);
+  }
+
+  // Android's DeviceInfoModule keeps the font scale it last read, which only onHostResume reads again, and the
+  // dimensions it last sent: emitUpdateDimensionsEvent sends them only when they differ.
+  let deviceInfoFontScale = phone.fontScale;
+  let toldDimensions = JSON.stringify(dimensions(phone));
+  /** DeviceInfoModule.emitUpdateDimensionsEvent, as the root view's global layout listener calls it. */
+  function updateDimensions() {
+    const now = dimensions({ ...phone, fontScale: deviceInfoFontScale });
+    if (JSON.stringify(now) === toldDimensions) return;
+    toldDimensions = JSON.stringify(now);
+    guarded(() => emit('didUpdateDimensions', toBundle(now)), []);
+  }
+  /** DeviceInfoModule.onHostResume: a font scale other than the one it kept is sent. */
+  function resumed() {
+    if (phone.fontScale === deviceInfoFontScale) return;
+    deviceInfoFontScale = phone.fontScale;
+    updateDimensions();
   }
 
   /** @type {import('./modules.mjs').SystemState} */
@@ -212,7 +246,8 @@ export function createHost({
     system,
   });
   const launchScreen = createLaunchScreen({ platform, now: clock.now, schedule: clock.schedule });
-  const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module });
+  const phoneFiles = freshPhoneFiles();
+  const expoModules = expoModuleTable({ phone, manifest, toBundle, launchScreen: launchScreen.module, phoneFiles });
 
   /** @type {Map<string, object | null>} */
   const turboModules = new Map();
@@ -285,9 +320,11 @@ export function createHost({
     clearInterval: cancel,
     requestAnimationFrame: (/** @type {Fn} */ fn) => clock.onNextFrame(fn),
     cancelAnimationFrame: cancel,
-    // Hermes has these built in; V8 under vm does not give a context them.
+    // Hermes has these built in (atob and btoa since React Native 0.74); V8 under vm does not give a context them.
     TextEncoder,
     TextDecoder,
+    atob,
+    btoa,
     expo,
   };
   for (const [name, value] of Object.entries(globals)) context[name] = value;
@@ -303,6 +340,8 @@ export function createHost({
 
   return {
     platform,
+    /** The app's files on the phone and its photo library, which a check sets up and reads. */
+    phoneFiles,
     /** The phone as its interface stands now. */
     get phone() {
       return phone;
@@ -491,6 +530,91 @@ export function createHost({
     },
 
     /**
+     * Android destroys the activity, its JS runtime living on: ReactActivityDelegate.onDestroy reaches
+     * ReactDelegate.onHostDestroy, whose unloadApp stops the surface (UIManager::stopSurface calls the bundle's
+     * RN$stopSurface), then ReactHostImpl.onHostDestroy, which keeps the instance.
+     */
+    async finishActivity() {
+      if (platform !== 'android') throw new Error('iOS has no activity to finish');
+      const stop = /** @type {Fn} */ (vm.runInContext('RN$stopSurface', context));
+      guarded(() => stop(ROOT_TAG), []);
+      await clock.settle();
+    },
+
+    /**
+     * Android makes a new activity in the running process: ReactActivityDelegate.onCreate's loadApp starts a new
+     * surface (the bundle's RN$AppRegistry.runApplication; on a phone it has the next root tag, here the same one,
+     * which the bundle only keys its root by), and onResume reaches DeviceInfoModule.onHostResume. `initialUrl` is
+     * the new activity's intent's data, which getInitialURL answers from now on (IntentModule.kt).
+     * @param {{ initialUrl: string | null }} intent
+     */
+    async startActivity({ initialUrl }) {
+      if (platform !== 'android') throw new Error('iOS has no activity to start');
+      system.initialUrl = initialUrl;
+      await this.runApplication('main');
+      guarded(() => {
+        updateDimensions();
+        resumed();
+      }, []);
+      await clock.settle();
+    },
+
+    /**
+     * The shopper changes system settings (the font size, Android's display size, the language) and comes back to
+     * the app. On Android a change the main activity lists in `configChanges` reaches it in place:
+     * ReactActivity.onConfigurationChanged calls ReactHostImpl.onConfigurationChanged, which reads the display
+     * metrics again and, when a sp is now another number of pixels, has every surface laid out again
+     * (ReactSurfaceView.onMeasure hands ReactSurfaceImpl.updateLayoutSpecs the new density and font scale; Yoga
+     * measures text anew, YogaLayoutableShadowNode::configureYogaTree), shown dialogs take their window's new size,
+     * the root view's global layout listener has DeviceInfoModule send new dimensions, and onHostResume a new font
+     * scale. Any other change makes Android destroy the activity and make it again, with the same intent. On iOS a
+     * new text size posts UIContentSizeCategoryDidChangeNotification: RCTFabricSurface lays the surface out with the
+     * new multiplier (handleContentSizeCategoryDidChangeNotification) and RCTDeviceInfo sends didUpdateDimensions
+     * (didReceiveNewContentSizeMultiplier); a density or language change iOS does not hand a running app.
+     * @param {Partial<import('./phones.mjs').Settings>} change
+     * @returns {Promise<import('./configuration.mjs').ChangeOutcome>}
+     */
+    async changeSettings(change) {
+      const next = { ...settings, ...change };
+      const before = settings;
+      if (platform === 'ios') {
+        const why = iosCannot(before, next);
+        if (why) throw new Error(why);
+        settings = next;
+        phone = phoneAt(phone.orientation);
+        fabric.relayout();
+        guarded(() => emit('didUpdateDimensions', toBundle(dimensions(phone))), []);
+        await clock.settle();
+        return 'in place';
+      }
+      if (!configChanges) throw new Error("the host needs the main activity's configChanges to change settings");
+      const changed = changedConfiguration(before, next);
+      settings = next;
+      phone = phoneAt(phone.orientation);
+      surface = windowSize(phone);
+      if (!changed.every((c) => configChanges.includes(c))) {
+        await this.finishActivity();
+        await this.startActivity({ initialUrl: system.initialUrl });
+        return 'made again';
+      }
+      // PixelUtil.toPixelFromSP(1): the density times the font scale.
+      if (next.scale * next.fontScale !== before.scale * before.fontScale) {
+        mounted.turned();
+        fabric.relayout();
+      }
+      guarded(() => {
+        updateDimensions();
+        resumed();
+      }, []);
+      await clock.settle();
+      return 'in place';
+    },
+    /** The system settings as the shopper last set them. */
+    get settings() {
+      return settings;
+    },
+
+    /**
      * Sends an event to a node through the handler the renderer registered, as UIManagerBinding::dispatchEventToJS
      * does: the payload gets the node's tag as `target` and a `timeStamp`.
      * @param {HostNode} node @param {string} type @param {Record<string, unknown>} payload
@@ -515,6 +639,21 @@ export function createHost({
         });
       return [...thrown, ...reported];
     },
+
+    /**
+     * Forgets the calls, events, log lines and all commits but the last recorded so far, which a long session would
+     * otherwise keep alive: for a check that measures what the bundle itself keeps.
+     */
+    forgetRecords() {
+      calls.length = 0;
+      events.length = 0;
+      logs.length = 0;
+      fabric.commits.splice(0, fabric.commits.length - 1);
+    },
+    /** The objects of the bundle's realm alive now, after a full collection (heapObjects.mjs). */
+    bundleObjects: () => liveObjects(contextName),
+    /** React's updates queued on the committed tree and not rendered yet (reactFibers.mjs). */
+    pendingUpdates: () => pendingUpdates(fabric.tree()),
 
     settle: clock.settle,
     /** Moves the clock on by `ms`, running every timer and frame that falls due on the way. */

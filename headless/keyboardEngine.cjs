@@ -1,6 +1,6 @@
 // @ts-check
 // What each phone's web engine tells its page of a shown keyboard, read from the engines' sources: the one model
-// behind jest's keyboard table (test/keyboard.test.tsx) and the headless host's keyboard rows (geometry.test.mjs).
+// behind jest's keyboard table (src/web/keyboard/__tests__/keyboard.test.tsx) and the headless host's keyboard rows (geometry.test.mjs).
 
 /**
  * An engine under the web view. On Android: the WebView's milestone, the phone's API level, and whether the

@@ -8,12 +8,18 @@ import { windowSize } from './phones.mjs';
 import { fontNames } from './text.mjs';
 
 const require = createRequire(import.meta.url);
+const { addToLibrary, androidMimeType, downloadStatusError } = require('./expoFiles.cjs');
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * @typedef {import('./phones.mjs').Phone} Phone
  * @typedef {(...args: unknown[]) => unknown} Fn
  * @typedef {(module: string, method: string, args: unknown[]) => void} Recorder
+ * @typedef {{ entries: Set<string>, statuses: Map<string, number>, viewers: Set<string>,
+ *   previews: { uri: string, mimeType: string }[], library: { name: string, mimeType: string | null, folder: string }[],
+ *   addOnly: 'undetermined' | 'granted' | 'denied', answer: 'allow' | 'deny', prompts: string[] }} PhoneFiles
+ *   What the phone holds of the app's files and its photo library, the servers' answers, the apps that open a type,
+ *   and iOS's add-only access with the shopper's answer to its prompt.
  */
 
 // The dev launcher's and dev menu's modules, which only development builds have. Code that finds them takes
@@ -147,6 +153,20 @@ export class EventEmitter {
   listenerCount(eventName) {
     return this.#listeners.get(eventName)?.size ?? 0;
   }
+}
+
+/** A phone with no file of the app's yet, the photo library not asked, every server answering 200. @returns {PhoneFiles} */
+export function freshPhoneFiles() {
+  return {
+    entries: new Set(),
+    statuses: new Map(),
+    viewers: new Set(['image', 'application', 'text', 'video']),
+    previews: [],
+    library: [],
+    addOnly: 'undetermined',
+    answer: 'allow',
+    prompts: [],
+  };
 }
 
 /** Base of every Expo module object. */
@@ -393,14 +413,56 @@ export function embeddedFonts(manifest, platform) {
  * The Expo modules installed in this app's release build, with the members the bundle uses; expo-splash-screen's is
  * the launch screen's (`launchScreen.mjs`).
  * @param {{ phone: Phone, manifest: Record<string, unknown>, toBundle: <T>(value: T) => T,
- *   launchScreen: Record<string, unknown> }} options
+ *   launchScreen: Record<string, unknown>, phoneFiles: PhoneFiles }} options
  * @returns {Record<string, Record<string, unknown>>}
  */
-export function expoModuleTable({ phone, manifest, toBundle, launchScreen }) {
+export function expoModuleTable({ phone, manifest, toBundle, launchScreen, phoneFiles }) {
   const android = phone.platform === 'android';
   const done = () => Promise.resolve();
-  class FileSystemFile extends SharedObject {}
-  class FileSystemDirectory extends SharedObject {}
+  const { entries } = phoneFiles;
+  // expo-file-system's native paths (FileSystemPath.kt, FileSystemPath.swift): a URI, whether it exists, and a
+  // delete that takes a folder's files with it.
+  class FileSystemPath extends SharedObject {
+    /** @param {unknown} uri */
+    constructor(uri) {
+      super();
+      this.uri = String(uri);
+    }
+    validatePath() {}
+    get exists() {
+      return entries.has(this.uri);
+    }
+    delete() {
+      for (const entry of [...entries])
+        if (entry === this.uri || entry.startsWith(`${this.uri}/`)) entries.delete(entry);
+    }
+  }
+  class FileSystemDirectory extends FileSystemPath {
+    create() {
+      entries.add(this.uri);
+    }
+  }
+  class FileSystemFile extends FileSystemPath {
+    // FileSystemFile.kt type: MimeTypeMap from the address's extension; the app reads it on Android alone.
+    get type() {
+      return android ? androidMimeType(this.uri) : null;
+    }
+    /**
+     * FileSystemModule.kt preview: the file must exist and some app must open its type, then ACTION_VIEW starts it
+     * and the call resolves. iOS's QuickLook preview is not played: the app previews on Android alone.
+     * @param {{ mimeType?: string }} [options]
+     */
+    preview(options = {}) {
+      if (!android) throw new Error('not modelled: a preview on iOS');
+      if (!this.exists) return Promise.reject(new Error(`File '${this.uri}' does not exist`));
+      const mimeType = options.mimeType ?? this.type;
+      if (mimeType === null || !phoneFiles.viewers.has(mimeType.split('/')[0] ?? '')) {
+        return Promise.reject(new Error(`No app can preview the file of type ${mimeType}`));
+      }
+      phoneFiles.previews.push({ uri: this.uri, mimeType });
+      return Promise.resolve();
+    }
+  }
   class FileSystemFileHandle extends SharedObject {}
   class FileSystemUploadTask extends SharedObject {}
   class FileSystemDownloadTask extends SharedObject {}
@@ -435,6 +497,15 @@ export function expoModuleTable({ phone, manifest, toBundle, launchScreen }) {
     ExpoSystemUI: { setBackgroundColorAsync: done, getBackgroundColorAsync: () => Promise.resolve(null) },
     ExpoKeepAwake: { activate: done, deactivate: done, isAvailableAsync: () => Promise.resolve(true) },
     FileSystem: {
+      // FileSystemDownload.kt / .swift downloadFileWithStore: a non-2xx answer or an existing destination refused,
+      // else the file written where asked, its URI resolved (File.downloadFileAsync makes the File from it).
+      downloadFileAsync: (/** @type {string} */ url, /** @type {FileSystemPath} */ to) => {
+        const status = phoneFiles.statuses.get(url) ?? 200;
+        if (status < 200 || status > 299) return Promise.reject(new Error(downloadStatusError(phone.platform, status)));
+        if (entries.has(to.uri)) return Promise.reject(new Error('Destination already exists'));
+        entries.add(to.uri);
+        return Promise.resolve(to.uri);
+      },
       documentDirectory: files,
       cacheDirectory: files.replace(/(files|Documents)\/$/, android ? 'cache/' : 'Library/Caches/'),
       bundleDirectory: android ? 'asset:///' : 'file:///var/containers/Bundle/Application/app/',
@@ -445,6 +516,46 @@ export function expoModuleTable({ phone, manifest, toBundle, launchScreen }) {
       FileSystemDownloadTask,
     },
     ExpoFetchModule: {},
+    // expo-media-library's class-based module: Asset.create as each platform's sources decide it (expoFiles.cjs
+    // addToLibrary), and iOS's add-only request (Requesters.swift), answered as `phoneFiles.answer` says.
+    ExpoMediaLibraryNext: {
+      Asset: class Asset extends SharedObject {
+        /** @param {string} id */
+        constructor(id) {
+          super();
+          this.id = id;
+        }
+        /** @param {string} uri */
+        static create(uri) {
+          const added = addToLibrary({
+            platform: phone.platform,
+            api: phone.api ?? 35,
+            uri,
+            exists: entries.has(uri),
+            writeGranted: false,
+            addGranted: phoneFiles.addOnly === 'granted',
+          });
+          if (!added.ok) return Promise.reject(new Error(added.error));
+          phoneFiles.library.push(added.entry);
+          const n = phoneFiles.library.length;
+          return Promise.resolve(
+            new Asset(android ? `content://media/external/images/media/${n}` : `ph://${n}/L0/001`),
+          );
+        }
+      },
+      Album: class Album extends SharedObject {},
+      Query: class Query extends SharedObject {},
+      requestPermissionsAsync: (/** @type {boolean} */ writeOnly) => {
+        if (android || !writeOnly)
+          return Promise.reject(new Error('not modelled: the app asks iOS for add-only alone'));
+        if (phoneFiles.addOnly === 'undetermined') {
+          phoneFiles.prompts.push('addOnly');
+          phoneFiles.addOnly = phoneFiles.answer === 'allow' ? 'granted' : 'denied';
+        }
+        const granted = phoneFiles.addOnly === 'granted';
+        return Promise.resolve(toBundle({ status: phoneFiles.addOnly, granted, canAskAgain: false, expires: 'never' }));
+      },
+    },
     // expo-status-bar has a native module on iOS only (ios/StatusBarModule.swift).
     ...(android ? {} : { ExpoStatusBar: { getVerticalBarEdge: () => null, setVerticalBarBehavior: () => undefined } }),
   };

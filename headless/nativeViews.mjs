@@ -1,9 +1,10 @@
 // @ts-check
 import { EventPriority } from './host.mjs';
 import { focusedFieldBottom, pageKeyboardInset } from './keyboardEngine.cjs';
+import { blockAfter, source, WEBVIEW_ANDROID } from './nativeSources.mjs';
 import { windowSize } from './phones.mjs';
 import { findAll, findOne, innermost } from './tree.mjs';
-import { askEvent, noSuchHost, pageEvent } from './webViewNative.cjs';
+import { askEvent, fileDownloadEvent, noSuchHost, openWindowEvent, pageEvent } from './webViewNative.cjs';
 
 /**
  * @typedef {ReturnType<typeof import('./host.mjs').createHost>} Host
@@ -187,22 +188,39 @@ export function nativeWebView(host) {
    * Asks the bundle whether the view may load `url` and returns its answer: Android calls the messaging module
    * from shouldOverrideUrlLoading (RNCWebView.dispatchDirectShouldStartLoadWithRequest), iOS sends the view's
    * onShouldStartLoadWithRequest event from decidePolicyForNavigationAction; both hear back through
-   * RNCWebViewModule.shouldStartLoadWithLockIdentifier.
+   * RNCWebViewModule.shouldStartLoadWithLockIdentifier. On Android the patched event also carries Chromium's word on
+   * the request: `gesture` (hasGesture) and `topFrame` (isForMainFrame); iOS names only its frame.
    * @param {string} url @param {'click' | 'other'} navigationType
+   * @param {{ gesture?: boolean, topFrame?: boolean }} [engine]
    * @returns {Promise<boolean | undefined>}
    */
-  async function ask(url, navigationType) {
+  async function ask(url, navigationType, { gesture = false, topFrame = true } = {}) {
     const lockIdentifier = nextLock++;
     const node = view();
     const before = host.calls.length;
     const canGoBack = history.length > 1;
     if (android) {
-      const nativeEvent = askEvent('android', { url, loading: false, canGoBack, lockIdentifier, target: node.tag });
+      const nativeEvent = askEvent('android', {
+        url,
+        loading: false,
+        canGoBack,
+        lockIdentifier,
+        target: node.tag,
+        hasGesture: gesture,
+        isTopFrame: topFrame,
+      });
       await host.callFunction('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
         { nativeEvent, messagingModuleName: node.props.messagingModuleName },
       ]);
     } else {
-      const event = askEvent('ios', { url, loading: false, canGoBack, lockIdentifier, navigationType });
+      const event = askEvent('ios', {
+        url,
+        loading: false,
+        canGoBack,
+        lockIdentifier,
+        navigationType,
+        isTopFrame: topFrame,
+      });
       await host.dispatchEvent(node, 'topShouldStartLoadWithRequest', event);
     }
     const answer = host.calls
@@ -236,10 +254,32 @@ export function nativeWebView(host) {
       if (!android && (await ask(url, 'other')) !== true) throw new Error(`the bundle refused its own load of ${url}`);
       await start(url, 'other');
     },
+    /**
+     * The page opens a window: Android's onCreateWindow with its isUserGesture (the patched event), iOS's
+     * decidePolicyForNavigationAction for a navigation without a target frame, which WebKit makes only for a gesture
+     * once windows opened by script alone are off.
+     * @param {string} url @param {boolean} gesture
+     */
+    async popup(url, gesture) {
+      if (!android && !gesture) return;
+      await host.dispatchEvent(
+        view(),
+        'topOpenWindow',
+        openWindowEvent(host.platform, url, history.at(-1) ?? '', gesture),
+      );
+    },
     /** A link on the page tapped, which the bundle must allow; its load starts. @param {string} url */
     async follow(url) {
-      if ((await ask(url, 'click')) !== true) throw new Error(`the bundle refused the link to ${url}`);
+      if ((await ask(url, 'click', { gesture: true })) !== true)
+        throw new Error(`the bundle refused the link to ${url}`);
       await start(url, 'click');
+    },
+    /**
+     * The engine offers a file: onFileDownload with the fields this platform's source builds (webViewNative.cjs).
+     * @param {string} url @param {{ contentDisposition?: string, mimeType?: string, cookie?: string | null }} [server]
+     */
+    async offerFile(url, server = {}) {
+      await host.dispatchEvent(view(), 'topFileDownload', fileDownloadEvent(host.platform, { url, ...server }));
     },
     /** The page has loaded: onPageFinished on Android, didFinishNavigation on iOS. */
     async finish() {
@@ -272,6 +312,25 @@ export function nativeWebView(host) {
       await start(url, 'backforward');
     },
   };
+}
+
+/**
+ * The app leaves the foreground (the home button, the recent-apps list): Android's ReactActivityDelegate.onPause reaches
+ * ReactContext.onHostPause, which calls each LifecycleEventListener; every RNCWebView registered itself as one
+ * (RNCWebViewManagerImpl.createViewInstance), and its onHostPause, as installed with this project's patch, is read here
+ * and played: the cookie store's flush is recorded as a native call for each view whose source makes it. iOS's
+ * WKWebsiteDataStore writes down its cookies itself, so there is nothing to play there.
+ * @param {Host} host
+ */
+export function toBackground(host) {
+  if (host.platform !== 'android') return;
+  const flushes = /CookieManager\.getInstance\(\)\.flush\(\)/.test(
+    blockAfter(source(WEBVIEW_ANDROID.view), 'public void onHostPause()'),
+  );
+  if (!flushes) return;
+  for (const view of findAll(host.tree(), (n) => n.name === 'RNCWebView')) {
+    host.calls.push({ module: 'CookieManager', method: 'flush', args: [view.tag], at: host.now(), seq: -1 });
+  }
 }
 
 /** How long iOS takes the keyboard in or out (UIKeyboardAnimationDurationUserInfoKey on current iPhones). */

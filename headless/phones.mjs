@@ -96,3 +96,22 @@ export const LARGE_TEXT_PHONES = PHONES.map((phone) => {
   const size = phone.platform === 'android' ? '200 % text' : 'the largest accessibility text';
   return { ...phone, name: `${phone.name} with ${size}`, fontScale };
 });
+
+/**
+ * The system settings a phone runs with that a shopper can change while the app runs: the font scale (React
+ * Native's: Android's Configuration.fontScale, iOS's content size category multiplier), the display density
+ * (Android's display size; a point's device pixels) and the language.
+ * @typedef {{ fontScale: number, scale: number, locale: string }} Settings
+ */
+
+/**
+ * A phone as it stands with `settings`: a new density keeps the screen's pixels, so its size in dp changes; the
+ * system bars keep their size in dp (they are laid out in dp), and so do the insets.
+ * @param {Phone} phone @param {Partial<Settings>} settings
+ * @returns {Phone}
+ */
+export function withSettings(phone, { fontScale = phone.fontScale, scale = phone.scale }) {
+  if (scale === phone.scale) return { ...phone, fontScale };
+  const px = (/** @type {number} */ dp) => Math.round(dp * phone.scale);
+  return { ...phone, fontScale, scale, width: px(phone.width) / scale, height: px(phone.height) / scale };
+}

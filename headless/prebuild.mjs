@@ -1,6 +1,6 @@
 // @ts-check
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, globSync, lstatSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import fs, { copyFileSync, existsSync, lstatSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -19,7 +19,8 @@ import { runLogged } from '../scripts/run-logged.mjs';
  * @typedef {{ ios: IosLaunch, android: AndroidLaunch }} LaunchScreens
  * @typedef {{ scheme: string | undefined, host: string | undefined }} LinkData
  * @typedef {{ autoVerify: boolean, actions: string[], categories: string[], data: LinkData[] }} IntentFilter
- * @typedef {{ name: string, exported: boolean, label: string | undefined, intentFilters: IntentFilter[] }} Activity
+ * @typedef {{ name: string, exported: boolean, label: string | undefined, intentFilters: IntentFilter[],
+ *   configChanges: string[] }} Activity
  * @typedef {{ type: string, reasons: string[] }} AccessedApi
  * @typedef {{ file: string, apis: AccessedApi[] }} ModulePrivacy
  * @typedef {{ width: number, height: number, alpha: boolean } | null} Png the image's size and whether it has an
@@ -30,8 +31,10 @@ import { runLogged } from '../scripts/run-logged.mjs';
  *   storeOrigin: string,
  *   android: { targetSdk: number | null, legacyPackaging: boolean | null, application: Record<string, string>,
  *     applicationLabel: string | undefined, activities: Activity[], libraryExportedActivities: string[],
+ *     permissions: { name: string, removed: boolean }[], libraryPermissions: string[],
  *     lightStatusBar: string | undefined, adaptiveIconLayers: string[] },
- *   ios: { displayName: unknown, encryption: unknown, transportSecurity: any, associatedDomains: unknown,
+ *   ios: { displayName: unknown, purposes: Record<string, unknown>, encryption: unknown, transportSecurity: any,
+ *     associatedDomains: unknown,
  *     privacy: { inProject: boolean, tracking: unknown, apis: AccessedApi[] } | null, modules: ModulePrivacy[],
  *     statusBarStyle: unknown, launchStatusBarStyle: string | undefined, iconSetName: string | undefined,
  *     icons: IconEntry[] }
@@ -40,6 +43,8 @@ import { runLogged } from '../scripts/run-logged.mjs';
  */
 
 const { XML } = configPlugins;
+// Not a named import: on Node 20, which lacks it, that fails the whole load before the Node check can speak.
+const { globSync } = fs;
 const require = createRequire(import.meta.url);
 const plist = /** @type {{ parse: (text: string) => any }} */ (require('@expo/plist').default);
 
@@ -212,6 +217,9 @@ export async function readStoreBuild(project, storeOrigin) {
         exported: exported === undefined ? intentFilters.length > 0 : exported === 'true',
         label: resolve(attribute(activity, 'label')),
         intentFilters,
+        configChanges: String(attribute(activity, 'configChanges') ?? '')
+          .split('|')
+          .filter(Boolean),
       };
     },
   );
@@ -223,6 +231,16 @@ export async function readStoreBuild(project, storeOrigin) {
     [...readFileSync(path.join(project, file), 'utf8').matchAll(/<activity(?:-alias)?\b[^>]*>/g)]
       .filter(([tag]) => /android:exported="true"/.test(tag))
       .map(([tag]) => `${file}: ${/android:name="([^"]+)"/.exec(tag)?.[1]}`),
+  );
+
+  // And what they ask for, which the app's manifest may take out.
+  const libraryPermissions = globSync(
+    ['node_modules/*/android/src/main/AndroidManifest.xml', 'node_modules/@*/*/android/src/main/AndroidManifest.xml'],
+    { cwd: project },
+  ).flatMap((file) =>
+    [...readFileSync(path.join(project, file), 'utf8').matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map(
+      ([, name]) => String(name),
+    ),
   );
 
   const styles = /** @type {any} */ (
@@ -269,6 +287,12 @@ export async function readStoreBuild(project, storeOrigin) {
       applicationLabel: resolve(attribute(application, 'label')),
       activities,
       libraryExportedActivities,
+      // What the app's own manifest asks for and what it takes out of the libraries' as they merge in.
+      permissions: children(manifest, 'uses-permission').map((p) => ({
+        name: String(attribute(p, 'name')),
+        removed: p.$?.['tools:node'] === 'remove',
+      })),
+      libraryPermissions,
       lightStatusBar,
       adaptiveIconLayers,
     },
@@ -277,6 +301,7 @@ export async function readStoreBuild(project, storeOrigin) {
       statusBarStyle: infoPlist.UIStatusBarStyle,
       launchStatusBarStyle,
       displayName: infoPlist.CFBundleDisplayName,
+      purposes: Object.fromEntries(Object.entries(infoPlist).filter(([key]) => key.endsWith('UsageDescription'))),
       encryption: infoPlist.ITSAppUsesNonExemptEncryption,
       transportSecurity: infoPlist.NSAppTransportSecurity,
       associatedDomains: entitlements['com.apple.developer.associated-domains'],

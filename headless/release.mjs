@@ -1,9 +1,14 @@
 // @ts-check
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The Node check first, for a check file run on its own.
+import '../scripts/supported-node.mjs';
+
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportInputs } from '../scripts/export-web.mjs';
 import { exportEnv, runLogged } from '../scripts/run-logged.mjs';
+import { exitIfHeld, holdOrExit, RUN_DIR } from '../scripts/runs.mjs';
 import { FRAME_MS } from './clock.mjs';
 import { createHost, messageOf } from './host.mjs';
 import { prebuild } from './prebuild.mjs';
@@ -19,8 +24,8 @@ import { findAll } from './tree.mjs';
 export const PLATFORMS = /** @type {const} */ (['android', 'ios']);
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** Where the headless run keeps its export, logs and the frames it measured. */
-export const OUT_DIR = path.join(REPO, '.e2e', 'headless');
+/** Where the headless run keeps its export, logs and the frames it measured, in this run's folder. */
+export const OUT_DIR = path.join(RUN_DIR, 'headless');
 
 /**
  * The origins the headless export is built with: not the defaults, so a bundle that ignored its variables would
@@ -33,19 +38,52 @@ export const STORE_BUILD_ORIGINS = { store: 'https://photos.acme-shop.com', port
 
 /**
  * @typedef {{ bundles: Record<Platform, string>, manifest: Record<string, unknown>, origins: typeof ORIGINS,
- *   launchScreens: import('./prebuild.mjs').LaunchScreens, store: import('./prebuild.mjs').StoreBuild }} Build
+ *   launchScreens: import('./prebuild.mjs').LaunchScreens, store: import('./prebuild.mjs').StoreBuild,
+ *   inputs?: string }} Build inputs: the digest of the app's sources it was made from
  */
 
 /**
- * The release bundles the checks run: the ones a runner exported for them (named by HEADLESS_BUILD), or a new
- * export when a check file runs on its own.
+ * The release bundles the checks run: the ones a runner exported for them (named by HEADLESS_BUILD); for a check
+ * file run on its own, the last export when the app's sources are as they were then, else a new export.
  * @returns {Promise<Build>}
  */
 export async function releaseBuild() {
   // The file a runner leaves its export's description in, for the check files it starts.
   const described = process.env.HEADLESS_BUILD;
   if (described) return JSON.parse(readFileSync(described, 'utf8'));
+  // Another run's export may be half made, or about to be replaced.
+  exitIfHeld('headless', checkFileCommand());
+  const last = lastBuild();
+  if (last && last.inputs === exportInputs(exportEnvs().app)) return last;
+  process.stderr.write(
+    `headless: ${last ? 'the app changed since the last export' : 'no export yet'}; exporting the release bundles (a few minutes)\n`,
+  );
   return exportBuild();
+}
+
+/** How a check file run on its own was started, for the message another run gets. */
+const checkFileCommand = () => `node --test ${path.relative(process.cwd(), process.argv[1] ?? '')}`;
+
+/** @returns {Build | null} */
+function lastBuild() {
+  try {
+    const build = /** @type {Build} */ (JSON.parse(readFileSync(path.join(OUT_DIR, 'build.json'), 'utf8')));
+    return Object.values(build.bundles).every((file) => existsSync(file)) ? build : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The environments of the checks' export and of the store build's prebuild. */
+function exportEnvs() {
+  return {
+    app: exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: ORIGINS.store, EXPO_PUBLIC_PORTAL_SITE_URL: ORIGINS.portal }),
+    store: exportEnv({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_STORE_SITE_URL: STORE_BUILD_ORIGINS.store,
+      EXPO_PUBLIC_PORTAL_SITE_URL: STORE_BUILD_ORIGINS.portal,
+    }),
+  };
 }
 
 /** Points the check files at the last run's export, if there is one; returns whether there was. */
@@ -64,25 +102,24 @@ export function reuseBuild() {
  * Exports both release bundles with the headless origins and the public config they embed, prebuilds the native
  * projects as the production profile makes them (`expo prebuild --no-install`) for their launch screens and what the
  * stores review, and describes them in
- * `.e2e/headless/build.json`; `HEADLESS_BUILD` then hands that file to the check files.
+ * `build.json` in OUT_DIR; `HEADLESS_BUILD` then hands that file to the check files.
  * @returns {Promise<Build>}
  */
 export async function exportBuild() {
+  // A runner holds the folder already; a check file run on its own takes it here.
+  holdOrExit(['headless'], checkFileCommand());
+  const { app: env, store: storeEnv } = exportEnvs();
+  // Taken before the export, so that sources changed while it runs make the next check file export again.
+  const inputs = exportInputs(env);
   rmSync(OUT_DIR, { recursive: true, force: true });
   mkdirSync(OUT_DIR, { recursive: true });
-  const env = exportEnv({ EXPO_PUBLIC_STORE_SITE_URL: ORIGINS.store, EXPO_PUBLIC_PORTAL_SITE_URL: ORIGINS.portal });
-  const storeEnv = exportEnv({
-    EAS_BUILD_PROFILE: 'production',
-    EXPO_PUBLIC_STORE_SITE_URL: STORE_BUILD_ORIGINS.store,
-    EXPO_PUBLIC_PORTAL_SITE_URL: STORE_BUILD_ORIGINS.portal,
-  });
   const [bundles, manifest, { launchScreens, store }] = await Promise.all([
     exportRelease({ projectDir: REPO, outDir: path.join(OUT_DIR, 'export'), env, clear: false }),
     publicConfig({ projectDir: REPO, env, logFile: path.join(OUT_DIR, 'config.log') }),
     prebuild({ projectDir: REPO, dir: path.join(OUT_DIR, 'prebuild'), env: storeEnv }),
   ]);
   /** @type {Build} */
-  const build = { bundles, manifest, origins: ORIGINS, launchScreens, store };
+  const build = { bundles, manifest, origins: ORIGINS, launchScreens, store, inputs };
   const file = path.join(OUT_DIR, 'build.json');
   writeFileSync(file, JSON.stringify(build, null, 2));
   process.env.HEADLESS_BUILD = file;
@@ -130,14 +167,16 @@ export async function publicConfig({ projectDir, env, logFile }) {
  * or reports an exception on the way fails with that error's message, before anything else can go wrong on it.
  * `uiSlowdown` multiplies the cost model's figures (headless/uiThread.mjs).
  * @param {{ bundle: string, platform: Platform, manifest: Record<string, unknown>, phone?: Phone,
- *   system?: Partial<import('./modules.mjs').SystemState>, uiSlowdown?: number }} options
+ *   system?: Partial<import('./modules.mjs').SystemState>, configChanges?: readonly string[], uiSlowdown?: number }}
+ *   options
  */
-export async function launch({ bundle, platform, manifest, phone, system, uiSlowdown }) {
+export async function launch({ bundle, platform, manifest, phone, system, configChanges, uiSlowdown }) {
   const host = createHost({
     platform,
     manifest,
     ...(phone ? { phone } : {}),
     ...(system ? { system } : {}),
+    ...(configChanges ? { configChanges } : {}),
     ...(uiSlowdown ? { uiSlowdown } : {}),
   });
   const failIfBroken = (/** @type {string} */ when) => {

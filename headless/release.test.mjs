@@ -39,7 +39,16 @@ import { FRAME_MS } from './clock.mjs';
 import { fragmentsOf } from './layout.mjs';
 import { embeddedFonts } from './modules.mjs';
 import { modalOrientations } from './mounted.mjs';
-import { hand, hideKeyboard, KEYBOARD_MS, nativeWebView, pressBack, showKeyboard, tap } from './nativeViews.mjs';
+import {
+  hand,
+  hideKeyboard,
+  KEYBOARD_MS,
+  nativeWebView,
+  pressBack,
+  showKeyboard,
+  tap,
+  toBackground,
+} from './nativeViews.mjs';
 import { phoneFor, windowSize } from './phones.mjs';
 import { launch, OUT_DIR, PLATFORMS, releaseBuild } from './release.mjs';
 import { weightOf } from './text.mjs';
@@ -62,23 +71,21 @@ const WEB_VIEW_SETTINGS = (/** @type {string} */ store) => [
   { prop: 'javaScriptEnabled', value: true, on: PLATFORMS },
   { prop: 'mediaPlaybackRequiresUserAction', value: true, on: PLATFORMS },
   { prop: 'webviewDebuggingEnabled', value: false, on: PLATFORMS },
-  { prop: 'javaScriptCanOpenWindowsAutomatically', value: true, on: PLATFORMS },
+  { prop: 'javaScriptCanOpenWindowsAutomatically', value: true, on: ['android'] },
+  { prop: 'javaScriptCanOpenWindowsAutomatically', value: false, on: ['ios'] },
+  { prop: 'mediaCapturePermissionGrantType', value: 'deny', on: ['ios'] },
+  { prop: 'thirdPartyCookiesEnabled', value: false, on: ['android'] },
   { prop: 'hasOnOpenWindowEvent', value: true, on: PLATFORMS },
   { prop: 'allowsInlineMediaPlayback', value: false, on: ['ios'] },
   { prop: 'allowsBackForwardNavigationGestures', value: false, on: ['ios'] },
   { prop: 'sharedCookiesEnabled', value: true, on: ['ios'] },
-  { prop: 'hasOnFileDownload', value: true, on: ['ios'] },
+  // Android's from this project's patch of WebView.android.tsx, as iOS's own.
+  { prop: 'hasOnFileDownload', value: true, on: PLATFORMS },
   { prop: 'domStorageEnabled', value: true, on: ['android'] },
   { prop: 'setSupportMultipleWindows', value: true, on: ['android'] },
   { prop: 'scalesPageToFit', value: true, on: ['android'] },
   { prop: 'setBuiltInZoomControls', value: true, on: ['android'] },
   { prop: 'setDisplayZoomControls', value: false, on: ['android'] },
-  { prop: 'downloadingMessage', value: 'در حال دانلود فایل…', on: ['android'] },
-  {
-    prop: 'lackPermissionToDownloadMessage',
-    value: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
-    on: ['android'],
-  },
 ];
 
 // Links the view must not load: what the app logs for each, and what it hands to the phone's own apps instead.
@@ -90,13 +97,13 @@ const REFUSED = [
   {
     url: 'tel:+982100000001',
     tapped: false,
-    logged: 'blocked navigation to tel:+982100000001: leaving the app takes a tap',
+    logged: 'blocked navigation to tel:+982100000001: leaving the app takes a tap, and the shopper is asked first',
     opens: undefined,
   },
 ];
 
-// What a shopper's hand on the web view lets a page that polls for the store app every 50 ms do: only a lone
-// finger's lift within the touch slop is a tap, and a new document takes it away.
+// What a shopper's hand on the web view lets a page that polls for the store app every 50 ms do, where WebKit gives no
+// gesture word (iOS): only a lone finger's lift within the touch slop is a tap, and a new document takes it away.
 /** @type {{ name: string, steps: import('./nativeViews.mjs').HandStep[], away?: true, launches: number }[]} */
 const GESTURES = [
   { name: 'a tap', steps: [{ down: 0 }, { wait: 80 }, { up: 0 }], launches: 1 },
@@ -121,6 +128,30 @@ const GESTURES = [
   { name: 'a tap followed by a navigation to another site', steps: [{ down: 0 }, { up: 0 }], away: true, launches: 0 },
 ];
 
+// Android's requests as Chromium words them (the patched event's hasGesture and isForMainFrame), and what the store page
+// does: hands the link out, asks the shopper first, or loads it in the view. Chromium asks about a frame inside the page
+// only for an address that leaves the web.
+const fallback = 'https://ads.headless.example/landing';
+const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+const ANDROID_FLAGS = [true, false].flatMap((gesture) =>
+  [true, false].flatMap((topFrame) => {
+    const out = gesture && topFrame;
+    return [
+      { url: 'tel:+982100000000', gesture, topFrame, opens: out && 'tel:+982100000000', asks: !out },
+      { url: 'market://details?id=x', gesture, topFrame, opens: out && 'market://details?id=x', asks: !out },
+      { url: intent, gesture, topFrame, opens: out && fallback, asks: !out },
+      ...(topFrame ? [{ url: 'https://news.headless.example/', gesture, topFrame, opens: false, asks: false }] : []),
+    ];
+  }),
+);
+// Pop-ups by onCreateWindow's isUserGesture.
+const ANDROID_POPUPS = [
+  { url: 'https://ads.headless.example/win', gesture: true, opens: true },
+  { url: 'https://ads.headless.example/win', gesture: false, opens: false },
+  { url: 'tel:+982100000000', gesture: true, opens: true },
+  { url: 'tel:+982100000000', gesture: false, opens: false },
+];
+
 // The native module each platform's Linking.openURL reaches.
 const LINKING = { android: 'IntentAndroid', ios: 'LinkingManager' };
 
@@ -134,7 +165,7 @@ before(
 );
 const current = () => build;
 
-/** Each platform's launch, for the record in .e2e/headless/launch.json. */
+/** Each platform's launch, for the record in launch.json in OUT_DIR. */
 /** @type {Partial<Record<Platform, { firstSight: number, fullyDrawnFrom: number, handOver: number, fullyDrawnMs: number }>>} */
 const launchRows = {};
 after(() => writeFileSync(path.join(OUT_DIR, 'launch.json'), JSON.stringify(launchRows, null, 2)));
@@ -519,7 +550,7 @@ for (const platform of PLATFORMS) {
         async (host) => {
           const web = await storeWebView(host);
           if (tapped) await tap(host, webView(host));
-          assert.equal(await web.ask(url, 'click'), false);
+          assert.equal(await web.ask(url, 'click', { gesture: tapped }), false);
           const lines = host.logs.map((l) => l.message).filter((m) => m.startsWith('blocked navigation to '));
           assert.deepEqual(
             lines.map((m) => m.slice(0, (logged ?? m).length)),
@@ -535,28 +566,177 @@ for (const platform of PLATFORMS) {
       );
     }
 
-    for (const { name, steps, away, launches } of GESTURES) {
+    /**
+     * The shopper's answer to the one question showing: Android's DialogModule.showAlert action callback with the
+     * pressed button ("buttonClicked", which), iOS's RCTAlertManager alertWithArgs callback with the button's key.
+     * @param {Host} host @param {string} text
+     */
+    const answerQuestion = async (host, text) => {
+      if (platform === 'android') {
+        const [call, ...more] = callsOf(host, 'DialogManagerAndroid', 'showAlert');
+        assert.ok(call && more.length === 0, 'one question');
+        const [config, , onAction] = /** @type {[Record<string, unknown>, unknown, (...a: unknown[]) => void]} */ (
+          call.args
+        );
+        const which = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 };
+        const key = /** @type {(keyof typeof which)[]} */ (Object.keys(which)).find((k) => config[k] === text);
+        assert.ok(key, `a button ${text}`);
+        onAction('buttonClicked', which[key]);
+      } else {
+        const [call, ...more] = callsOf(host, 'AlertManager', 'alertWithArgs');
+        assert.ok(call && more.length === 0, 'one question');
+        const [args, callback] = /** @type {[{ buttons: Record<string, string>[] }, (key: string) => void]} */ (
+          call.args
+        );
+        const button = args.buttons.map((b) => Object.entries(b)[0]).find((b) => b?.[1] === text);
+        assert.ok(button, `a button ${text}`);
+        callback(button[0]);
+      }
+      await host.advance(100);
+    };
+    /** Where the shopper finds each file: the photo library, and the app or sheet each other file went to. @param {Host} host */
+    const keptFiles = (host) => ({
+      library: host.phoneFiles.library.map((e) => e.name),
+      handedOn: [
+        ...host.phoneFiles.previews.map((p) => p.uri),
+        ...callsOf(host, 'ActionSheetManager', 'showShareActionSheetWithOptions').map((c) =>
+          String(/** @type {{ url?: string }} */ (c.args[0]).url),
+        ),
+      ].map((uri) => decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1))),
+    });
+
+    for (const { file, server, kept } of [
+      { file: 'sample.jpg', server: { mimeType: 'image/jpeg' }, kept: { library: ['sample.jpg'], handedOn: [] } },
+      {
+        file: 'invoice.pdf',
+        server: { mimeType: 'application/pdf' },
+        kept: { library: [], handedOn: ['invoice.pdf'] },
+      },
+    ]) {
       scenario(
-        `${name} lets ${launches} of 20 polls for the store app out, asking once`,
+        `100 untapped downloads of ${file} ask once and save nothing; after "open", ${kept.library.length > 0 ? 'one photo in the library' : platform === 'android' ? 'one app opens the file' : 'one share sheet'}`,
         current,
         phone,
         async (host) => {
           const web = await storeWebView(host);
-          await hand(host, webView(host), steps);
-          if (away) {
-            await web.follow('https://news.headless.example/');
-            await web.finish();
-          }
-          for (let i = 0; i < 20; i++) {
-            await host.advance(50);
-            assert.equal(await web.ask('market://details?id=com.evil', 'other'), false);
-          }
-          assert.equal(callsOf(host, LINKING[platform], 'openURL').length, launches);
-          const questions =
-            platform === 'android'
-              ? callsOf(host, 'DialogManagerAndroid', 'showAlert')
-              : callsOf(host, 'AlertManager', 'alertWithArgs');
-          assert.equal(questions.length, 1, 'the first attempt without a tap asks, the rest wait on it');
+          const url = `${build.origins.store}/files/${file}`;
+          for (let i = 0; i < 100; i++) await web.offerFile(url, server);
+          await host.advance(100);
+          assert.equal(callsOf(host, 'FileSystem', 'downloadFileAsync').length, 0, 'nothing fetched');
+          assert.deepEqual(keptFiles(host), { library: [], handedOn: [] });
+          await answerQuestion(host, 'دانلود');
+          const fetched = callsOf(host, 'FileSystem', 'downloadFileAsync');
+          assert.equal(fetched.length, 1);
+          const options = /** @type {{ headers?: Record<string, string> } | undefined} */ (fetched[0]?.args[2]);
+          // Android's fetch carries the view's user agent; iOS's goes with the cookies the view shares.
+          assert.equal(typeof options?.headers?.['User-Agent'], platform === 'android' ? 'string' : 'undefined');
+          assert.deepEqual(keptFiles(host), kept);
+          assert.deepEqual(host.phoneFiles.prompts, platform === 'ios' && kept.library.length > 0 ? ['addOnly'] : []);
+          assert.equal(progressBars(host).length, 0, 'no loading bar once the file is kept');
+        },
+      );
+    }
+
+    scenario('a download the policy refuses asks nothing and leaves no loading bar', current, phone, async (host) => {
+      const web = await storeWebView(host);
+      await web.offerFile('https://user@cdn.headless.example/a.jpg');
+      await host.advance(100);
+      const questions =
+        platform === 'android'
+          ? callsOf(host, 'DialogManagerAndroid', 'showAlert')
+          : callsOf(host, 'AlertManager', 'alertWithArgs');
+      assert.equal(questions.length, 0);
+      assert.equal(callsOf(host, 'FileSystem', 'downloadFileAsync').length, 0);
+      assert.equal(progressBars(host).length, 0);
+      assert.equal(notices(host).length, 1, 'the shopper is told');
+    });
+
+    // On Android the engine's own word decides; the touch rule is iOS's.
+    if (platform === 'ios') {
+      for (const { name, steps, away, launches } of GESTURES) {
+        scenario(
+          `${name} lets ${launches} of 20 polls for the store app out, asking once`,
+          current,
+          phone,
+          async (host) => {
+            const web = await storeWebView(host);
+            await hand(host, webView(host), steps);
+            if (away) {
+              await web.follow('https://news.headless.example/');
+              await web.finish();
+            }
+            for (let i = 0; i < 20; i++) {
+              await host.advance(50);
+              assert.equal(await web.ask('market://details?id=com.evil', 'other'), false);
+            }
+            assert.equal(callsOf(host, LINKING[platform], 'openURL').length, launches);
+            const questions = callsOf(host, 'AlertManager', 'alertWithArgs');
+            assert.equal(questions.length, 1, 'the first attempt without a tap asks, the rest wait on it');
+          },
+        );
+      }
+    }
+
+    if (platform === 'android') {
+      const questions = (/** @type {Host} */ host) => callsOf(host, 'DialogManagerAndroid', 'showAlert').length;
+      for (const { url, gesture, topFrame, opens, asks } of ANDROID_FLAGS) {
+        scenario(
+          `${url.split(':')[0]}: with hasGesture ${gesture} and isForMainFrame ${topFrame} ${opens ? 'opens' : asks ? 'asks' : 'loads in the view'}`,
+          current,
+          phone,
+          async (host) => {
+            const web = await storeWebView(host);
+            const answer = await web.ask(url, 'click', { gesture, topFrame });
+            assert.equal(answer, !opens && !asks);
+            assert.deepEqual(
+              callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
+              opens ? [opens] : [],
+            );
+            assert.equal(questions(host), asks ? 1 : 0);
+          },
+        );
+      }
+      for (const { url, gesture, opens } of ANDROID_POPUPS) {
+        scenario(
+          `a pop-up to ${url.split(':')[0]} with isUserGesture ${gesture} ${opens ? 'opens' : 'asks'}`,
+          current,
+          phone,
+          async (host) => {
+            const web = await storeWebView(host);
+            await web.popup(url, gesture);
+            assert.deepEqual(
+              callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
+              opens ? [url] : [],
+            );
+            assert.equal(questions(host), opens ? 0 : 1);
+          },
+        );
+      }
+      scenario('writes the sign-in cookies down as the app leaves the foreground', current, phone, async (host) => {
+        await storeWebView(host);
+        assert.equal(callsOf(host, 'CookieManager', 'flush').length, 0);
+        toBackground(host);
+        assert.deepEqual(
+          callsOf(host, 'CookieManager', 'flush').map((c) => c.args[0]),
+          webViews(host).map((v) => v.tag),
+          'each web view flushes the cookie store from its onHostPause',
+        );
+      });
+      scenario(
+        "a tap whose touches reach JS after the engine's question leaves on the engine's word alone",
+        current,
+        phone,
+        async (host) => {
+          const web = await storeWebView(host);
+          await hand(host, webView(host), [{ down: 0 }]);
+          assert.equal(await web.ask('tel:+982100000000', 'click', { gesture: true }), false);
+          await hand(host, webView(host), [{ up: 0 }]);
+          assert.equal(await web.ask('market://details?id=com.evil', 'other', { gesture: false }), false);
+          assert.deepEqual(
+            callsOf(host, LINKING[platform], 'openURL').map((c) => c.args[0]),
+            ['tel:+982100000000'],
+          );
+          assert.equal(questions(host), 1);
         },
       );
     }

@@ -1,17 +1,24 @@
 // @ts-check
 // Exports the release bundles once, then runs every headless check file against them, saying what it is doing as
 // it goes and printing one line per group of checks, and in full only what failed.
-import { globSync } from 'node:fs';
+// The Node check first: `node headless/run.mjs` starts without npm's scripts.
+import '../scripts/supported-node.mjs';
+
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { entryCommand, holdOrExit } from '../scripts/runs.mjs';
 import { exportBuild, OUT_DIR, reuseBuild } from './release.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const started = Date.now();
 const seconds = (/** @type {number} */ since) => `${Math.round((Date.now() - since) / 1000)} s`;
 const say = (/** @type {string} */ line) => process.stdout.write(`headless: ${line}\n`);
+
+// The checks write their records beside the export, so even --reuse keeps another run from replacing it meanwhile.
+holdOrExit(['headless'], entryCommand('node headless/run.mjs'));
 
 // --reuse runs the checks on the last run's export, for work on the checks themselves.
 if (process.argv.includes('--reuse') && reuseBuild()) {
@@ -30,11 +37,16 @@ if (process.argv.includes('--reuse') && reuseBuild()) {
   say(`exported in ${seconds(started)}; running the checks`);
 }
 
-const files = globSync(path.join(HERE, '*.test.mjs')).sort();
+const files = readdirSync(HERE)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => path.join(HERE, name))
+  .sort();
 // One file at a time, so each group's events arrive together; the checks take seconds, the export minutes.
-let count = { passed: 0, skipped: 0, failed: 0 };
+let count = { passed: 0, skipped: 0, failed: 0, todo: 0 };
 /** @type {string[]} */
 const failures = [];
+/** The checks marked todo that fail, as expected, each with why. @type {string[]} */
+const todos = [];
 /** Names of the tests under way, by nesting, to name a failure by its whole path. */
 /** @type {string[]} */
 const names = [];
@@ -66,7 +78,11 @@ for (const type of /** @type {const} */ (['test:pass', 'test:fail'])) {
   stream.on(type, (data) => {
     const leaf = data.details.type !== 'suite';
     const where = [...names.slice(0, data.nesting), data.name].join(' › ');
-    if (type === 'test:fail' && (leaf || data.details.error?.failureType !== 'subtestsFailed')) {
+    const todo = data.todo !== undefined && data.todo !== false;
+    if (type === 'test:fail' && leaf && todo) {
+      count.todo++;
+      todos.push(`  ◌ ${where}: todo, ${data.todo}`);
+    } else if (type === 'test:fail' && (leaf || data.details.error?.failureType !== 'subtestsFailed')) {
       count.failed++;
       failed++;
       failures.push(`  ✖ ${where}\n${describeError(data.details.error)}`);
@@ -81,11 +97,15 @@ for (const type of /** @type {const} */ (['test:pass', 'test:fail'])) {
     }
     if (data.nesting === 0 && !leaf) {
       const mark = count.failed > 0 ? '✖' : '✔';
-      const extra = [count.skipped ? `${count.skipped} skipped` : '', count.failed ? `${count.failed} failed` : '']
+      const extra = [
+        count.skipped ? `${count.skipped} skipped` : '',
+        count.todo ? `${count.todo} todo failing as expected` : '',
+        count.failed ? `${count.failed} failed` : '',
+      ]
         .filter(Boolean)
         .join(', ');
       say(`${mark} ${data.name}: ${count.passed} passed${extra ? `, ${extra}` : ''}`);
-      count = { passed: 0, skipped: 0, failed: 0 };
+      count = { passed: 0, skipped: 0, failed: 0, todo: 0 };
     }
   });
 }
@@ -97,8 +117,9 @@ await new Promise((resolve) => {
   stream.resume();
 });
 
+if (todos.length > 0) process.stdout.write(`${todos.join('\n')}\n`);
 if (failures.length > 0) process.stdout.write(`${failures.join('\n')}\n`);
 say(
-  `${passed} passed, ${skipped} skipped, ${failed} failed in ${seconds(started)} (export, logs and measured frames in ${path.relative(process.cwd(), OUT_DIR)})`,
+  `${passed} passed, ${skipped} skipped, ${todos.length} todo, ${failed} failed in ${seconds(started)} (export, logs and measured frames in ${path.relative(process.cwd(), OUT_DIR)})`,
 );
 process.exitCode = failed > 0 ? 1 : 0;

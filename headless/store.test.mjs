@@ -9,6 +9,8 @@ import { STORE_ROWS } from './storeCheck.mjs';
 
 /** @typedef {import('./prebuild.mjs').StoreBuild} StoreBuild */
 
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+
 /**
  * Builds that each lack one row's setting, made from the real prebuild: `row` picks the row by a part of its words,
  * `lacks` says what is missing, `breaks` takes it out of a copy.
@@ -34,11 +36,33 @@ const BROKEN = [
     lacks: 'App Transport Security',
     breaks: (b) => void (b.ios.transportSecurity = { NSAllowsArbitraryLoads: true }),
   },
+  {
+    row: 'no storage or photo library access',
+    lacks: 'a storage permission taken out',
+    breaks: (b) =>
+      void (b.android.permissions = [
+        ...b.android.permissions.filter((p) => p.name !== READ_STORAGE),
+        { name: READ_STORAGE, removed: false },
+      ]),
+  },
+  {
+    row: 'no storage or photo library access',
+    lacks: 'a Persian purpose',
+    breaks: (b) =>
+      void (b.ios.purposes = Object.fromEntries(Object.keys(b.ios.purposes).map((key) => [key, 'Photos access']))),
+  },
   { row: 'no backup', lacks: 'allowBackup false', breaks: (b) => void delete b.android.application.allowBackup },
   {
     row: 'one exported activity',
     lacks: 'a single export',
-    breaks: (b) => b.android.activities.push({ name: '.Other', exported: true, label: undefined, intentFilters: [] }),
+    breaks: (b) =>
+      b.android.activities.push({
+        name: '.Other',
+        exported: true,
+        label: undefined,
+        intentFilters: [],
+        configChanges: [],
+      }),
   },
   {
     row: 'name under the icon',

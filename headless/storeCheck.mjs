@@ -16,6 +16,20 @@ export const ICON_LOOKS = ['any', 'dark', 'tinted'];
 export const ICON_SIDE = 1024;
 
 const LAUNCHER = 'android.intent.category.LAUNCHER';
+// Reading or writing the shared storage or the photo library, which Play's Photo and Video Permissions and All Files
+// Access policies ask an app to justify; adding its own photo to MediaStore needs none of them.
+const STORAGE_PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'MANAGE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'ACCESS_MEDIA_LOCATION',
+].map((p) => `android.permission.${p}`);
+// The Photos accesses iOS can prompt for (expo-media-library's requesters), each needing a purpose it shows.
+const PHOTO_PURPOSES = ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'];
 const VIEW = 'android.intent.action.VIEW';
 
 /**
@@ -141,6 +155,21 @@ export const STORE_ROWS = [
         ...(JSON.stringify(transportSecurity) === JSON.stringify({ NSAllowsArbitraryLoads: false })
           ? []
           : [`iOS App Transport Security is ${JSON.stringify(transportSecurity)}`]),
+      ]),
+  },
+  {
+    row: 'no storage or photo library access on Android beyond adding photos, and a Persian purpose for each iOS Photos prompt',
+    problem: ({ android: { permissions, libraryPermissions, application }, ios: { purposes } }) =>
+      joined([
+        ...STORAGE_PERMISSIONS.filter((name) => {
+          const removed = permissions.some((p) => p.name === name && p.removed);
+          const asked = permissions.some((p) => p.name === name && !p.removed) || libraryPermissions.includes(name);
+          return asked && !removed;
+        }).map((name) => `the app asks for ${name}`),
+        ...(application.requestLegacyExternalStorage === undefined ? [] : ['the app asks for legacy storage']),
+        ...PHOTO_PURPOSES.filter((key) => !/^[\u0600-\u06FF\u200c ،.]+$/.test(String(purposes[key] ?? ''))).map(
+          (key) => `${key} is ${JSON.stringify(purposes[key])}, not a Persian purpose`,
+        ),
       ]),
   },
   {

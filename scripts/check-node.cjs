@@ -1,5 +1,5 @@
-// Runs first in every npm script: a Node outside package.json's "engines" stops here in one line, instead of deep
-// inside Expo or jest on a missing API. Plain CommonJS without newer syntax, so an old Node reads it.
+// Runs first in every npm script and in the entries started without npm: a Node outside package.json's "engines"
+// stops here in one line, instead of deep inside Expo or jest on a missing API. Plain CommonJS without newer syntax, so an old Node reads it.
 'use strict';
 
 const fs = require('fs');
@@ -68,21 +68,29 @@ function unsupportedMessage(machine) {
   ].join('\n');
 }
 
-if (require.main === module) {
+/**
+ * Ends the process with unsupportedMessage when this Node is outside package.json's "engines"; returns otherwise.
+ */
+function exitUnlessSupported() {
   const root = path.join(__dirname, '..');
   const range = require(path.join(root, 'package.json')).engines.node;
-  if (!satisfies(process.versions.node, range)) {
-    const pinned = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
-    const machine = {
-      have: process.version,
-      range: range,
-      pinned: pinned,
-      platform: process.platform,
-      arch: process.arch,
-    };
-    console.error(unsupportedMessage(machine));
-    process.exit(1);
-  }
+  if (satisfies(process.versions.node, range)) return;
+  const pinned = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+  const machine = {
+    have: process.version,
+    range: range,
+    pinned: pinned,
+    platform: process.platform,
+    arch: process.arch,
+  };
+  console.error(unsupportedMessage(machine));
+  process.exit(1);
 }
 
-module.exports = { satisfies: satisfies, unsupportedMessage: unsupportedMessage };
+if (require.main === module) exitUnlessSupported();
+
+module.exports = {
+  satisfies: satisfies,
+  unsupportedMessage: unsupportedMessage,
+  exitUnlessSupported: exitUnlessSupported,
+};

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -73,4 +73,37 @@ describe('the Node check at the start of every npm script', () => {
     const run = spawnSync(process.execPath, [path.join(import.meta.dirname, 'check-node.cjs')], { encoding: 'utf8' });
     assert.deepEqual([run.status, run.stdout, run.stderr], [0, '', '']);
   });
+
+  // A Node outside the range to start the entries with: the machine's own, where it is an old one.
+  const root = path.join(import.meta.dirname, '..');
+  const oldNode = ['/usr/bin/node', '/usr/local/bin/node'].find((file) => {
+    if (!existsSync(file)) return false;
+    const version = spawnSync(file, ['--version'], { encoding: 'utf8' }).stdout.trim();
+    return /^v\d+\.\d+\.\d+$/.test(version) && !satisfies(version, RANGE);
+  });
+  /** @type {[entry: string, args: string[], cwd: string][]} */
+  const ENTRIES = [
+    ['node headless/run.mjs', ['headless/run.mjs'], '.'],
+    ['node run.mjs, from headless/', ['run.mjs'], 'headless'],
+    ['a headless check file run on its own', ['--test', 'headless/store.test.mjs'], '.'],
+    ['npx jest, from src/', ['../node_modules/jest/bin/jest.js', '--listTests'], 'src'],
+    ['npx playwright test', ['node_modules/playwright/cli.js', 'test', '--list'], '.'],
+    ['npx playwright test, from e2e/', ['../node_modules/playwright/cli.js', 'test', '--list'], 'e2e'],
+  ];
+  for (const [entry, args, cwd] of ENTRIES) {
+    test(`${entry} on an old Node stops with this message`, { skip: !oldNode && 'no old Node here' }, () => {
+      // Without the test runner's own variable, a `node --test` inside reports as to a person.
+      const env = { ...process.env };
+      delete env.NODE_TEST_CONTEXT;
+      const run = spawnSync(/** @type {string} */ (oldNode), args, {
+        cwd: path.join(root, cwd),
+        env,
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      assert.notEqual(run.status, 0);
+      assert.match(`${run.stdout}${run.stderr}`, new RegExp(`This project needs Node \\^22\\.13\\.0 .*, not v\\d+`));
+      assert.doesNotMatch(`${run.stdout}${run.stderr}`, /SyntaxError/);
+    });
+  }
 });

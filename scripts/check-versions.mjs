@@ -1,12 +1,14 @@
-// `expo install --check`, its output and exit code unchanged, with Expo's event log in .e2e/: left to itself, each run
-// adds an event-log session folder to the temporary folder.
+// `expo install --check`, its output and exit code unchanged, with Expo's event log in the run's folder: left to
+// itself, each run adds an event-log session folder to the temporary folder.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { RUN_DIR } from './runs.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-const events = path.join(root, '.e2e', 'versions.events.jsonl');
+const events = path.join(RUN_DIR, 'versions.events.jsonl');
 mkdirSync(path.dirname(events), { recursive: true });
 // Expo appends to the log, so each run starts it anew.
 rmSync(events, { force: true });

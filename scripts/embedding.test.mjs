@@ -5,9 +5,10 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from './export-web.mjs';
+import { entryCommand, holdOrExit, RUN_DIR } from './runs.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(REPO_ROOT, '.e2e', 'embedding');
+const OUT = path.join(RUN_DIR, 'embedding');
 
 /** Every origin any of the exports below is given; each bundle must hold its own and no other. */
 const GIVEN = {
@@ -58,6 +59,7 @@ const localEnv = path.join(REPO_ROOT, '.env.local');
 const localOrigins = existsSync(localEnv) && /^\s*EXPO_PUBLIC_/m.test(readFileSync(localEnv, 'utf8'));
 
 describe('bundles embed the origins they were built with', { concurrency: false }, () => {
+  holdOrExit(['embedding'], entryCommand('node --test scripts/embedding.test.mjs'));
   mkdirSync(OUT, { recursive: true });
 
   // In a row and without --clear: a cache keyed on anything less than the inlined values hands the second export

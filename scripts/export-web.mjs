@@ -11,6 +11,8 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const EXPORT_SOURCES = [
   'src',
   'assets',
+  // What patch-package changes in node_modules, which the lock file does not show.
+  'patches',
   'public',
   'plugins',
   'index.ts',

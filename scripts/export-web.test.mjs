@@ -29,6 +29,14 @@ describe('exportInputs, which decides whether the browser tests may reuse an exp
     ['a source file added', (r) => writeFileSync(path.join(r, 'src', 'b.ts'), ''), true],
     ['the lock file changed', (r) => writeFileSync(path.join(r, 'package-lock.json'), '{"v":2}'), true],
     ['.env.local written', (r) => writeFileSync(path.join(r, '.env.local'), 'EXPO_PUBLIC_X=1'), true],
+    [
+      'a library patched',
+      (r) => {
+        mkdirSync(path.join(r, 'patches'));
+        writeFileSync(path.join(r, 'patches', 'react-native-webview+14.0.1.patch'), '+ a line');
+      },
+      true,
+    ],
     ['another store origin', () => ({ ...env, EXPO_PUBLIC_STORE_SITE_URL: 'http://127.0.0.1:4411' }), true],
     ['a portal origin added', () => ({ ...env, EXPO_PUBLIC_PORTAL_SITE_URL: 'http://127.0.0.1:4112' }), true],
     ['another PATH', () => ({ ...env, PATH: '/opt/bin' }), false],

@@ -1,16 +1,21 @@
 // Serves a production web export against the bundled demo sites: `npm run preview:release`.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startDemoSitesFromEnv } from './demo-sites.mjs';
 import { exportWeb } from './export-web.mjs';
+import { entryCommand, holdOrExit, runDir } from './runs.mjs';
 import { exitOnBusyPort, portFromEnv, serveStatic } from './serve-static.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, '.e2e', 'release-preview');
 const appPort = portFromEnv('PREVIEW_PORT', 4100);
+// A folder per port, as the browser tests' runs have: a second preview on another port exports beside this one.
+const dir = runDir(appPort);
+const outDir = path.join(dir, 'release-preview');
 
 const sites = await startDemoSitesFromEnv();
+holdOrExit(['release-preview'], entryCommand('node scripts/preview-release.mjs'), {
+  dir,
+  retry: (command) => `PREVIEW_PORT=<another port> ${command}`,
+});
 console.log(`demo store at ${sites.storeUrl}, demo portal at ${sites.portalUrl}; exporting the web app…`);
 try {
   await exportWeb(

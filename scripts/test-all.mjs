@@ -1,6 +1,7 @@
 // `npm test`: every check in turn, each run whatever the ones before it found, then one line per check.
 import { spawn } from 'node:child_process';
 
+import { entryCommand, holdOrExit, TEST_PORTS } from './runs.mjs';
 import { isMain } from './serve-static.mjs';
 
 /** The checks, tests first: a formatting nit must not keep a test from running. */
@@ -39,6 +40,10 @@ function run(name) {
 }
 
 if (isMain(import.meta)) {
+  // Everything the checks write, for the whole run: a second run on the same ports stops here, naming this one.
+  holdOrExit(['web', 'headless', 'embedding'], entryCommand('node scripts/test-all.mjs'), {
+    ports: Object.values(TEST_PORTS),
+  });
   /** @type {{ name: string, code: number | null, seconds: number }[]} */
   const results = [];
   let interrupted = false;

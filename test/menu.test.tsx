@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
 import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
+import { replaceAllByName } from '../src/navigation/navigation';
 import { menuOrientations, popupMaxHeight } from '../src/pages/store/DestinationMenu';
 import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/pages/store/menu';
 import { shareText } from '../src/pages/store/share';
-import { replaceAllByName } from '../src/shell/navigation';
+import { STORE_LABELS } from './cases/menuLabels.cjs';
 import { advance, fireWebView, flush, hostView, hostViews, renderApp, renderStorePage } from './renderApp';
 import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from './support';
 
@@ -18,15 +19,15 @@ const portal = 'https://portal.example';
 
 describe('menu data', () => {
   it.each([
-    [1, 'دسته بندی عکس ها', 'ic_new', 20, `${store}/g/index.html`],
-    [2, 'صدور گواهی', 'certification', 20, `${portal}/certification/`],
-    [3, 'صدور شناسنامه', 'credit', 25, `${portal}/credit/`],
-    [4, `بسته${ZWNJ}بندی${ZWNJ}آثار`, 'ic_packing', 20, `${portal}/packing/`],
-    [5, `تصاویر ${ZWNJ}ماهواره${ZWNJ}ای`, 'ic_map', 20, `${portal}/map/`],
-    [6, 'علاقه مندی ها', 'bookmarks', 20, `${store}/list/`],
-    [7, 'پشتیبانی', 'support', 23, `${portal}/support/`],
-    [8, ' آموزش سامانه', 'question', 23, `${portal}/help/`],
-    [9, 'اشتراک گذاری', 'ic_share', 20, 'share'],
+    [1, STORE_LABELS[0]!, 'ic_new', 20, `${store}/g/index.html`],
+    [2, STORE_LABELS[1]!, 'certification', 20, `${portal}/certification/`],
+    [3, STORE_LABELS[2]!, 'credit', 25, `${portal}/credit/`],
+    [4, STORE_LABELS[3]!, 'ic_packing', 20, `${portal}/packing/`],
+    [5, STORE_LABELS[4]!, 'ic_map', 20, `${portal}/map/`],
+    [6, STORE_LABELS[5]!, 'bookmarks', 20, `${store}/list/`],
+    [7, STORE_LABELS[6]!, 'support', 23, `${portal}/support/`],
+    [8, STORE_LABELS[7]!, 'question', 23, `${portal}/help/`],
+    [9, STORE_LABELS[8]!, 'ic_share', 20, 'share'],
   ])('store entry %i is %j with %s at %i, doing %s', (value, label, icon, iconHeight, action) => {
     const entry = storeMenu(store, portal)[value - 1];
     expect(entry).toEqual({

@@ -6,9 +6,10 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
+import { leftNativeFolders, leftNativeFoldersMessage } from '../scripts/native-folders.cjs';
 import { appLinkHost } from '../src/config/appLinkHost';
 import { appTitle, fontFamily } from '../src/config/config';
-import { LOGO_ASPECT } from '../src/start/splashLook';
+import { LOGO_ASPECT } from '../src/pages/splash/splashLook';
 
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -49,7 +50,13 @@ const realSites = {
   EXPO_PUBLIC_PORTAL_SITE_URL: 'https://art.gallery-portal.ir',
 };
 
-describe('native projects', () => {
+// A native folder left in the checkout stands in for what the config makes: one failure naming it, not one per check.
+const left = leftNativeFolders(root);
+it('reads the native projects from the config, with no android/ or ios/ left in the checkout', () => {
+  if (left.length > 0) throw new Error(leftNativeFoldersMessage(left));
+});
+
+(left.length > 0 ? describe.skip : describe)('native projects', () => {
   let mods: any;
   let publicConfig: any;
   beforeAll(() => {
@@ -189,15 +196,15 @@ describe('native projects', () => {
     );
   };
 
-  it('asks Android for exactly the internet, and for storage only up to Android 9', () => {
-    expect(permissionsOf('asked')).toEqual({
-      // Every page the app shows comes from the network.
-      INTERNET: {},
-      // The download manager saves to the Downloads folder with this up to Android 9 only; the
-      // replace overrides expo-file-system's own limit of Android 12.
-      WRITE_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
-    });
+  it('asks Android for exactly the internet', () => {
+    // Every page the app shows comes from the network; a bought photo joins the library through MediaStore, which
+    // asks nothing of an app adding its own file.
+    expect(permissionsOf('asked')).toEqual({ INTERNET: {} });
     expect(mods.android.manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
+  });
+
+  it("keeps the app out of Android 10's legacy storage, which expo-media-library's plugin opts it into", () => {
+    expect(mods.android.manifest.manifest.application[0].$['android:requestLegacyExternalStorage']).toBeUndefined();
   });
 
   it('removes from the merged manifest what the template and libraries ask for and the app never uses', () => {
@@ -214,6 +221,8 @@ describe('native projects', () => {
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'VIBRATE',
+      // Shared storage, which the libraries' manifests ask for up to Android 12: the app writes its cache alone.
+      'WRITE_EXTERNAL_STORAGE',
     ]);
     expect(mods.android.manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
@@ -235,6 +244,35 @@ describe('native projects', () => {
     );
     const decided = [...Object.keys(permissionsOf('asked')), ...Object.keys(permissionsOf('removed'))];
     expect(declared.filter((name) => !decided.includes(name ?? ''))).toEqual([]);
+  });
+
+  // What the main activity takes in place, Expo's template's and the app's own (plugins/withConfigChanges.js says
+  // what React Native does with each); any other change makes Android destroy the activity and make it again,
+  // which mounts the app anew: the splash again, and the store's home instead of the shopper's page.
+  const inPlace = [
+    ['keyboard', "the template's"],
+    ['keyboardHidden', "the template's"],
+    ['orientation', "the template's"],
+    ['screenSize', "the template's"],
+    ['screenLayout', "the template's"],
+    ['uiMode', "the template's: the dark theme's change reaches JS through AppearanceModule"],
+    ['smallestScreenSize', "the template's"],
+    ['fontScale', 'the system font size: the surface is laid out again, its texts measured anew'],
+    ['density', 'the display size: the surface is laid out again at the new density'],
+    ['locale', 'the language: the app has one locale'],
+    ['layoutDirection', 'the direction that comes with a language: the app stays left to right'],
+  ];
+  const mainActivity = () =>
+    mods.android.manifest.manifest.application[0].activity.find((a: Xml) => a.$?.['android:name'] === '.MainActivity');
+
+  it.each(inPlace)('keeps its activity through a change of %s (%s)', (change) => {
+    expect(mainActivity().$['android:configChanges'].split('|')).toContain(change);
+  });
+
+  it('leaves a bold-text change to Android, which makes the activity again', () => {
+    const listed: string[] = mainActivity().$['android:configChanges'].split('|');
+    expect(listed.filter((c) => !inPlace.some(([change]) => change === c))).toEqual([]);
+    expect(listed).not.toContain('fontWeightAdjustment');
   });
 
   it('keeps the layout left to right on right-to-left phones', () => {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { askEvent, fileDownloadEvent, openWindowEvent } from '../headless/webViewNative.cjs';
+import { navigationRef, replaceAllByName } from '../src/navigation/navigation';
 import { MyApp } from '../src/shell/myApp';
-import { navigationRef, replaceAllByName } from '../src/shell/navigation';
 import { latestWebView } from './support';
 import type { Step } from './webViewTraces';
 
@@ -76,6 +78,18 @@ export async function fireWebView(name: string, nativeEvent: Record<string, unkn
     result = handler(arg);
   });
   return result;
+}
+
+/** What the server says of a file the page offers, of which only Android's event carries anything. */
+export interface OfferedByServer {
+  contentDisposition?: string;
+  mimeType?: string;
+  cookie?: string | null;
+}
+
+/** The engine offering a file, with the fields this platform's event carries (headless/webViewNative.cjs). */
+export async function offerFile(url: string, server: OfferedByServer = {}) {
+  return fireWebView('onFileDownload', fileDownloadEvent(Platform.OS as 'android' | 'ios', { url, ...server }));
 }
 
 /** A finger on the screen, where it is in logical pixels. */
@@ -162,4 +176,41 @@ export async function replay(steps: readonly Step[]) {
       );
     }
   }
+}
+
+/** How one page event came about: on the shopper's tap or not, and from which frame. */
+export interface Setting {
+  tapped?: boolean;
+  frame?: 'top' | 'sub';
+  /** The page the view shows, which iOS's events name (baseEvent's url). */
+  showing?: string;
+}
+
+/**
+ * The engine asks whether the view may load url, as the platform's library sends it: on Android with Chromium's own
+ * word on the gesture and the frame (the patched RNCWebViewClient.shouldOverrideUrlLoading's hasGesture and
+ * isForMainFrame), on iOS with its frame alone (decidePolicyForNavigationAction's isTopFrame) after the shopper's touches,
+ * which React Native's root view reports before WebKit sees them. Gives back the app's answer.
+ */
+export async function askToNavigate(url: string, { tapped = false, frame = 'top' }: Setting = {}): Promise<unknown> {
+  if (tapped) await touchWebView();
+  const page = { url, loading: false, canGoBack: false, lockIdentifier: 1, isTopFrame: frame === 'top' };
+  const event =
+    Platform.OS === 'ios'
+      ? askEvent('ios', { ...page, navigationType: tapped ? 'click' : 'other' })
+      : askEvent('android', { ...page, target: 7, hasGesture: tapped });
+  return fireWebView('onShouldStartLoadWithRequest', event);
+}
+
+/**
+ * The page opens a window, as the platform's library hands it over: Android's onCreateWindow says whether a gesture
+ * opened it; WebKit, with windows opened by script alone off, opens none without one, so on iOS an untapped pop-up is
+ * never sent at all. Gives back whether the platform sent it.
+ */
+export async function openPopup(url: string, { tapped = false, showing }: Setting = {}): Promise<boolean> {
+  if (tapped) await touchWebView();
+  if (Platform.OS === 'ios' && !tapped) return false;
+  const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+  await fireWebView('onOpenWindow', openWindowEvent(platform, url, showing ?? '', tapped));
+  return true;
 }

@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 
 // Only the native boundary is mocked here: the web view, the share sheet, the back key, links and accessibility
-// settings, and a modal's show event.
+// settings, a modal's show event, files and the photo library.
 
 jest.mock('react-native-webview', () => {
   const React = require('react');
@@ -131,10 +131,19 @@ jest.mock('react-native/Libraries/Alert/NativeAlertManager', () => {
   };
 });
 
+// expo-file-system as its sources behave (the shared table in headless/expoFiles.cjs): a file's URI is the folder's
+// and its name as Paths.join escapes it (src/pathUtilities); File.downloadFileAsync (src/File.ts) resolves to a new
+// File at the address the native side writes, after FileSystemDownload.kt / FileSystemDownload.swift refused a
+// non-2xx answer or a destination that exists; preview is FileSystemModule.kt's, Android's ACTION_VIEW of the file.
 jest.mock('expo-file-system', () => {
+  const { Platform } = require('react-native');
+  const { downloadStatusError, fileUriName, androidMimeType } = require('../headless/expoFiles.cjs');
   const { fileSystem } = require('./support');
-  const join = (parts: unknown[]) =>
-    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
+  const join = ([first, ...rest]: unknown[]) =>
+    [
+      (typeof first === 'string' ? first : (first as { uri: string }).uri).replace(/\/$/, ''),
+      ...rest.map((p) => fileUriName(String(p))),
+    ].join('/');
   class Directory {
     uri: string;
     constructor(...parts: unknown[]) {
@@ -151,14 +160,69 @@ jest.mock('expo-file-system', () => {
     }
   }
   class File extends Directory {
-    static downloadFileAsync = jest.fn(async (url: string, destination: File) => {
+    get type() {
+      return Platform.OS === 'android' ? androidMimeType(this.uri) : null;
+    }
+    static downloadFileAsync = jest.fn(async (url: string, destination: File, _options?: unknown) => {
+      const status = fileSystem.statuses.get(url) ?? 200;
+      if (status < 200 || status > 299) throw new Error(downloadStatusError(Platform.OS, status));
+      if (destination.exists) throw new Error('Destination already exists');
       fileSystem.entries.add(destination.uri);
-      const failure = fileSystem.failDownloads.get(url);
-      if (failure) throw new Error(failure);
-      return destination;
+      return new File(destination.uri);
     });
+    async preview(options: { mimeType?: string } = {}) {
+      if (Platform.OS !== 'android') throw new Error('not modelled: the app previews files on Android alone');
+      if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+      const mimeType = options.mimeType ?? this.type;
+      if (mimeType === null || !fileSystem.viewers.has(mimeType.split('/')[0] ?? '')) {
+        throw new Error(`No app can preview the file of type ${mimeType}`);
+      }
+      fileSystem.previews.push({ uri: this.uri, mimeType });
+    }
   }
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
+  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
+});
+
+// expo-media-library's class-based API: Asset.create as each platform's sources decide it (headless/expoFiles.cjs
+// addToLibrary), and iOS's permission request, PHPhotoLibrary.requestAuthorization(for: .addOnly) (Requesters.swift)
+// answered as `mediaLibrary.answer` says. Android's request is never made by the app, so it is not played.
+jest.mock('expo-media-library', () => {
+  const { Platform } = require('react-native');
+  const { addToLibrary } = require('../headless/expoFiles.cjs');
+  const { androidApi, fileSystem, mediaLibrary } = require('./support');
+  class Asset {
+    id: string;
+    constructor(id: string) {
+      this.id = id;
+    }
+    static async create(uri: string) {
+      const added = addToLibrary({
+        platform: Platform.OS,
+        api: androidApi.level,
+        uri,
+        exists: fileSystem.entries.has(uri),
+        writeGranted: false,
+        addGranted: mediaLibrary.addOnly === 'granted',
+      });
+      if (!added.ok) throw new Error(added.error);
+      mediaLibrary.assets.push(added.entry);
+      return new Asset(
+        Platform.OS === 'android'
+          ? `content://media/external/images/media/${mediaLibrary.assets.length}`
+          : `ph://${mediaLibrary.assets.length}/L0/001`,
+      );
+    }
+  }
+  async function requestPermissionsAsync(writeOnly = false) {
+    if (Platform.OS !== 'ios' || !writeOnly) throw new Error('not modelled: the app asks iOS for add-only alone');
+    if (mediaLibrary.addOnly === 'undetermined') {
+      mediaLibrary.prompts.push('addOnly');
+      mediaLibrary.addOnly = mediaLibrary.answer === 'allow' ? 'granted' : 'denied';
+    }
+    const granted = mediaLibrary.addOnly === 'granted';
+    return { status: mediaLibrary.addOnly, granted, canAskAgain: false, expires: 'never' };
+  }
+  return { Asset, requestPermissionsAsync };
 });
 
 // A phone's safe area, never the library mock's zero insets: `safeArea` in ./support says which.
@@ -213,7 +277,6 @@ const { consoleErrors: errors } = require('./support') as typeof import('./suppo
 beforeEach(() => {
   const { system } = require('./support') as typeof import('./support');
   system.reset();
-  require('../src/pages/store/incomingLinks').initialLink.reset();
   const { AccessibilityInfo, Linking } = require('react-native');
   const listen = <T,>(set: Set<T>, listener: T) => {
     set.add(listener);
@@ -249,7 +312,8 @@ afterEach(() => {
   errorSpy.mockRestore();
   require('./support').webViews.length = 0;
   require('./support').dialogs.length = 0;
-  require('./support').fileSystem.failDownloads.clear();
+  require('./support').fileSystem.reset();
+  require('./support').mediaLibrary.reset();
   const unexpected = errors.splice(0);
   // A test that failed (a timeout too) leaves its app half-run, and what that logs only hides the real failure.
   const failed = (globalThis as { __testFailed?: boolean }).__testFailed === true;

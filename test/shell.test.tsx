@@ -2,8 +2,8 @@ import type { ParamListBase, StackNavigationState } from '@react-navigation/nati
 import { act } from '@testing-library/react-native';
 
 import { initialRouteForPath } from '../src/config/routeNames';
-import { Controller, ControllerRegistry, keepsRegistered } from '../src/shell/controllerRegistry';
-import { navigateBack, navigationRef, openByName, preloadByName, replaceAllByName } from '../src/shell/navigation';
+import { Controller, ControllerRegistry, keepsRegistered } from '../src/navigation/controllerRegistry';
+import { navigateBack, navigationRef, openByName, preloadByName, replaceAllByName } from '../src/navigation/navigation';
 import { MyRouter } from '../src/shell/route';
 import { advance, advanceInSteps, renderStorePage, stackNames } from './renderApp';
 import { takeConsoleErrors } from './support';

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { controllerRegistry } from '../src/navigation/controllerRegistry';
+import * as navigation from '../src/navigation/navigation';
+import { preloadByName, replaceAllByName } from '../src/navigation/navigation';
+import { LOGO_ASPECT } from '../src/pages/splash/splashLook';
 import { SplashScreenLogic } from '../src/pages/splash/splashScreenLogic';
-import { controllerRegistry } from '../src/shell/controllerRegistry';
-import * as navigation from '../src/shell/navigation';
-import { preloadByName, replaceAllByName } from '../src/shell/navigation';
-import { LOGO_ASPECT } from '../src/start/splashLook';
 import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
 import { backHandler, storeViews } from './support';
 

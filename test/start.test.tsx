@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { storeSiteUrl } from '../src/config/config';
+import { navigationRef, replaceAllByName } from '../src/navigation/navigation';
 import { handOverDelayMs } from '../src/pages/splash/splashScreenLogic';
-import { navigationRef, replaceAllByName } from '../src/shell/navigation';
 import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../src/start/startUp';
 import { advance, stackNames } from './renderApp';
 import { takeConsoleLines, webViews } from './support';

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import type { ConsentKeeper } from '../src/web/policy/consent/keeper';
+
 /** One mounted mock web view: the props it was last given and the methods a ref sees. */
 export interface MockWebView {
   props: Record<string, any>;
@@ -66,8 +68,46 @@ export function backHandler(): { __press(): void; exitApp: jest.Mock } {
   return require('react-native/Libraries/Utilities/BackHandler').default;
 }
 
-/** The mocked file system: every folder and file that exists, and downloads set to fail. */
-export const fileSystem = { entries: new Set<string>(), failDownloads: new Map<string, string>() };
+/**
+ * The mocked file system: every folder and file that exists, the status a server answers an address with (200
+ * unless set), the kinds of file (image, application, …) an installed app opens, and the files handed to one.
+ */
+export const fileSystem = {
+  entries: new Set<string>(),
+  statuses: new Map<string, number>(),
+  viewers: new Set(['image', 'application', 'text', 'video']),
+  previews: [] as { uri: string; mimeType: string }[],
+  reset(): void {
+    fileSystem.entries.clear();
+    fileSystem.statuses.clear();
+    fileSystem.viewers = new Set(['image', 'application', 'text', 'video']);
+    fileSystem.previews = [];
+  },
+};
+
+/** One photo the app added to the phone's library: its name, type and the album it shows in. */
+export interface LibraryEntry {
+  name: string;
+  mimeType: string | null;
+  folder: string;
+}
+
+/**
+ * The mocked photo library: what it holds, iOS's add-only access and the shopper's answer to its prompt, and each
+ * prompt shown. Each test starts empty, the access not yet asked, the answer "Allow".
+ */
+export const mediaLibrary = {
+  assets: [] as LibraryEntry[],
+  addOnly: 'undetermined' as 'undetermined' | 'granted' | 'denied',
+  answer: 'allow' as 'allow' | 'deny',
+  prompts: [] as string[],
+  reset(): void {
+    mediaLibrary.assets = [];
+    mediaLibrary.addOnly = 'undetermined';
+    mediaLibrary.answer = 'allow';
+    mediaLibrary.prompts = [];
+  },
+};
 
 /** A window's frame and what the system covers of it, as react-native-safe-area-context reports them. */
 export interface SafeAreaMetrics {
@@ -161,3 +201,18 @@ export const system = {
     system.reduceMotionListeners.clear();
   },
 };
+
+/** A page's consent that lets every departure go, for tests of what the view does with a departure, not of consent. */
+export function everyLeaveConsented(): ConsentKeeper {
+  const nothing = () => undefined;
+  return {
+    touchStart: nothing,
+    touchMove: nothing,
+    touchEnd: nothing,
+    touchCancel: nothing,
+    read: () => ({ kind: 'go', by: 'engine' }),
+    carriedOut: nothing,
+    answered: nothing,
+    documentChanged: nothing,
+  };
+}

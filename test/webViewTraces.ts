@@ -7,7 +7,13 @@
 // Shared plumbing on both platforms: a native load-start becomes onLoadStart then onNavigationStateChange
 // (Shared:onLoadingStart); a load-finish becomes onLoad, onLoadEnd, onNavigationStateChange
 // (Shared:onLoadingFinish); a load-error becomes onError then onLoadEnd (Shared:onLoadingError).
-import { askEvent, noSuchHost, openWindowEvent as nativeOpenWindow, pageEvent } from '../headless/webViewNative.cjs';
+import {
+  askEvent,
+  fileDownloadEvent,
+  noSuchHost,
+  openWindowEvent as nativeOpenWindow,
+  pageEvent,
+} from '../headless/webViewNative.cjs';
 import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
 
 export type Platform = 'android' | 'ios';
@@ -78,10 +84,14 @@ function androidEvent(url: string, loading: boolean, canGoBack: boolean): Record
   return pageEvent('android', { url, loading, canGoBack, target: 7 });
 }
 
-function androidAsk(url: string, canGoBack: boolean, answer: boolean): Step {
+/**
+ * Android's question about a navigation; `tapped` is Chromium's word that a user gesture started it
+ * (NavigationRequest's has_user_gesture, kept for each of its redirects), which the patched event carries as hasGesture.
+ */
+function androidAsk(url: string, canGoBack: boolean, answer: boolean, tapped = false): Step {
   return {
     fire: 'onShouldStartLoadWithRequest',
-    event: askEvent('android', { url, loading: false, canGoBack, target: 7, lockIdentifier: 1 }),
+    event: askEvent('android', { url, loading: false, canGoBack, target: 7, lockIdentifier: 1, hasGesture: tapped }),
     answer,
   };
 }
@@ -137,7 +147,7 @@ const android: Record<ScenarioName, Trace> = {
   },
   'link tap': {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading, doUpdateVisitedHistory, onPageFinished',
-    steps: [androidAsk(photo, false, true), ...androidDocument(photo, true)],
+    steps: [androidAsk(photo, false, true, true), ...androidDocument(photo, true)],
   },
   pushState: {
     cite: 'A/RNCWebViewClient.doUpdateVisitedHistory (same-document commit, AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts no onPageFinished)',
@@ -159,8 +169,8 @@ const android: Record<ScenarioName, Trace> = {
     cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; refused navigations end as ERR_ABORTED, AwWebContentsObserver.processFailedLoad posts onPageFinished',
     steps: [
       { touch: true },
-      androidAsk(photo, false, true),
-      androidAsk(dialer, false, false),
+      androidAsk(photo, false, true, true),
+      androidAsk(dialer, false, false, true),
       ...finished(androidEvent(dialer, false, false)),
       { bar: false },
     ],
@@ -196,8 +206,14 @@ const android: Record<ScenarioName, Trace> = {
     ],
   },
   download: {
-    cite: 'A/RNCWebViewClient.shouldOverrideUrlLoading; the navigation becomes a download and never commits; RNCWebViewManagerImpl.kt:createViewInstance DownloadListener (onFileDownload is iOS only)',
-    steps: [androidAsk(sample, false, true), { bar: false }],
+    cite: "A/RNCWebViewClient.shouldOverrideUrlLoading; the navigation becomes a download and never commits; RNCWebViewManagerImpl.kt:createViewInstance DownloadListener, which this project's patch has send onFileDownload with the request's user agent, names and cookie",
+    steps: [
+      { touch: true },
+      androidAsk(sample, false, true, true),
+      { fire: 'onFileDownload', event: fileDownloadEvent('android', { url: sample, mimeType: 'image/jpeg' }) },
+      // The app's own fetch of the file keeps the bar until the file is kept.
+      { bar: true },
+    ],
   },
   'sub-frame navigation': {
     cite: 'aw_content_renderer_client.cc:HandleNavigation does not offer sub-frame http, https or about navigations; onPageStarted and onPageFinished are main-frame only',
@@ -208,11 +224,11 @@ const android: Record<ScenarioName, Trace> = {
     steps: [{ bar: false }],
   },
   'window.open': {
-    cite: "A/RNCWebChromeClient.onCreateWindow (isDialog and isUserGesture dropped; the new WebView's shouldOverrideUrlLoading sends onOpenWindow with targetUrl only); the app's own load then is loadSource, not offered",
+    cite: "A/RNCWebChromeClient.onCreateWindow (the new WebView's shouldOverrideUrlLoading sends onOpenWindow with targetUrl and, as this project's patch adds, isUserGesture); the app's own load then is loadSource, not offered",
     steps: [{ fire: 'onOpenWindow', event: openWindowEvent('android', popup) }, ...androidDocument(popup, true)],
   },
   'target=_blank link': {
-    cite: 'A/RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows: a target=_blank link asks for a window as window.open does, with targetUrl only)',
+    cite: 'A/RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows: a target=_blank link asks for a window as window.open does, with targetUrl and isUserGesture)',
     steps: [{ fire: 'onOpenWindow', event: openWindowEvent('android', popup) }, ...androidDocument(popup, true)],
   },
   'history change while loading': {
@@ -367,7 +383,7 @@ const ios: Record<ScenarioName, Trace> = {
       { touch: true },
       iosAsk(sample, 'click', true),
       ...started(iosEvent(sample, false, false, 'click')),
-      { fire: 'onFileDownload', event: { downloadUrl: sample } },
+      { fire: 'onFileDownload', event: fileDownloadEvent('ios', { url: sample }) },
       // The app's own fetch of the file keeps the bar until the share sheet opens.
       { bar: true },
     ],
@@ -420,7 +436,7 @@ const ios: Record<ScenarioName, Trace> = {
 export const traces: Record<Platform, Record<ScenarioName, Trace>> = { android, ios };
 
 /** What a store view made ahead with no source sends behind the splash, before it is given the store's address. */
-export const heldView: Record<Platform, Trace> = {
+export const aheadView: Record<Platform, Trace> = {
   android: {
     cite: 'A/RNCWebViewManagerImpl.kt:setSource (never called for no source), onAfterUpdateTransaction (no pending source)',
     steps: [],

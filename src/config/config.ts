@@ -1,20 +1,20 @@
 import { Platform } from 'react-native';
 
-import { siteOriginSetting } from './siteOrigin';
+import { SITE_SETTINGS, siteOriginSetting } from './siteOrigin';
 
 // Babel inlines EXPO_PUBLIC_* at bundle time only for literal `process.env.NAME` reads.
 /** The photo store's site, where the app starts. */
 export const storeSiteUrl = siteOriginSetting(
-  'EXPO_PUBLIC_STORE_SITE_URL',
+  SITE_SETTINGS.store.name,
   process.env.EXPO_PUBLIC_STORE_SITE_URL,
-  'https://store.example',
+  SITE_SETTINGS.store.fallback,
 );
 
 /** The partner art-exhibition portal's site. */
 export const portalSiteUrl = siteOriginSetting(
-  'EXPO_PUBLIC_PORTAL_SITE_URL',
+  SITE_SETTINGS.portal.name,
   process.env.EXPO_PUBLIC_PORTAL_SITE_URL,
-  'https://portal.example',
+  SITE_SETTINGS.portal.fallback,
 );
 
 export const appTitle = 'فروشگاه عکس زرتاک';

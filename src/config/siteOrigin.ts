@@ -1,3 +1,12 @@
+// app.config.ts loads this file alone (its loader follows no relative import), so it keeps its own rules and reads
+// no other module of the app's.
+
+/** The two site settings: the variable each is read from, and the placeholder a build without it gets. */
+export const SITE_SETTINGS = {
+  store: { name: 'EXPO_PUBLIC_STORE_SITE_URL', fallback: 'https://store.example' },
+  portal: { name: 'EXPO_PUBLIC_PORTAL_SITE_URL', fallback: 'https://portal.example' },
+} as const;
+
 /** A site origin the app may be pointed at: scheme, host and optional port, nothing else. */
 export type SiteOrigin = string;
 
@@ -8,7 +17,7 @@ const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /** True for the hosts that never leave the device: localhost, 127.0.0.0/8 and [::1]. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();
   if (h === 'localhost' || h === '[::1]') return true;
   const v4 = IPV4.exec(h);
@@ -33,6 +42,16 @@ function isValidHost(host: string): boolean {
   return labels.every((l) => DNS_LABEL.test(l)) && !NUMERIC_LABEL.test(labels.at(-1) ?? '');
 }
 
+/** How much of a bad setting its error quotes: enough to recognise it, never a whole file pasted in by mistake. */
+export const VALUE_QUOTED_MAX = 200;
+
+/** The longest host name DNS carries written out (RFC 1035's 255 octets on the wire). */
+const HOST_MAX = 253;
+
+function quotedSetting(value: string): string {
+  return JSON.stringify(value.length <= VALUE_QUOTED_MAX ? value : `${value.slice(0, VALUE_QUOTED_MAX - 1)}…`);
+}
+
 /**
  * Checks one configured origin and returns it with scheme and host lower-cased and a default port
  * dropped, written as engines write it back.
@@ -42,12 +61,12 @@ export function parseSiteOrigin(name: string, value: string): SiteOrigin {
   const rule =
     `${name} must be an https origin: scheme and host with an optional port, ` +
     `no path, trailing slash, query, fragment or credentials ` +
-    `(plain http only for localhost, 127.x.x.x or [::1]); got ${JSON.stringify(value)}`;
+    `(plain http only for localhost, 127.x.x.x or [::1]); got ${quotedSetting(value)}`;
   const [, rawScheme, hostPort] = ORIGIN.exec(value) ?? [];
   if (rawScheme === undefined || hostPort === undefined) throw new Error(rule);
   const scheme = rawScheme.toLowerCase();
   const [, rawHost, port] = HOST_PORT.exec(hostPort) ?? [];
-  if (rawHost === undefined || !isValidHost(rawHost)) throw new Error(rule);
+  if (rawHost === undefined || rawHost.length > HOST_MAX || !isValidHost(rawHost)) throw new Error(rule);
   const host = rawHost.toLowerCase();
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535 || port.startsWith('0'))) {
     throw new Error(rule);
@@ -63,7 +82,7 @@ export function siteOriginSetting(name: string, value: string | undefined, fallb
 }
 
 /** What a build is for, from the EAS build profile it was made with (none for a developer's own). */
-export type BuildKind = 'development' | 'preview' | 'store';
+type BuildKind = 'development' | 'preview' | 'store';
 
 /** Every EAS profile but `development` and `preview` builds for the stores, whatever its name. */
 export function buildKindOf(profile: string | undefined): BuildKind {

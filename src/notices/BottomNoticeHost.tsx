@@ -11,17 +11,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, nativeDriver, timing } from '../config/config';
+import { useReduceMotion } from '../lib/reduceMotion';
 import { announceNotice } from './announce';
 import { type BottomNotice, noticeCenter } from './notices';
-import { useReduceMotion } from './reduceMotion';
 
 /** Whether a drag ends far or fast enough to throw the notice away. */
-export function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {
+function swipeDismisses(dx: number, dy: number, vx: number, vy: number): boolean {
   return Math.abs(dx) > 80 || dy > 40 || Math.abs(vx) > 800 || vy > 800;
 }
 
 /** What is known of a notice's size: nothing before its first layout. */
-export type NoticeLayout = { kind: 'unmeasured' } | { kind: 'measured'; height: number };
+type NoticeLayout = { kind: 'unmeasured' } | { kind: 'measured'; height: number };
 
 /**
  * How far below its resting place the notice sits before its slide-in and after its exit: wholly

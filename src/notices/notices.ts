@@ -1,5 +1,5 @@
 import { timing } from '../config/config';
-import { cutText } from '../config/textCut';
+import { cutText } from '../lib/text';
 import { NoticeQueue } from './noticeQueue';
 
 /** A notice for the bottom of the screen; without a title it has no title row. */
@@ -41,7 +41,7 @@ export type NoticeEvent =
   | { kind: 'left'; id: number };
 
 /** What the centre does after a step: time the stage just begun, or offer the next queued notice. */
-export type NoticeEffect = { kind: 'none' } | { kind: 'timer'; ms: number; then: NoticeEvent } | { kind: 'take-next' };
+type NoticeEffect = { kind: 'none' } | { kind: 'timer'; ms: number; then: NoticeEvent } | { kind: 'take-next' };
 
 export const idle: NoticeStage = { kind: 'idle' };
 
@@ -51,7 +51,9 @@ export function boundedNotice(notice: BottomNotice): BottomNotice {
   return notice.title === undefined ? { message } : { title: cutText(notice.title, NOTICE_TEXT_MAX), message };
 }
 
-/** The next stage after one event, and what the centre must do about it; an event for another notice changes nothing. */
+/**
+ * The next stage after one event, and what the centre must do about it; an event for another notice changes nothing.
+ */
 export function noticeStep(stage: NoticeStage, event: NoticeEvent): { stage: NoticeStage; effect: NoticeEffect } {
   const same = { stage, effect: { kind: 'none' } } as const;
   switch (event.kind) {

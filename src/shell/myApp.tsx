@@ -1,27 +1,27 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle, colors, timing } from '../config/config';
 import { initialRouteForPath, type RouteName } from '../config/routeNames';
+import { useReduceMotion } from '../lib/reduceMotion';
+import { controllerRegistry } from '../navigation/controllerRegistry';
+import { navigationRef, rootArea, setUpNavigation, slideEnded } from '../navigation/navigation';
+import { startPath } from '../navigation/startPath';
 import { BottomNoticeHost } from '../notices/BottomNoticeHost';
 import { noticeCenter } from '../notices/notices';
-import { useReduceMotion } from '../notices/reduceMotion';
-import { startPath } from '../start/startPath';
+import { StoreLinks } from '../pages/store/StoreLinks';
 import { loadAppFonts } from './appFonts';
-import { controllerRegistry } from './controllerRegistry';
 import { GestureRoot } from './gestureRoot';
-import { navigationRef, rootArea, setUpNavigation, slideEnded } from './navigation';
 import { pageFade, pageTransition } from './pageTransition';
 import { MyRouter } from './route';
 import { detachInactiveScreens } from './stackScreens';
 
 const Stack = createStackNavigator<Record<RouteName, undefined>>();
 
-export const appTheme: Theme = {
+const appTheme: Theme = {
   dark: true,
   colors: {
     primary: colors.primary,
@@ -37,7 +37,7 @@ export const appTheme: Theme = {
 const pageOptions = { headerShown: false, cardStyle: { backgroundColor: colors.black } } as const;
 
 /** How every page comes in: sliding, or cross-fading when the shopper asked the system for less motion. */
-export function screenOptionsFor(reduceMotion: boolean): StackNavigationOptions {
+function screenOptionsFor(reduceMotion: boolean): StackNavigationOptions {
   return reduceMotion ? reducedScreenOptions : screenOptions;
 }
 
@@ -76,27 +76,28 @@ export function MyApp() {
     <GestureRoot style={styles.root}>
       {/* The phone's metrics from its constants, so the first commit draws the pages without waiting for insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="light" />
-        <View ref={rootArea} style={styles.root} collapsable={false}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ formatter: () => appTitle }}
-            onStateChange={releaseRemovedRoutes}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteForPath(startPath())}
-              screenOptions={screenOptionsFor(reduceMotion)}
-              screenListeners={slideListeners}
-              detachInactiveScreens={detachInactiveScreens}
+        <StoreLinks>
+          <View ref={rootArea} style={styles.root} collapsable={false}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => appTitle }}
+              onStateChange={releaseRemovedRoutes}
             >
-              {MyRouter.route.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <BottomNoticeHost />
-        </View>
+              <Stack.Navigator
+                initialRouteName={initialRouteForPath(startPath())}
+                screenOptions={screenOptionsFor(reduceMotion)}
+                screenListeners={slideListeners}
+                detachInactiveScreens={detachInactiveScreens}
+              >
+                {MyRouter.route.map((entry) => (
+                  <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <BottomNoticeHost />
+          </View>
+        </StoreLinks>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -6,7 +6,7 @@ import { Home } from '../pages/store/home';
 import { HomeWeb } from '../pages/store/homeWeb';
 
 /** A named route and the screen it opens. */
-export interface RouteEntry {
+interface RouteEntry {
   name: RouteName;
   page: ComponentType;
 }

@@ -5,11 +5,13 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { colors } from '../config/config';
 import { firstRoute, initialRouteForPath } from '../config/routeNames';
+import { afterNextFrame } from '../lib/nextFrame';
+import { keepEarlyLinks } from '../navigation/earlyLinks';
+import { startPath } from '../navigation/startPath';
+import { type SplashStart, SplashStartContext } from '../navigation/startSignals';
+import { SplashLook } from '../pages/splash/splashLook';
 import { hideLaunchScreen, holdLaunchScreen } from './launchScreen';
 import { loadShell } from './loadShell';
-import { afterNextFrame } from './nextFrame';
-import { SplashLook, type SplashStart, SplashStartContext } from './splashLook';
-import { startPath } from './startPath';
 
 /**
  * What start-up draws: the splash's look alone (`look`), the shell mounted under it (`covered`), the shell alone
@@ -22,7 +24,7 @@ export type StartUpState =
   | { stage: 'loading' };
 
 /** The logo's first frame was drawn; the shell's module has loaded; the shell's own splash has drawn its logo. */
-export type StartUpEvent =
+type StartUpEvent =
   { type: 'logoShown'; at: number } | { type: 'shellLoaded'; Shell: ComponentType } | { type: 'splashDrawn' };
 
 /** Where start-up begins for a web address path (none on a phone): with the splash's look unless another page opens. */
@@ -122,6 +124,7 @@ export function main(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   holdLaunchScreen();
+  keepEarlyLinks();
   registerRootComponent(StartUp);
 }
 

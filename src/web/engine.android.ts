@@ -14,4 +14,6 @@ export const engine: EngineTraits = {
   endsPage: () => true,
   // onPageStarted and doUpdateVisitedHistory come once the navigation commits, after every redirect.
   documentShownAt: 'load-start',
+  // Chromium's onCreateWindow says whether a gesture opened the window (this project's patch hands isUserGesture on).
+  popupsHaveGesture: false,
 };

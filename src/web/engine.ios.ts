@@ -16,4 +16,7 @@ export const engine: EngineTraits = {
   // decidePolicyForNavigationAction sends a load-start for each allowed hop, redirects included, before any commit;
   // the library sends nothing at didCommitNavigation, so the page is known to be another only at its end.
   documentShownAt: 'load-end',
+  // With javaScriptCanOpenWindowsAutomatically off, WebKit opens a window only for a user gesture
+  // (LocalDOMWindow::allowPopUp), so every pop-up the library hands over had one.
+  popupsHaveGesture: true,
 };

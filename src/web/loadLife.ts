@@ -1,3 +1,5 @@
+import { isHostlessAbout, sameAddress } from '../lib/url';
+import type { NavigationRequest } from './policy/pagePolicy';
 import type {
   EngineTraits,
   Load,
@@ -7,28 +9,12 @@ import type {
   LoadPlan,
   LoadPort,
   LoadStep,
-  NavigationRequest,
   PageEvent,
   Question,
   RecoveryCandidates,
   ViewHealth,
   WebSource,
 } from './webViewTypes';
-
-/** Whether two addresses name the same page, as engines write an origin with or without its root slash. */
-export function sameAddress(a: string, b: string): boolean {
-  const root = (url: string) => (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(url) ? `${url}/` : url);
-  return root(a) === root(b);
-}
-
-/**
- * Whether the address is an about: page other than exactly about:blank (about:srcdoc, about:blank#x, About:blank):
- * iOS's view hands a source without a host to its file loader (RNCWebViewImpl.m `visitSource`, `loadFileURL` when
- * `request.URL.host` is nil), which cannot load it, so the view never comes back to one.
- */
-export function isHostlessAbout(url: string): boolean {
-  return url !== 'about:blank' && /^\s*about:/i.test(url);
-}
 
 /**
  * The source that shows a page: exactly about:blank as an empty document, which iOS loads without its file loader,
@@ -48,9 +34,11 @@ export function planLoad(target: string, showing: string | undefined, source: st
   return 'script';
 }
 
-/** Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop. */
-export const MAX_RECOVERIES = 3;
-export const RECOVERY_WINDOW_MS = 60_000;
+/**
+ * Content processes that die this often, in a row or within the window, leave a blank page instead of a reload loop.
+ */
+const MAX_RECOVERIES = 3;
+const RECOVERY_WINDOW_MS = 60_000;
 
 /** A new view's health, before anything has gone wrong. */
 export const healthy: ViewHealth = { kind: 'alive', generation: 0, crashesInARow: 0, recoveries: [] };
@@ -105,7 +93,7 @@ export function startLife(start: string): LoadLife {
     shown: { url: undefined, canGoBack: false, source: start },
     load: { kind: 'idle' },
     fetching: 0,
-    awaited: undefined,
+    pendingOwnLoad: undefined,
     refused: undefined,
     lastEnded: undefined,
     lastAllowed: undefined,
@@ -122,9 +110,10 @@ export function loadStep(engine: EngineTraits, state: LoadLife, event: LoadEvent
   const step = eventStep(engine, state, event);
   const on = isLoading(step.state);
   if (on === isLoading(state)) return step;
-  // The bar's change comes before any question, which is always a step's last effect.
+  // The bar's change comes before any question, which is always a step's last effect, and before a download, which
+  // the page may refuse at once: what that refusal sets off must find the bar already on.
   const last = step.effects.at(-1);
-  const asks = last?.kind === 'ask' || last?.kind === 'check';
+  const asks = last?.kind === 'ask' || last?.kind === 'check' || last?.kind === 'download';
   const effects = asks
     ? [...step.effects.slice(0, -1), { kind: 'loading', on } as const, last]
     : [...step.effects, { kind: 'loading', on } as const];
@@ -146,10 +135,10 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       };
     case 'request': {
       const { url, isTopFrame } = event.request;
-      if (isTopFrame !== false && s.awaited !== undefined && sameAddress(url, s.awaited)) {
-        return { state: { ...s, awaited: undefined }, effects: [{ kind: 'answer', allow: true }] };
+      if (isTopFrame !== false && s.pendingOwnLoad !== undefined && sameAddress(url, s.pendingOwnLoad)) {
+        return { state: { ...s, pendingOwnLoad: undefined }, effects: [{ kind: 'answer', allow: true }] };
       }
-      return ask(s, { kind: 'request', request: event.request });
+      return ask(s, { kind: 'request', request: event.request, page: s.shown.url });
     }
     case 'answered': {
       const step = answered(engine, s, event.question, event.yes, event.instead !== undefined);
@@ -186,12 +175,12 @@ function eventStep(engine: EngineTraits, state: LoadLife, event: LoadEvent): Loa
       // iOS cancels the response to hand it over and drops the interruption error, so no load-end follows.
       return {
         state: { ...givenUp(s), fetching: s.fetching + 1 },
-        effects: [{ kind: 'download', url: event.url }],
+        effects: [{ ...event, page: s.shown.url }],
       };
     case 'file-fetched':
       return { state: { ...s, fetching: Math.max(0, s.fetching - 1) }, effects: [] };
     case 'popup':
-      return ask(s, { kind: 'popup', url: event.url });
+      return ask(s, { kind: 'popup', popup: event.popup, page: s.shown.url });
     case 'crash':
       return crashed(s, event.now);
     case 'recover':
@@ -281,7 +270,7 @@ function answered(engine: EngineTraits, s: LoadLife, question: Question, yes: bo
     case 'popup':
       // Pop-ups never get a bare second view: one the page keeps loads here as a load of the app's own,
       // already decided by the page's yes.
-      return yes ? answered(engine, s, ownLoadQuestion(s, question.url), true, false) : { state: s, effects: [] };
+      return yes ? answered(engine, s, ownLoadQuestion(s, question.popup.url), true, false) : { state: s, effects: [] };
   }
 }
 
@@ -322,7 +311,7 @@ function ownLoad(s: LoadLife, url: string, how: LoadPlan | 'first'): LoadStep {
 function approve(engine: EngineTraits, s: LoadLife, url: string, how: LoadPlan | 'first'): LoadLife {
   return {
     ...s,
-    awaited: engine.asksAbout(how) ? url : undefined,
+    pendingOwnLoad: engine.asksAbout(how) ? url : undefined,
     load: allow(s.load, url),
     lastAllowed: url,
   };
@@ -371,7 +360,8 @@ function report(description: string, url: string | undefined): LoadEffect {
   return { kind: 'report', error: url ? { description, url } : { description } };
 }
 
-function pageEvent({ url, canGoBack, loading }: PageEvent): PageEvent {
+/** The part of a view's navigation event the load life reads. */
+export function pageEvent({ url, canGoBack, loading }: PageEvent): PageEvent {
   return { url, canGoBack, loading };
 }
 

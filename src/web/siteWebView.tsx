@@ -7,18 +7,21 @@ import type {
   WebViewErrorEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
+  WebViewOpenWindow,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { once } from '../lib/once';
+import { loadPort } from './carryOut';
 import { engine } from './engine';
-import { healthy, runLoadEvent, sourceFor, startLife } from './loadLife';
-import { viewPort } from './verdict';
+import { healthy, pageEvent, runLoadEvent, sourceFor, startLife } from './loadLife';
+import { refusalLog } from './refusalLog';
+import { viewSettings } from './viewSettings';
 import { holdEngine } from './warmUpWebView';
 import type {
   LoadEvent,
   LoadLife,
   LoadPort,
-  PageEvent,
+  OfferedFile,
   SiteWebViewProps,
   ViewEffect,
   ViewHealth,
@@ -28,15 +31,18 @@ import type {
 // The library's typings default its extra-props parameter to undefined, which leaves no props at all.
 const WebView = LibraryWebView<object>;
 
+/** A navigation question as the engine sends it, with the fields this project's patch adds on Android. */
+type EngineRequest = ShouldStartLoadRequest & { isForMainFrame?: boolean; hasGesture?: boolean };
+
 function SiteWebViewImpl(props: SiteWebViewProps) {
   const view = useRef<LibraryWebView<object>>(null);
   // Everything the view knows about its loads and the files it fetches; only loadStep changes it.
   const life = useRef<LoadLife>(startLife(props.startUrl));
   const [source, setSource] = useState(() => sourceFor(props.startUrl));
-  // A view held behind the splash may learn its first address late (a store link); it starts where the page says.
-  const [heldAt, setHeldAt] = useState(props.startUrl);
-  if (props.held === true && heldAt !== props.startUrl) {
-    setHeldAt(props.startUrl);
+  // A view made ahead behind the splash may learn its first address late (a store link); it starts where the page says.
+  const [aheadAt, setAheadAt] = useState(props.startUrl);
+  if (props.ahead === true && aheadAt !== props.startUrl) {
+    setAheadAt(props.startUrl);
     setSource(sourceFor(props.startUrl));
   }
   const [health, setHealth] = useState<ViewHealth>(healthy);
@@ -45,6 +51,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const [refusals] = useState(refusalLog);
 
   /** Feeds one event to the load life and carries out its effects; returns the answer to an engine's ask. */
   const run = useMemo(() => {
@@ -70,18 +77,20 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         case 'view':
           setHealth(effect.view);
           return;
-        case 'download':
-          if (page.onDownload) page.onDownload(effect.url, once(fetched));
+        case 'download': {
+          const { kind: _download, page: shownAt, ...file } = effect;
+          if (page.onDownload) page.onDownload(file, once(fetched), shownAt);
           else fetched();
           return;
+        }
       }
     };
     // Made on the first event, not while rendering: it reads the page's latest props.
     let port: LoadPort | undefined;
     const run = (event: LoadEvent) =>
-      runLoadEvent(engine, life, event, (port ??= viewPort(() => latest.current.policy, perform)));
+      runLoadEvent(engine, life, event, (port ??= loadPort(() => latest.current.policy, refusals, perform)));
     return run;
-  }, []);
+  }, [refusals]);
 
   const controller = useMemo<WebController>(
     () => ({
@@ -93,41 +102,46 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [run],
   );
 
-  const held = props.held === true;
+  const ahead = props.ahead === true;
   useLayoutEffect(() => {
-    if (held) return;
-    if (life.current.start !== heldAt) life.current = startLife(heldAt);
+    if (ahead) return;
+    if (life.current.start !== aheadAt) life.current = startLife(aheadAt);
     // The first address is the app's own load too; it is decided before the engine can ask about it.
     run({ kind: 'open' });
-  }, [run, held, heldAt]);
+  }, [run, ahead, aheadAt]);
   useEffect(() => {
-    if (!held) latest.current.onCreated(controller);
-  }, [controller, held]);
+    if (!ahead) latest.current.onCreated(controller);
+  }, [controller, ahead]);
   // From its first commit on, this view keeps the engine started, so the splash's warm-up view can go.
   useEffect(holdEngine, []);
 
   const on = useMemo(() => {
-    // Held, the view loads no site: iOS's empty document (below) is allowed as the library allows it, unasked and
-    // unlogged, and its events are none of the store's.
-    const held = () => latest.current.held === true;
-    const live = (event: LoadEvent) => (held() ? undefined : run(event));
+    // Made ahead, the view loads no site: iOS's empty document (below) is allowed as the library allows it, unasked
+    // and unlogged, and its events are none of the store's.
+    const stillAhead = () => latest.current.ahead === true;
+    const live = (event: LoadEvent) => (stillAhead() ? undefined : run(event));
     return {
-      // Android sends no frame flag (RNCWebViewClient.createWebViewEvent); its engine offers sub-frame requests only
-      // for non-web schemes, so a web request without one is the top frame's.
-      request: (r: ShouldStartLoadRequest) =>
-        held() || run({ kind: 'request', request: { url: r.url, isTopFrame: r.isTopFrame } }) === true,
+      // iOS names the frame (isTopFrame); Android names it and the gesture from its WebResourceRequest
+      // (isForMainFrame, hasGesture), which this project's patch of RNCWebViewClient.shouldOverrideUrlLoading adds.
+      request: (r: EngineRequest) =>
+        stillAhead() ||
+        run({
+          kind: 'request',
+          request: { url: r.url, isTopFrame: r.isTopFrame ?? r.isForMainFrame, hasGesture: r.hasGesture },
+        }) === true,
       history: (state: WebViewNativeEvent) => void live({ kind: 'history', ...pageEvent(state) }),
       loadStart: (e: WebViewNavigationEvent) => {
-        if (held()) return;
+        if (stillAhead()) return;
         run({ kind: 'load-start', ...pageEvent(e.nativeEvent) });
-        if (engine.documentShownAt === 'load-start' && engine.startsPage(e.nativeEvent)) latest.current.onDocument?.();
+        if (engine.documentShownAt === 'load-start' && engine.startsPage(e.nativeEvent)) refusals.documentChanged();
       },
       loadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => {
-        if (held()) return;
+        if (stillAhead()) return;
         const failed = 'description' in e.nativeEvent;
         run({ kind: 'load-end', failed, ...pageEvent(e.nativeEvent) });
-        if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent))
-          latest.current.onDocument?.();
+        if (engine.documentShownAt === 'load-end' && !failed && engine.endsPage(e.nativeEvent)) {
+          refusals.documentChanged();
+        }
       },
       load: () => void live({ kind: 'loaded' }),
       error: (e: WebViewErrorEvent) => {
@@ -137,12 +151,19 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       },
       subResourceError: (e: WebViewErrorEvent) =>
         void live({ kind: 'sub-resource-error', url: e.nativeEvent.url, description: e.nativeEvent.description }),
-      openWindow: (e: WebViewOpenWindowEvent) => void live({ kind: 'popup', url: e.nativeEvent.targetUrl }),
+      openWindow: (e: { nativeEvent: WebViewOpenWindow & { isUserGesture?: boolean } }) =>
+        void live({
+          kind: 'popup',
+          popup: {
+            url: e.nativeEvent.targetUrl,
+            hasGesture: engine.popupsHaveGesture ? true : e.nativeEvent.isUserGesture,
+          },
+        }),
       // Android's renderer gone and iOS's content process terminated alike.
       crash: () => void live({ kind: 'crash', now: Date.now() }),
-      fileDownload: (e: FileDownloadEvent) => void live({ kind: 'download', url: e.nativeEvent.downloadUrl }),
+      fileDownload: (e: FileDownloadEvent) => void live({ kind: 'download', ...offeredFile(e.nativeEvent) }),
     };
-  }, [run]);
+  }, [run, refusals]);
 
   if (health.kind === 'given-up') return <View style={[styles.view, props.style]} testID="web-view-gone" />;
 
@@ -150,13 +171,13 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     <WebView
       key={health.generation}
       ref={view}
-      // Held, the view is made with no source, behind the splash, so that nothing is made while its page slides in.
+      // Made ahead, the view has no source, behind the splash, so that nothing is made while its page slides in.
       // Android loads nothing (RNCWebViewManagerImpl.setSource is never called). iOS makes its WKWebView once the view
       // is in a window (RNCWebViewImpl.m didMoveToWindow: the stack keeps a page built ahead in the window, hidden) and
       // loads an empty document at no address (visitSource: loadHTMLString:@"" baseURL:nil), which WebKit keeps out
       // of the back-forward list (WebPageProxy::loadData loads it SessionHistoryVisibility::Hidden, and
       // HistoryController adds no item for a load with no history URL): the store's page is its first entry.
-      {...(held ? {} : { source })}
+      {...(ahead ? {} : { source })}
       // Every request reaches the page's own policy, which hands non-web links to the system itself.
       originWhitelist={everyOrigin}
       style={[styles.view, props.style]}
@@ -166,7 +187,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
       domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
+      {...viewSettings}
       setSupportMultipleWindows
       scalesPageToFit
       setBuiltInZoomControls
@@ -182,10 +203,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onRenderProcessGone={on.crash}
       onContentProcessDidTerminate={on.crash}
       onFileDownload={on.fileDownload}
-      // Downloads fetched outside the view need the view's cookies.
+      // iOS fetches a download with the shared cookie store, which this fills from the view's.
       sharedCookiesEnabled
-      downloadingMessage="در حال دانلود فایل…"
-      lackPermissionToDownloadMessage="برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است."
       // The library's own loading and error screens are white overlays that a prevented error leaves up;
       // the page draws its own loading bar instead.
       renderLoading={renderNothing}
@@ -201,18 +220,22 @@ function renderNothing() {
 
 const everyOrigin = ['*'];
 
-/** Runs fn the first time the returned function is called, and never again. */
-function once(fn: () => void): () => void {
-  let pending = true;
-  return () => {
-    if (pending) fn();
-    pending = false;
+/**
+ * What a download event carries: iOS the address alone (RNCWebView.mm's codegen struct), Android with this project's
+ * patch also what the library's own request would have sent (RNCWebViewManagerImpl.kt's DownloadListener).
+ */
+function offeredFile(event: FileDownloadEvent['nativeEvent']): OfferedFile {
+  const field = (key: string) => {
+    const value = (event as unknown as Record<string, unknown>)[key];
+    return typeof value === 'string' && value !== '' ? value : undefined;
   };
-}
-
-/** The part of a library event the load life reads. */
-function pageEvent({ url, canGoBack, loading }: WebViewNativeEvent): PageEvent {
-  return { url, canGoBack, loading };
+  return {
+    url: event.downloadUrl,
+    userAgent: field('userAgent'),
+    contentDisposition: field('contentDisposition'),
+    mimeType: field('mimeType'),
+    cookie: field('cookie'),
+  };
 }
 
 // Transparent, so a view given up shows the page's own black background.

@@ -1,8 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadPort } from './carryOut';
 import { runLoadEvent, startLife } from './loadLife';
-import { viewPort } from './verdict';
+import { refusalLog } from './refusalLog';
 import type { EngineTraits, LoadEvent, LoadPort, SiteWebViewProps, ViewEffect, WebController } from './webViewTypes';
 
 /**
@@ -53,6 +54,7 @@ const iframeEngine: EngineTraits = {
   startKnowsHistory: false,
   documentShownAt: 'load-end',
   endsPage: () => true,
+  popupsHaveGesture: true,
 };
 
 function SiteWebViewImpl(props: SiteWebViewProps) {
@@ -65,39 +67,50 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     latest.current = props;
   });
 
-  // The iframe's loads, for the loading bar; the iframe hides everything else. The app's own loads are put to the
-  // page through the same port as the native view's.
-  const { port, run } = useMemo(() => {
+  // The iframe's loads, for the loading bar; the iframe hides everything else. The app's own loads go through the load
+  // life and the page's policy as the native view's do; the iframe carries out what they come to.
+  const run = useMemo(() => {
+    const refusals = refusalLog();
     const perform = (effect: ViewEffect) => {
-      if (effect.kind === 'loading') latest.current.onLoadingChange(effect.on);
+      switch (effect.kind) {
+        case 'loading':
+          latest.current.onLoadingChange(effect.on);
+          return;
+        case 'source':
+          if ('uri' in effect.source) navigate(effect.source.uri);
+          else show(effect.source.html);
+          return;
+        // Setting src navigates even when it equals the address showing, and a cross-origin frame takes no script.
+        case 'reload':
+        case 'inject':
+          navigate(address.current);
+          return;
+        default:
+          return;
+      }
+    };
+    const navigate = (url: string) => {
+      address.current = url;
+      run({ kind: 'load-start', url, canGoBack: history.current.canGoBack(), loading: true });
+      iframe.current?.removeAttribute('srcdoc');
+      if (iframe.current) iframe.current.src = url;
+    };
+    const show = (html: string) => {
+      address.current = 'about:srcdoc';
+      run({ kind: 'load-start', url: address.current, canGoBack: history.current.canGoBack(), loading: true });
+      if (iframe.current) iframe.current.srcdoc = html;
     };
     // Made on first use, not while rendering: it reads the page's latest props.
     let made: LoadPort | undefined;
-    const port = () => (made ??= viewPort(() => latest.current.policy, perform));
-    return { port, run: (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port()) };
+    const port = () => (made ??= loadPort(() => latest.current.policy, refusals, perform));
+    const run = (event: LoadEvent) => void runLoadEvent(iframeEngine, life, event, port());
+    return run;
   }, []);
 
   const controller = useMemo<WebController>(
     () => ({
-      loadUrl(url) {
-        const { allow, instead } = port().decide({
-          kind: 'own-load',
-          request: { url, isTopFrame: true },
-          how: 'source',
-        });
-        if (instead !== undefined) controller.loadUrl(instead);
-        if (!allow) return;
-        address.current = url;
-        run({ kind: 'load-start', url, canGoBack: history.current.canGoBack(), loading: true });
-        // Setting src navigates even when it equals the address showing.
-        iframe.current?.removeAttribute('srcdoc');
-        if (iframe.current) iframe.current.src = url;
-      },
-      loadHtml(html) {
-        address.current = 'about:srcdoc';
-        run({ kind: 'load-start', url: address.current, canGoBack: history.current.canGoBack(), loading: true });
-        if (iframe.current) iframe.current.srcdoc = html;
-      },
+      loadUrl: (url) => run({ kind: 'app-load', url }),
+      loadHtml: (html) => run({ kind: 'html', html }),
       canGoBack: () => Promise.resolve(history.current.canGoBack()),
       goBack() {
         if (!history.current.canGoBack()) return;
@@ -106,24 +119,24 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
         window.history.back();
       },
     }),
-    [port, run],
+    [run],
   );
 
-  const held = props.held === true;
+  const ahead = props.ahead === true;
   useEffect(() => {
-    if (held) return;
+    if (ahead) return;
     // The iframe starts with its src attribute, so the first load is under way from the commit that sets it. Told
     // after that commit's task, so that the loading bar is not drawn in the hand-over's own task.
     const start = latest.current.startUrl;
-    port().decide({ kind: 'own-load', request: { url: start, isTopFrame: true }, how: 'first' });
+    run({ kind: 'open' });
     run({ kind: 'load-start', url: start, canGoBack: false, loading: true });
     latest.current.onCreated(controller);
-  }, [controller, port, run, held]);
+  }, [controller, run, ahead]);
 
   const onLoad = useMemo(
     () => () => {
       // The initial empty document of an iframe made ahead loads too; it is not one of the store's pages.
-      if (latest.current.held === true) return;
+      if (latest.current.ahead === true) return;
       history.current.loaded();
       run({
         kind: 'load-end',
@@ -145,7 +158,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
           for an iframe made with its address. */}
       <iframe
         ref={iframe}
-        src={held ? undefined : props.startUrl}
+        src={ahead ? undefined : props.startUrl}
         title={props.title}
         onLoad={onLoad}
         style={iframeStyle}

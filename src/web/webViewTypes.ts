@@ -1,5 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { NavigationRequest, PagePolicy, PopupRequest } from './policy/pagePolicy';
+
 /** What the pages may ask of a web view once it exists. */
 export interface WebController {
   /** Starts loading address, also when it is the address already showing; no extra headers. */
@@ -12,39 +14,22 @@ export interface WebController {
   goBack(): void;
 }
 
-export interface NavigationRequest {
+/**
+ * A file the view offers to save: its address and, where the engine says (Android), what its own request for it
+ * carried: the view's user agent, the server's Content-Disposition and MIME type, and the page's cookie for it.
+ */
+export interface OfferedFile {
   url: string;
-  /** Undefined where the engine does not say, as Android's never does. */
-  isTopFrame?: boolean | undefined;
+  userAgent?: string | undefined;
+  contentDisposition?: string | undefined;
+  mimeType?: string | undefined;
+  cookie?: string | undefined;
 }
 
 export interface ResourceError {
   description: string;
   /** The failed request's address, when the engine reports one. */
   url?: string;
-}
-
-/**
- * The page's answer to one request or pop-up, which the view carries out: load it, hand it to the
- * system, load another address of the page's own instead, or refuse it; `log` is the console line,
- * `logged` the address as a warning may carry it. An attempt to leave the app was decided on the shopper's
- * consent as it stands: carrying the verdict out spends that consent (`spend`).
- */
-export type Verdict = (
-  | { kind: 'load'; log: string }
-  | { kind: 'open-outside'; url: string; logged: string; log?: string }
-  | { kind: 'load-instead'; url: string; log?: string }
-  | { kind: 'refuse'; log: string }
-) & { spend?: () => void };
-
-/** The page's decisions on what its web view asks; each is pure, and the view carries it out. */
-export interface PagePolicy {
-  /** A request the engine asks about, or a load of the app's own. */
-  request(request: NavigationRequest): Verdict;
-  /** A pop-up the page opens (target=_blank, window.open); `load` loads it in this view. */
-  popup(url: string): Verdict;
-  /** Whether a view recovering from a crash may go back to url; decides nothing and opens nothing. */
-  mayLoad(url: string): boolean;
 }
 
 /** One props type for the native web view and the web preview's iframe. */
@@ -54,7 +39,7 @@ export interface SiteWebViewProps {
    * The view is made ahead of its page's showing and holds `startUrl` back: it loads nothing the engine would fetch,
    * keeps no history, and hands out no controller until this goes false. It never goes true again.
    */
-  held?: boolean | undefined;
+  ahead?: boolean | undefined;
   onCreated(controller: WebController): void;
   policy: PagePolicy;
   /** Whether the loading bar shows: a document loading, or a file being fetched for the share sheet. */
@@ -62,10 +47,11 @@ export interface SiteWebViewProps {
   onResourceError?: ((error: ResourceError) => void) | undefined;
   /** What assistive technology calls the view, where it names one (the preview's iframe). */
   title?: string;
-  /** A file the view offers to save that it cannot keep itself; `fetched` runs once it has been handed on or failed. */
-  onDownload?: ((url: string, fetched: () => void) => void) | undefined;
-  /** The top frame holds another document than before. */
-  onDocument?: (() => void) | undefined;
+  /**
+   * A file the view offers to save that it cannot keep itself, from the page at `page`; `fetched` runs once it has been
+   * handed on or failed.
+   */
+  onDownload?: ((file: OfferedFile, fetched: () => void, page: string | undefined) => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -84,6 +70,11 @@ export interface EngineTraits {
    * load-starts come before redirects are done) a load-end that ends one.
    */
   documentShownAt: 'load-start' | 'load-end';
+  /**
+   * Whether every pop-up the engine hands over was opened by a user gesture (WebKit's, with windows opened by script
+   * alone turned off); otherwise the pop-up event says.
+   */
+  popupsHaveGesture: boolean;
 }
 
 /** How a load request is carried out, given what the view shows and what it was last given. */
@@ -131,7 +122,7 @@ export interface LoadLife {
    * The app's own load, already put to the policy, that the engine is still to ask about: that ask is
    * answered yes without a second decision. At most one; a newer load of the app's replaces it.
    */
-  awaited: string | undefined;
+  pendingOwnLoad: string | undefined;
   /** The last top-frame request refused: Android still reports a finished load at it, where the view is not. */
   refused: string | undefined;
   /** The address the last load-end left showing, for a load given up without a load-end of its own. */
@@ -150,12 +141,15 @@ export interface PageEvent {
   loading: boolean;
 }
 
-/** What the view asks the page; the answer comes back as the very next event, `answered`, with the question. */
+/**
+ * What the view asks the page; the answer comes back as the very next event, `answered`, with the question. `page` is
+ * the address the view last showed, whose document made the request or opened the pop-up.
+ */
 export type Question =
-  | { kind: 'request'; request: NavigationRequest }
+  | { kind: 'request'; request: NavigationRequest; page: string | undefined }
   | { kind: 'own-load'; request: NavigationRequest; how: LoadPlan | 'first' | 'revive' }
   | { kind: 'recovery'; request: NavigationRequest }
-  | { kind: 'popup'; url: string };
+  | { kind: 'popup'; popup: PopupRequest; page: string | undefined };
 
 /** One thing the engine or the app did to the view. */
 export type LoadEvent =
@@ -168,7 +162,7 @@ export type LoadEvent =
   /** `instead`: an address of the app's own the verdict loads in place of the one refused (an intent's fallback). */
   | { kind: 'answered'; question: Question; yes: boolean; instead?: string | undefined }
   | ({ kind: 'load-start' } & PageEvent)
-  /** onNavigationStateChange. */
+  /** The history changed, which the library repeats after its other events (its onNavigationStateChange). */
   | ({ kind: 'history' } & PageEvent)
   /** A load-end, or the one that follows an error (`failed`). */
   | ({ kind: 'load-end'; failed: boolean } & PageEvent)
@@ -176,10 +170,10 @@ export type LoadEvent =
   | { kind: 'loaded' }
   | { kind: 'error'; url: string; description: string }
   | { kind: 'sub-resource-error'; url: string; description: string }
-  | { kind: 'download'; url: string }
+  | ({ kind: 'download' } & OfferedFile)
   /** A file a download started has been handed on, or its fetch failed. */
   | { kind: 'file-fetched' }
-  | { kind: 'popup'; url: string }
+  | { kind: 'popup'; popup: PopupRequest }
   /** The content process died at `now` (ms). */
   | { kind: 'crash'; now: number }
   /** The address the policy lets the view crashed at `now` come back to, the answer to a `check`. */
@@ -201,7 +195,8 @@ export type LoadEffect =
   | { kind: 'source'; source: WebSource }
   /** A new view after a crash or a revival, or none at all once given up. */
   | { kind: 'view'; view: ViewHealth }
-  | { kind: 'download'; url: string };
+  /** `page`: the address the view showed, whose document offered the file. */
+  | ({ kind: 'download'; page: string | undefined } & OfferedFile);
 
 export interface LoadStep {
   state: LoadLife;
@@ -224,4 +219,15 @@ export interface LoadPort {
   /** The page's side-effect-free check for a crash recovery. */
   mayLoad(url: string): boolean;
   perform(effect: ViewEffect): void;
+}
+
+/**
+ * The view's settings that differ by platform: windows opened by script alone (Android's list has them, WebKit then
+ * asks only for a gesture's), third-party cookies (off, as WebView's own default and Safari's), and a page's request
+ * for the camera or microphone (denied; file inputs keep the system picker).
+ */
+export interface ViewSettings {
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  thirdPartyCookiesEnabled?: boolean;
+  mediaCapturePermissionGrantType?: 'deny';
 }

@@ -1,9 +1,10 @@
 import { useContext, useEffect, useState } from 'react';
 
-import { useController } from '../../shell/controllerRegistry';
-import { afterNextFrame } from '../../start/nextFrame';
-import { SplashLook, SplashStartContext } from '../../start/splashLook';
-import { WarmUpWebView, whenEngineHeld } from '../../web/warmUpWebView';
+import { afterNextFrame } from '../../lib/nextFrame';
+import { useController } from '../../navigation/controllerRegistry';
+import { SplashStartContext } from '../../navigation/startSignals';
+import { WarmUpWebView, whenEngineHeld } from '../../web';
+import { SplashLook } from './splashLook';
 import { SplashScreenLogic } from './splashScreenLogic';
 
 /** The store's logo on black while the hand-over timer runs. */
@@ -19,7 +20,8 @@ export function SplashScreen() {
       {warmUp && <WarmUpWebView />}
       <SplashLook
         testID="splash"
-        // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing flickers.
+        // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing
+        // flickers.
         onLoadEnd={() => {
           start.pageDrawn();
           start.logoDrawn();

@@ -1,7 +1,7 @@
 import { timing } from '../../config/config';
 import { routeNames } from '../../config/routeNames';
-import { Controller } from '../../shell/controllerRegistry';
-import { preloadByName, replaceAllByName } from '../../shell/navigation';
+import { Controller } from '../../navigation/controllerRegistry';
+import { preloadByName, replaceAllByName } from '../../navigation/navigation';
 
 /**
  * How long the hand-over still waits at `now`: 3 s counted from the logo's first frame, or from now when the logo
@@ -27,8 +27,7 @@ export class SplashScreenLogic extends Controller {
   override onReady(): void {
     const delay = handOverDelayMs(this.logoShownAt, performance.now());
     this.handOver = setTimeout(() => replaceAllByName(routeNames.home), delay);
-    // The store page is built behind the logo, so the hand-over's frame only starts its slide: building it then held
-    // the slide's start back (on a phone its first native frame, on the web its JS-driven frames).
+    // The store page is built behind the logo, so that the hand-over's frame has only its slide to start.
     preloadByName(routeNames.home);
     super.onReady();
   }

@@ -1,19 +1,11 @@
 import { memo, type RefObject, useEffect, useRef } from 'react';
-import {
-  type HostInstance,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type HostInstance, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../../config/config';
+import { useScreenSize } from '../../navigation/navigation';
 import { type MenuEntry, type MenuIcon, menuMaxSize } from './menu';
+import { MenuLayer } from './menuLayer';
 import { moveReaderFocus } from './readerFocus';
 
 const icons: Record<MenuIcon, number> = {
@@ -47,20 +39,10 @@ const ICON_GAP = 12;
 /** Space kept between the popup and the bottom of the window. */
 const BOTTOM_MARGIN = 8;
 
-/**
- * Every orientation: without the list, RCTModalHostViewComponentView.mm allows an iPhone's menu
- * portrait only, and presenting it would turn the whole app. Android's dialog ignores the list.
- */
-export const menuOrientations = [
-  'portrait',
-  'portrait-upside-down',
-  'landscape',
-  'landscape-left',
-  'landscape-right',
-] as const;
+export { menuOrientations } from './menuLayerTypes';
 
 /** Where the popup opens: the window's height, the popup's top edge and the inset at the bottom. */
-export interface PopupRoom {
+interface PopupRoom {
   windowHeight: number;
   top: number;
   bottomInset: number;
@@ -79,7 +61,7 @@ export function popupMaxHeight(cap: number, { windowHeight, top, bottomInset }: 
 
 /** The destination menu: a popup of entries under the bar's trailing edge, scrolling where it is cut short. */
 export const DestinationMenu = memo(function DestinationMenu(props: Props) {
-  const { width: screenWidth, height: windowHeight } = useWindowDimensions();
+  const { width: screenWidth, height: windowHeight } = useScreenSize();
   const insets = useSafeAreaInsets();
   const max = menuMaxSize(screenWidth);
   // In landscape nine entries are taller than the room below the bar; the list scrolls instead.
@@ -93,14 +75,11 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
     wasOpen.current = visible;
   }, [visible, opener]);
   return (
-    <Modal
-      transparent
+    <MenuLayer
       visible={props.visible}
       // The first entry is in a window only once the dialog or view controller is shown, and only then can take focus.
       onShow={() => moveReaderFocus(firstEntry.current)}
       onRequestClose={props.onDismiss}
-      animationType="none"
-      supportedOrientations={menuOrientations}
     >
       {/* VoiceOver reads the menu and its scrim alone; on Android the page behind the dialog hides its own. */}
       <View style={styles.container} accessibilityViewIsModal>
@@ -118,30 +97,48 @@ export const DestinationMenu = memo(function DestinationMenu(props: Props) {
         >
           {/* The scroll bar stays in sight so that a cut-short list shows it has more. */}
           <ScrollView bounces={false} persistentScrollbar indicatorStyle="white" contentContainerStyle={styles.list}>
-            {props.entries.map((entry, i) => (
-              <Pressable
-                key={entry.value}
-                ref={i === 0 ? firstEntry : undefined}
-                role="menuitem"
-                accessibilityLabel={entry.label}
-                onPress={() => props.onSelect(entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-                  {entry.label}
-                </Text>
-                <Image
-                  source={icons[entry.icon]}
-                  style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: props.iconTint }}
-                />
-                <View style={styles.gap} />
-              </Pressable>
-            ))}
+            <MenuEntries
+              entries={props.entries}
+              iconTint={props.iconTint}
+              onSelect={props.onSelect}
+              firstEntry={firstEntry}
+            />
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </MenuLayer>
   );
+});
+
+/**
+ * The entries, drawn again only when they change: opening and closing the menu leaves them as they are, so it costs
+ * the popup's frame alone.
+ */
+const MenuEntries = memo(function MenuEntries({
+  entries,
+  iconTint,
+  onSelect,
+  firstEntry,
+}: Pick<Props, 'entries' | 'iconTint' | 'onSelect'> & { firstEntry: RefObject<HostInstance | null> }) {
+  return entries.map((entry, i) => (
+    <Pressable
+      key={entry.value}
+      ref={i === 0 ? firstEntry : undefined}
+      role="menuitem"
+      accessibilityLabel={entry.label}
+      onPress={() => onSelect(entry)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+        {entry.label}
+      </Text>
+      <Image
+        source={icons[entry.icon]}
+        style={{ width: entry.iconHeight, height: entry.iconHeight, tintColor: iconTint }}
+      />
+      <View style={styles.gap} />
+    </Pressable>
+  ));
 });
 
 const styles = StyleSheet.create({

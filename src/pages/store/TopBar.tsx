@@ -2,7 +2,7 @@ import { memo, type Ref, useMemo } from 'react';
 import { type HostInstance, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, minTouchSize } from '../../config/config';
-import { touchSlop } from './touchArea';
+import { hitSlopFor } from './touchArea';
 
 const backIcon = require('../../../assets/ic_back.png');
 const menuIcon = require('../../../assets/ic_menu.png');
@@ -76,7 +76,7 @@ function BarButton({
   buttonRef?: Ref<HostInstance> | undefined;
 }) {
   const hitSlop = useMemo(
-    () => touchSlop(props.size.width, props.size.height, minTouchSize),
+    () => hitSlopFor(props.size.width, props.size.height, minTouchSize),
     [props.size.width, props.size.height],
   );
   return (

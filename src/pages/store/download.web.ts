@@ -1,2 +1,7 @@
+import type { OfferedFile } from '../../web';
+import type { Kept } from './downloadPlace';
+
 /** The browser saves downloads itself; the preview's iframe never asks. */
-export async function shareDownload(_url: string, _fetched: () => void): Promise<void> {}
+export async function keepDownload(_file: OfferedFile, _fetched: () => void): Promise<Kept> {
+  return 'handed-on';
+}

@@ -1,8 +1,6 @@
 import { colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
 import { storeMenu, storeShareText } from './menu';
-import { StorePage, type StorePageState, type StorePageVariant } from './storePage';
-
-export type _MyHomePageState = StorePageState;
+import { StorePage, type StorePageVariant } from './storePage';
 
 const storePage: StorePageVariant = {
   startUrl: storeSiteUrl,

@@ -1,14 +1,11 @@
 import { memo, useState } from 'react';
 
 import { colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
+import { showBottomNotice } from '../../navigation/navigation';
 import type { BottomNotice } from '../../notices/notices';
-import { showBottomNotice } from '../../shell/navigation';
-import type { ResourceError, SiteWebViewProps } from '../../web/webViewTypes';
-import { type WebContent, WrappedWebView } from '../../web/wrappedWebView';
+import { type ResourceError, type SiteWebViewProps, type WebContent, WrappedWebView } from '../../web';
 import { portalMenu, portalShareText } from './menu';
-import { StorePage, type StorePageState, type StorePageVariant } from './storePage';
-
-export type _MyHomePageState = StorePageState;
+import { StorePage, type StorePageVariant } from './storePage';
 
 /** What a failed load shows: the failed address as title, the engine's description as message. */
 export type LoadErrorNotice = BottomNotice;
@@ -18,7 +15,8 @@ export function loadErrorNotice(error: ResourceError): LoadErrorNotice {
   return error.url ? { title: error.url, message: error.description } : { message: error.description };
 }
 
-const WrapperWebView = memo(function WrapperWebView(props: SiteWebViewProps) {
+// The page hands its view a start address; the wrapper takes it as its first content, of the address kind.
+const WrapperAtStart = memo(function WrapperAtStart(props: SiteWebViewProps) {
   const [content] = useState<WebContent>(() => ({ kind: 'address', url: props.startUrl }));
   return <WrappedWebView {...props} initialContent={content} />;
 });
@@ -32,7 +30,7 @@ const portalPage: StorePageVariant = {
   menuTint: colors.iconGrey,
   shareText: portalShareText(portalSiteUrl),
   onResourceError: (error) => showBottomNotice(loadErrorNotice(error)),
-  webView: WrapperWebView,
+  webView: WrapperAtStart,
 };
 
 /** The wrapper-based store page, its menu pointed at the portal. */

@@ -1,29 +1,30 @@
 import { Linking } from 'react-native';
 
-let initialTaken = false;
+import { takeEarlyLinks } from '../../navigation/earlyLinks';
+import type { LinkArrival } from './linkInbox';
 
 /**
- * The address the system started the app with (an App Link or universal link), once per run: none after the first
- * ask, so a store page made again later does not open it again. `reset` starts a new run.
+ * Hears the links the system hands one mount of the app: the one its activity was started with, asked for anew by
+ * every mount (a re-created or new activity has an intent of its own: IntentModule.kt getInitialURL reads the current
+ * activity's), and each one while it runs, those the first module kept before this mount listened included. Gives
+ * back the way to stop.
  */
-export const initialLink = {
-  take(): Promise<string | null> {
-    if (initialTaken) return Promise.resolve(null);
-    initialTaken = true;
-    return Linking.getInitialURL().then(
-      (url) => url ?? null,
-      () => null,
-    );
-  },
-  reset(): void {
-    initialTaken = false;
-  },
-};
-
-/** Hears every link the system hands the running app; gives back the way to stop. */
-export function onIncomingLink(listener: (url: string) => void): () => void {
+export function listenForLinks(hear: (url: string, arrival: LinkArrival) => void): () => void {
+  let listening = true;
   const sub = Linking.addEventListener('url', (event: { url?: unknown }) => {
-    if (typeof event?.url === 'string') listener(event.url);
+    if (typeof event?.url === 'string') hear(event.url, 'event');
   });
-  return () => sub.remove();
+  const early = takeEarlyLinks();
+  for (const url of early.links) hear(url, 'event');
+  Linking.getInitialURL().then(
+    (url) => {
+      if (listening && url) hear(url, 'launch');
+    },
+    () => undefined,
+  );
+  return () => {
+    listening = false;
+    sub.remove();
+    early.release();
+  };
 }

@@ -1,10 +1,6 @@
-/** The preview's first page comes from its own address (startPath.web.ts); nothing hands it a link. */
-export const initialLink = {
-  take: (): Promise<string | null> => Promise.resolve(null),
-  reset: (): void => undefined,
-};
+import type { LinkArrival } from './linkInbox';
 
-/** The preview hears no links from a system. */
-export function onIncomingLink(_listener: (url: string) => void): () => void {
+/** The preview's first page comes from its own address (startPath.web.ts); nothing hands it a link. */
+export function listenForLinks(_hear: (url: string, arrival: LinkArrival) => void): () => void {
   return () => undefined;
 }

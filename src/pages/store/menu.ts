@@ -4,7 +4,7 @@ export type MenuValue = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 export type MenuIcon =
   'ic_new' | 'certification' | 'credit' | 'ic_packing' | 'ic_map' | 'bookmarks' | 'support' | 'question' | 'ic_share';
 
-export type MenuAction = { kind: 'load'; address: string } | { kind: 'share' };
+type MenuAction = { kind: 'load'; address: string } | { kind: 'share' };
 
 export interface MenuEntry {
   value: MenuValue;
@@ -77,7 +77,8 @@ export function storeShareText(store: string): string {
 /** The portal page's share text, ending in the portal's app page. */
 export function portalShareText(portal: string): string {
   return (
-    '  خرید بدون واسطه و  ارائه خدمات ثبت رایگان و  فروش آثار هنری، صنایع دستی، گرافیک دیجیتال ، عکس  و ...  در «زاروین»  ورود به سایت یا نصب برنامه: ' +
+    '  خرید بدون واسطه و  ارائه خدمات ثبت رایگان و  فروش آثار هنری، صنایع دستی، گرافیک دیجیتال ، ' +
+    'عکس  و ...  در «زاروین»  ورود به سایت یا نصب برنامه: ' +
     portal +
     '/app'
   );

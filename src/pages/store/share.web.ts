@@ -1,8 +1,8 @@
-import type { Box } from '../../shell/navigation';
-import { showBottomNotice } from '../../shell/navigation';
+import type { Box } from '../../navigation/navigation';
+import { showBottomNotice } from '../../navigation/navigation';
 
 /** Said when the browser cannot share and the text went to the clipboard instead. */
-export const copiedText = 'متن برای اشتراک‌گذاری در حافظه کپی شد.';
+const copiedText = 'متن برای اشتراک‌گذاری در حافظه کپی شد.';
 
 /** Shares text with the browser's share function, or copies it where the browser has none. */
 export async function shareText(text: string, _anchor: Box | undefined): Promise<void> {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { afterNextFrame } from '../../start/nextFrame';
+import { afterNextFrame } from '../../lib/nextFrame';
 import { type ViewAheadTiming, viewAheadTiming } from './viewAhead';
 
 /**

@@ -4,20 +4,27 @@ import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appScheme, appTitle, colors, portalSiteUrl, storeSiteUrl } from '../../config/config';
-import { type Box, navigateBack, rootAreaBox } from '../../shell/navigation';
-import { SplashStartContext } from '../../start/splashLook';
-import { useKeyboardInset } from '../../web/keyboard/keyboardInset';
-import { leaveGate } from '../../web/policy/leaveGate';
-import { loggedAddress, pagePolicy, schemeOf } from '../../web/policy/urlPolicy';
-import { SiteWebView } from '../../web/siteWebView';
-import type { ResourceError, SiteWebViewProps, WebController } from '../../web/webViewTypes';
+import { navigateBack, rootAreaBox } from '../../navigation/navigation';
+import { SplashStartContext } from '../../navigation/startSignals';
+import {
+  askToLeave,
+  consentKeeper,
+  type OfferedFile,
+  pagePolicy,
+  type ResourceError,
+  siteOf,
+  SiteWebView,
+  type SiteWebViewProps,
+  useKeyboardInset,
+  type WebController,
+} from '../../web';
 import { DestinationMenu } from './DestinationMenu';
-import { saveDownload } from './downloads';
+import { offerDownload } from './downloads';
 import type { MenuEntry } from './menu';
 import { ProgressBar } from './ProgressBar';
 import { shareText } from './share';
 import { useStoreViewStage } from './slideIn';
-import { useStoreLinks } from './storeLink';
+import { useStoreLinks } from './StoreLinks';
 import { TopBar, type TopBarStyle } from './TopBar';
 
 /** What one store page differs in from the other. */
@@ -35,14 +42,6 @@ export interface StorePageVariant {
   webView?: ComponentType<SiteWebViewProps>;
   /** Store links the system hands the app open in this page. */
   opensStoreLinks?: boolean;
-}
-
-/** The fields a store page keeps while its route is on the stack. */
-export interface StorePageState {
-  startUrl: string;
-  webController: WebController | undefined;
-  isLoading: boolean;
-  anchorBox: Box | undefined;
 }
 
 /**
@@ -68,20 +67,19 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const [isLoading, setLoading] = useState(false);
   const webController = useRef<WebController | undefined>(undefined);
   // The shopper's taps on the web view's area and their answers, which let the page leave the app.
-  const [gate] = useState(leaveGate);
-  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, leave: gate.check }));
-  // A file is saved only as the page may leave: on a tap, or on the shopper's yes.
+  const [consent] = useState(consentKeeper);
+  const [policy] = useState(() => pagePolicy({ appScheme, sites: ownSites, consent }));
+  // A file the policy lets through is saved only as the page may leave: on a tap, or on the shopper's yes.
   const onDownload = useCallback(
-    (url: string, fetched: () => void) => {
-      const save = () => void saveDownload(url, policy, fetched);
-      // What is no web address is refused as it is, with nothing to ask.
-      const scheme = schemeOf(url);
-      if (scheme !== 'http' && scheme !== 'https') return save();
-      const refused = gate.leave({ target: { kind: 'download', url }, go: save, stayed: fetched });
-      if (refused === undefined) save();
-      else console.log(`blocked download of ${loggedAddress(url)}: leaving the app takes a tap, and ${refused}`);
-    },
-    [gate, policy],
+    (file: OfferedFile, fetched: () => void, page: string | undefined) =>
+      offerDownload(
+        file,
+        policy,
+        // The shopper's answers are kept for the site whose page offered the file, not the file's host.
+        (url, go, stayed) => askToLeave(consent, { kind: 'download', url }, go, stayed, siteOf(page)),
+        fetched,
+      ),
+    [consent, policy],
   );
   const [anchorBox] = useState(rootAreaBox);
 
@@ -130,11 +128,9 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
   const onCreated = useCallback(
     (c: WebController) => {
       webController.current = c;
-      // An intent's fallback the shopper agrees to goes in as the app's own load.
-      gate.loadWith(c);
       linksCreated(c);
     },
-    [gate, linksCreated],
+    [linksCreated],
   );
 
   const WebView = variant.webView ?? SiteWebView;
@@ -164,10 +160,10 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       {/* React Native's root view hears every touch, the web view's own included, before the engine does. */}
       <View
         testID="page-body"
-        onTouchStart={gate.touchStart}
-        onTouchMove={gate.touchMove}
-        onTouchEnd={gate.touchEnd}
-        onTouchCancel={gate.touchCancel}
+        onTouchStart={consent.touchStart}
+        onTouchMove={consent.touchMove}
+        onTouchEnd={consent.touchEnd}
+        onTouchCancel={consent.touchCancel}
         style={[
           styles.body,
           { marginLeft: insets.left, marginRight: insets.right, marginBottom: insets.bottom + keyboard },
@@ -177,7 +173,7 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
       >
         {viewStage !== 'none' && (
           <WebView
-            held={viewStage === 'ahead'}
+            ahead={viewStage === 'ahead'}
             startUrl={links.startUrl}
             title={appTitle}
             onCreated={onCreated}
@@ -185,7 +181,6 @@ export function StorePage({ variant }: { variant: StorePageVariant }) {
             onLoadingChange={setLoading}
             onResourceError={variant.onResourceError}
             onDownload={onDownload}
-            onDocument={gate.documentChanged}
           />
         )}
         {isLoading ? <ProgressBar color={variant.progressColor} /> : null}

@@ -1,7 +1,7 @@
 import type { Insets } from 'react-native';
 
 /** The hitSlop that grows a button of this size to at least `min` along each axis, centred on the button. */
-export function touchSlop(width: number, height: number, min: number): Insets {
+export function hitSlopFor(width: number, height: number, min: number): Insets {
   const across = Math.max(0, (min - width) / 2);
   const along = Math.max(0, (min - height) / 2);
   return { top: along, bottom: along, left: across, right: across };

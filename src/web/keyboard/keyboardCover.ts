@@ -1,5 +1,5 @@
 /** The part of a keyboard event the view's area depends on: its height in logical pixels. */
-export interface KeyboardCoordinates {
+interface KeyboardCoordinates {
   height: number;
 }
 
