@@ -13,6 +13,7 @@ import {
   menuItems,
   scenario,
   shownMenus,
+  shownPageBodies,
   topBar,
   toStorePage,
   webViews,
@@ -188,11 +189,17 @@ for (const phone of PHONES) {
           near(box.x + box.width, (w + side) / 2, host.phone, "the logo's right");
           near(box.y + box.height, (h + side) / 2, host.phone, "the logo's bottom");
           await host.advance(HAND_OVER_MS - 1100 - FRAME_MS);
-          assert.equal(webViews(host).length, 0, 'the hand-over keeps its first 3 s');
+          assert.equal(shownPageBodies(host.tree()).length, 0, 'the hand-over keeps its first 3 s');
           await host.advance(2 * FRAME_MS + 500);
-          assert.equal(webViews(host).length, 1, 'the store page comes once');
+          assert.equal(shownPageBodies(host.tree()).length, 1, 'the store page comes once');
+          const views = webViews(host).map((n) => n.tag);
+          assert.equal(views.length, 1, 'with one web view');
           await host.advance(HAND_OVER_MS);
-          assert.equal(webViews(host).length, 1, 'and no second hand-over follows');
+          assert.deepEqual(
+            webViews(host).map((n) => n.tag),
+            views,
+            'and no second hand-over follows with a page of its own',
+          );
         },
         { skip: cannot || false },
       );
