@@ -35,10 +35,10 @@ export function whenEngineHeld(fn: () => void): () => void {
 /**
  * A throwaway web view with no source, made while the splash shows so that the engine has started before the store's
  * view is made (on Android the first WebView in a process starts Chromium on the UI thread, on iOS the first
- * WKWebView makes its process pool); it goes once the store's view is in, and its history with it. With no source Android loads
- * nothing: RNCWebViewManagerImpl.setSource is never called, so onAfterUpdateTransaction has no pending source to load.
- * iOS's RNCWebViewImpl.m visitSource, given none, loads an empty string at no address (`loadHTMLString:@""
- * baseURL:nil`), which asks the network for nothing and holds no site's cookies or storage.
+ * WKWebView makes its process pool); it goes once the store's view is in, and its history with it. With no source
+ * Android loads nothing: RNCWebViewManagerImpl.setSource is never called, so onAfterUpdateTransaction has no pending
+ * source to load. iOS's RNCWebViewImpl.m visitSource, given none, loads an empty string at no address
+ * (`loadHTMLString:@"" baseURL:nil`), which asks the network for nothing and holds no site's cookies or storage.
  */
 function WarmUpWebViewImpl() {
   // The library wraps its view in a container of its own, which would take a share of the page's height.
