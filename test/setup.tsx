@@ -3,6 +3,11 @@ import { format } from 'node:util';
 // Only the native boundary is mocked here: the web view, the share sheet, the back key, links and accessibility
 // settings, a modal's show event, files and the photo library.
 
+// React Native's InitializeCore names the runtime on a phone (Libraries/Core/setUpNavigator.js); libraries that tell
+// it from a server by that name (use-latest-callback, which the stack navigator's cards use) then keep their latest
+// callbacks with layout effects, as on a phone, not passive ones.
+(globalThis.navigator as { product?: string }).product = 'ReactNative';
+
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
