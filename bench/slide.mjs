@@ -92,15 +92,18 @@ function watchSlide({ selector, afterMs, store, timerMs: [shortest = 0, longest 
 }
 
 /**
- * The slide's figures from one trace: the longest task that overlaps it, from the frame before the hand-over's
- * first (whose task starts the hand-over) to the first frame that draws the page where it comes to rest, 0 when none
- * lasted 50 ms; the 95th percentile and worst of the intervals between the frames in that time; and the frames drawn
- * after the timer before the first that draws any of the page in the window.
+ * The slide's figures from one trace: the longest task that overlaps it, from the last frame drawn before the
+ * hand-over's timer (whose task starts the hand-over) to the first frame that draws the page where it comes to rest,
+ * 0 when none lasted 50 ms; the 95th percentile and worst of the intervals between the frames in that time; and the
+ * frames drawn after the timer before the first that draws any of the page in the window.
  * @param {SlideTrace} trace @returns {SlideFigures}
  */
 export function slideFigures({ handOver, timer, frames, drawnAt, lefts, seen, tasks, request, loaded }) {
   const at = frames.indexOf(handOver);
-  const from = frames[Math.max(0, at - 1)] ?? handOver;
+  // From the last frame before the timer's task, which starts the hand-over: a page mounted at the hand-over (the
+  // peer's) is displayed only once its slide starts, and the frames the hand-over's own work holds up come first.
+  const beforeTimer = Number.isNaN(timer) ? -1 : frames.findLastIndex((t, i) => (drawnAt[i] ?? Infinity) <= timer);
+  const from = frames[beforeTimer >= 0 ? beforeTimer : Math.max(0, at - 1)] ?? handOver;
   const rest = lefts.at(-1);
   const moved = lefts.findIndex((left, i) => i > at && left !== null && rest != null && Math.abs(left - rest) >= 0.5);
   // The slide has ended at the first frame after the last one that still drew the page away from its place.

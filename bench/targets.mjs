@@ -123,13 +123,14 @@ export const TARGETS = /** @type {const} */ ({
   webLongestTask: {
     section: 'slide',
     name: 'longest task in the slide (0: none of 50 ms)',
-    measured: "long tasks (the Long Tasks API's 50 ms) from the frame before the hand-over to the slide's end",
+    measured:
+      "long tasks (the Long Tasks API's 50 ms) from the last frame before the hand-over's timer to the slide's end",
     bound: { kind: 'under', max: 50 },
     tolerance: {
-      value: 72,
+      value: 43,
       why:
         "the widest range of the app's figure over 7 repeated runs of 5 rounds at 4× CPU (bench/slideNoise.mjs): " +
-        '0–72 ms (0, 54, 58, 59, 63, 66, 72; the peer 66–87), at a load average of 2–4 on 15 cores',
+        '57–100 ms (57, 57, 60, 62, 65, 75, 100; the peer 70–100), at a load average of 1–2 on 15 cores',
     },
     unit: 'ms',
   },
@@ -139,10 +140,10 @@ export const TARGETS = /** @type {const} */ ({
     measured: "the 95th percentile of the animation frames' intervals over the same time",
     bound: { kind: 'atMost', max: 20 },
     tolerance: {
-      value: 50,
+      value: 66.6,
       why:
         "the widest range of the app's figure over 7 repeated runs of 5 rounds at 4× CPU (bench/slideNoise.mjs): " +
-        '33.3–83.3 ms (33.3, 33.4, 33.4, 49.9, 50.0, 50.1, 83.3; the peer 16.8–33.3), at a load average of 2–4 on 15 cores',
+        '33.4–100 ms (33.4, 66.6, 66.7, 66.7, 66.7, 83.3, 100; the peer 16.8–33.4), at a load average of 1–2 on 15 cores',
     },
     unit: 'ms',
   },
