@@ -3,7 +3,7 @@ import { installFrameReader } from './frames.mjs';
 
 /**
  * @typedef {{ logo: number | null, splash: number | null, back: number | null, text: number | null, frames: number }} FrameMarks
- * The time of the first animation frame that drew each thing on screen, from navigation start: `logo` the logo in
+ * When the first animation frame that drew each thing on screen was drawn, from navigation start: `logo` the logo in
  * any form (the static launch screen counts), `splash` the splash page's own logo, `back` the store page's back
  * button inside the window (its page slides in from off it)
  */
@@ -55,7 +55,9 @@ function watchFrames({ until, limit }) {
     }
     return false;
   };
-  const stop = /** @type {any} */ (window).__benchOnFrame((/** @type {number} */ now) => {
+  const stop = /** @type {any} */ (window).__benchOnFrame(() => {
+    // When the frame is drawn, just after its callbacks: a frame the page's own work held up counts when it shows.
+    const now = performance.now();
     marks.frames += 1;
     const splash = marks.splash === null && splashLogoShown();
     if (splash) marks.splash = now;
