@@ -59,7 +59,7 @@ module.exports = defineConfig([
   },
   {
     // The first module draws before the shell loads: nothing it imports may pull the shell in (loadShell's lazy
-    // require is the one edge), so it takes the splash's look and start-up's own services alone.
+    // require is the one edge), so it takes the splash's logo and start-up's own services alone.
     files: ['src/start/*'],
     rules: {
       'no-restricted-imports': [
@@ -68,8 +68,8 @@ module.exports = defineConfig([
           patterns: [
             {
               regex:
-                '^\\.\\./(?!(config|lib)(/|$)|navigation/startPath$|navigation/startSignals$|navigation/earlyLinks$|pages/splash/splashLook$)',
-              message: 'src/start imports only config, lib, start-up signals, the early links and the splash look.',
+                '^\\.\\./(?!(config|lib)(/|$)|navigation/startPath$|navigation/startSignals$|navigation/earlyLinks$|pages/splash/splashLogo$)',
+              message: 'src/start imports only config, lib, start-up signals, the early links and the splash logo.',
             },
           ],
         },

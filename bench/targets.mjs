@@ -1,3 +1,5 @@
+import handOver from '../test/cases/handOver.cjs';
+
 /**
  * @typedef {{ kind: 'ratio', max: number }
  *   | { kind: 'atMost', max: number, label?: string }
@@ -17,8 +19,8 @@ const FRAME = 1000 / 60;
 /** What float arithmetic may put on a figure built from frame times. */
 const ROUNDING = 1e-9;
 
-/** The splash's 3 s, and what a hand-over may take past them: the frame it lands in and the frame the slide needs. */
-export const HAND_OVER_MS = 3000;
+/** The splash's 3 s; what a hand-over may take past them is the frame it lands in and the frame the slide needs. */
+export const { HAND_OVER_MS } = handOver;
 
 /**
  * Every target the bench checks, by key. A row of the results names its target; a figure measured at 1× CPU where

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import handOver from '../test/cases/handOver.cjs';
 import menuLabels from '../test/cases/menuLabels.cjs';
 import { nativeWebView, tap } from './nativeViews.mjs';
 import { launch } from './release.mjs';
@@ -18,7 +19,7 @@ import { findAll, findOne, findShown, labelled } from './tree.mjs';
  *   rootAreaBox: () => RootAreaBox | undefined }} NavigationServices
  */
 
-export const HAND_OVER_MS = 3000;
+export const { HAND_OVER_MS } = handOver;
 // The stack's slide lasts 400 ms; past it the page that left is gone from the tree.
 export const TRANSITION_MS = 500;
 export const BACK_LABEL = 'بازگشت';

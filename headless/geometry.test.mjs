@@ -417,7 +417,7 @@ for (const phone of PHONES) {
       async (host) => {
         const isLogo = (/** @type {HostNode} */ n) =>
           n.name === 'RCTImageView' && /logo_name/.test(JSON.stringify(n.props.source));
-        const looks = () => findAll(host.tree(), (n) => n.props.testID === 'splash-look');
+        const looks = () => findAll(host.tree(), (n) => n.props.testID === 'start-logo');
         const lookLogo = findOne(looks(), isLogo, "the look's logo");
         const before = host.drawnBox(lookLogo);
         keep(phone, "start-up's logo", before);
@@ -489,7 +489,7 @@ for (const phone of PHONES) {
         /** @type {{ at: number, cover: number, logos: Box[] }[]} */
         const rows = [];
         const page = () => findAll(host.tree(), (n) => n.props.testID === 'splash');
-        const looks = () => findAll(host.tree(), (n) => n.props.testID === 'splash-look');
+        const looks = () => findAll(host.tree(), (n) => n.props.testID === 'start-logo');
         for (
           let k = 1;
           host.now() < 1000 && !(page().length > 0 && looks().length === 0 && rows.at(-1)?.cover === 0);

@@ -241,7 +241,7 @@ for (const platform of PLATFORMS) {
       async (host) => {
         const [first] = host.commits;
         assert.equal(shape(first?.children ?? []), 'RCTView(RCTView(RCTView(RCTImageView())))', 'the look alone');
-        const look = findOne(first?.children ?? [], (n) => n.props.testID === 'splash-look', "the splash's look");
+        const look = findOne(first?.children ?? [], (n) => n.props.testID === 'start-logo', "the splash's look");
         assert.equal(findOne([look], (n) => n.name === 'RCTImageView', 'logo').props.accessibilityLabel, 'زرتاک');
         const seen = await firstSeenFrame(host);
         await host.advanceTo(seen + FRAME_MS);

@@ -129,7 +129,7 @@ async function keepsThePlace(host, change) {
   assert.equal(shownMenus(host).length, 1, 'the menu is open');
   let splashes = 0;
   host.onCommit((commit) => {
-    splashes += findAll(commit.children, (n) => n.props.testID === 'splash' || n.props.testID === 'splash-look').length;
+    splashes += findAll(commit.children, (n) => n.props.testID === 'splash' || n.props.testID === 'start-logo').length;
   });
 
   assert.equal(await host.changeSettings(change), 'in place');
@@ -219,7 +219,7 @@ describe('a change the main activity does not list', () => {
       await web.follow(`${store}/list/`);
       await web.finish();
       assert.equal(await host.changeSettings({ fontScale: 2 }), 'made again');
-      const splash = findAll(host.tree(), (n) => n.props.testID === 'splash-look' || n.props.testID === 'splash');
+      const splash = findAll(host.tree(), (n) => n.props.testID === 'start-logo' || n.props.testID === 'splash');
       assert.ok(splash.length > 0, 'the splash again');
       await host.advance(HAND_OVER_MS + 600);
       const [view, ...others] = webViews(host);

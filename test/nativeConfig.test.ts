@@ -9,7 +9,7 @@ import { XML } from 'expo/config-plugins';
 import { leftNativeFolders, leftNativeFoldersMessage } from '../scripts/native-folders.cjs';
 import { appLinkHost } from '../src/config/appLinkHost';
 import { appTitle, fontFamily } from '../src/config/config';
-import { LOGO_ASPECT } from '../src/pages/splash/splashLook';
+import { LOGO_ASPECT } from '../src/pages/splash/splashLogo';
 
 const root = path.resolve(__dirname, '..');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');

@@ -9,16 +9,16 @@ import { afterNextFrame } from '../lib/nextFrame';
 import { keepEarlyLinks } from '../navigation/earlyLinks';
 import { startPath } from '../navigation/startPath';
 import { type SplashStart, SplashStartContext } from '../navigation/startSignals';
-import { SplashLook } from '../pages/splash/splashLook';
+import { SplashLogo } from '../pages/splash/splashLogo';
 import { hideLaunchScreen, holdLaunchScreen } from './launchScreen';
 import { loadShell } from './loadShell';
 
 /**
- * What start-up draws: the splash's look alone (`look`), the shell mounted under it (`covered`), the shell alone
+ * What start-up draws: the splash's logo alone (`logo`), the shell mounted under it (`covered`), the shell alone
  * (`shell`), or, when the first page is not the splash, nothing of its own while the shell loads (`loading`).
  */
 export type StartUpState =
-  | { stage: 'look'; logoShownAt: number | undefined }
+  | { stage: 'logo'; logoShownAt: number | undefined }
   | { stage: 'covered'; Shell: ComponentType; logoShownAt: number | undefined }
   | { stage: 'shell'; Shell: ComponentType; logoShownAt: number | undefined }
   | { stage: 'loading' };
@@ -27,18 +27,18 @@ export type StartUpState =
 type StartUpEvent =
   { type: 'logoShown'; at: number } | { type: 'shellLoaded'; Shell: ComponentType } | { type: 'splashDrawn' };
 
-/** Where start-up begins for a web address path (none on a phone): with the splash's look unless another page opens. */
+/** Where start-up begins for a web address path (none on a phone): with the splash's logo unless another page opens. */
 export function initialStartUp(path: string | undefined): StartUpState {
-  return initialRouteForPath(path) === firstRoute ? { stage: 'look', logoShownAt: undefined } : { stage: 'loading' };
+  return initialRouteForPath(path) === firstRoute ? { stage: 'logo', logoShownAt: undefined } : { stage: 'loading' };
 }
 
 /** The next state of start-up; an event that does not apply leaves the state as it is. */
 export function startUpStep(state: StartUpState, event: StartUpEvent): StartUpState {
   switch (event.type) {
     case 'logoShown':
-      return state.stage === 'look' && state.logoShownAt === undefined ? { ...state, logoShownAt: event.at } : state;
+      return state.stage === 'logo' && state.logoShownAt === undefined ? { ...state, logoShownAt: event.at } : state;
     case 'shellLoaded':
-      if (state.stage === 'look') return { stage: 'covered', Shell: event.Shell, logoShownAt: state.logoShownAt };
+      if (state.stage === 'logo') return { stage: 'covered', Shell: event.Shell, logoShownAt: state.logoShownAt };
       if (state.stage === 'loading') return { stage: 'shell', Shell: event.Shell, logoShownAt: undefined };
       return state;
     case 'splashDrawn':
@@ -47,13 +47,13 @@ export function startUpStep(state: StartUpState, event: StartUpEvent): StartUpSt
 }
 
 /**
- * The app's root: the splash's look in its first commit, from this small module alone; after the first frame that
- * shows the look, the shell mounted under it, which opens the splash page on the same logo; the look goes once that
+ * The app's root: the splash's logo in its first commit, from this small module alone; after the first frame that
+ * shows that logo, the shell mounted under it, which opens the splash page on the same logo; start-up's logo goes once that
  * page has drawn.
  */
 export function StartUp() {
   const [state, dispatch] = useReducer(startUpStep, startPath(), initialStartUp);
-  // The stage start-up began in, which says whether there is a look's first frame to wait for.
+  // The stage start-up began in, which says whether there is a logo's first frame to wait for.
   const begun = useRef(state.stage);
   const mounted = useRef(false);
   // Set once the wait for the first frame the shopper sees has begun, so it begins once.
@@ -65,7 +65,7 @@ export function StartUp() {
       }),
     [],
   );
-  // The 3 s count from the first frame the shopper sees the look's own logo in: the first after its image has loaded
+  // The 3 s count from the first frame the shopper sees its own logo in: the first after its image has loaded
   // and the launch screen has gone (a phone's hides the app until then). The shell's work waits until then too.
   const seeLogo = useCallback(() => {
     if (seeing.current) return;
@@ -78,12 +78,12 @@ export function StartUp() {
   }, [load]);
   useEffect(() => {
     mounted.current = true;
-    if (begun.current !== 'look') load();
+    if (begun.current !== 'logo') load();
     return () => {
       mounted.current = false;
     };
   }, [load]);
-  const lookLoaded = useCallback(() => {
+  const logoLoaded = useCallback(() => {
     hideLaunchScreen();
     seeLogo();
   }, [seeLogo]);
@@ -92,7 +92,7 @@ export function StartUp() {
   const splashStart = useMemo<SplashStart>(
     () => ({
       logoShownAt,
-      // One frame more, so the page's logo is on screen before the look above it goes.
+      // One frame more, so the page's logo is on screen before start-up's logo above it goes.
       logoDrawn: () => afterNextFrame(() => dispatch({ type: 'splashDrawn' })),
       // Pages report their first drawing, so start-up alone takes the launch screen away.
       pageDrawn: hideLaunchScreen,
@@ -100,25 +100,25 @@ export function StartUp() {
     [logoShownAt],
   );
   const Shell = state.stage === 'covered' || state.stage === 'shell' ? state.Shell : undefined;
-  // The same element throughout, so the look's going does not render the whole shell again.
+  // The same element throughout, so that logo's going does not render the whole shell again.
   const shell = useMemo(() => (Shell ? <Shell /> : null), [Shell]);
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
       {shell && (
-        // Hidden from assistive technology while the look covers it; one view throughout, so nothing below remounts.
+        // Hidden from assistive technology while start-up's logo covers it; one view throughout, so nothing below remounts.
         <View style={styles.root} collapsable={false} aria-hidden={state.stage === 'covered'}>
           <SplashStartContext.Provider value={splashStart}>{shell}</SplashStartContext.Provider>
         </View>
       )}
-      {(state.stage === 'look' || state.stage === 'covered') && (
-        <SplashLook testID="splash-look" style={StyleSheet.absoluteFill} onLoadEnd={lookLoaded} />
+      {(state.stage === 'logo' || state.stage === 'covered') && (
+        <SplashLogo testID="start-logo" style={StyleSheet.absoluteFill} onLoadEnd={logoLoaded} />
       )}
     </View>
   );
 }
 
-/** Starts the app: keeps the launch screen until the splash's look has drawn, then runs the shell behind it. */
+/** Starts the app: keeps the launch screen until the splash's logo has drawn, then runs the shell behind it. */
 export function main(): void {
   // The only locale is English (United States): Persian phones must not mirror the layout.
   I18nManager.allowRTL(false);

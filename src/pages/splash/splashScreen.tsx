@@ -4,7 +4,7 @@ import { afterNextFrame } from '../../lib/nextFrame';
 import { useController } from '../../navigation/controllerRegistry';
 import { SplashStartContext } from '../../navigation/startSignals';
 import { WarmUpWebView, whenEngineHeld } from '../../web';
-import { SplashLook } from './splashLook';
+import { SplashLogo } from './splashLogo';
 import { SplashScreenLogic } from './splashScreenLogic';
 
 /** The store's logo on black while the hand-over timer runs. */
@@ -18,9 +18,9 @@ export function SplashScreen() {
   return (
     <>
       {warmUp && <WarmUpWebView />}
-      <SplashLook
+      <SplashLogo
         testID="splash"
-        // The launch screen and start-up's look show the same logo; they go once this one is drawn, so nothing
+        // The launch screen and start-up's logo show the same logo; they go once this one is drawn, so nothing
         // flickers.
         onLoadEnd={() => {
           start.pageDrawn();

@@ -19,12 +19,12 @@ import {
   type WebController,
 } from '../../web';
 import { DestinationMenu } from './DestinationMenu';
-import { offerDownload } from './downloads';
 import type { MenuEntry } from './menu';
+import { offerDownload } from './offerDownload';
 import { ProgressBar } from './ProgressBar';
 import { shareText } from './share';
-import { useStoreViewStage } from './slideIn';
 import { useStoreLinks } from './StoreLinks';
+import { useStoreViewStage } from './storeViewStage';
 import { TopBar, type TopBarStyle } from './TopBar';
 
 /** What one store page differs in from the other. */

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { advance, hostView, hostViews } from '../../../test/renderApp';
-import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../../pages/store/slideIn';
+import { type StoreViewStage, storeViewStage, useStoreViewStage } from '../../pages/store/storeViewStage';
 import type { Verdict } from '../policy/pagePolicy';
 import { SiteWebView } from '../siteWebView.web';
 import type { WebController } from '../webViewTypes';

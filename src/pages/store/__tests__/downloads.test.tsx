@@ -24,7 +24,7 @@ import { appScheme, storeSiteUrl } from '../../../config/config';
 import { pagePolicy } from '../../../web/policy/pagePolicy';
 import { downloadFileName, NAME_MAX } from '../downloadName';
 import { filePlace, type LibraryPhone, withPhotoExtension } from '../downloadPlace';
-import { downloadFailedText, downloadStart, savedToLibraryText } from '../downloads';
+import { downloadFailedText, downloadStart, savedToLibraryText } from '../offerDownload';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -2,7 +2,7 @@ import { LOG_ADDRESS_MAX, loggedAddress, loggedError } from '../../lib/text';
 import { isWebAddress } from '../../lib/url';
 import { showBottomNotice } from '../../navigation/navigation';
 import type { OfferedFile, PagePolicy } from '../../web';
-import { keepDownload } from './download';
+import { keepDownload } from './keepDownload';
 
 /** Shown when a file could not be fetched or handed on. */
 export const downloadFailedText = 'دانلود فایل انجام نشد. لطفاً اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';

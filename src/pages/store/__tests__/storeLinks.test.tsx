@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { storeSiteUrl } from '../src/config/config';
-import { keepEarlyLinks } from '../src/navigation/earlyLinks';
-import { type LinkArrival, linkInbox } from '../src/pages/store/linkInbox';
-import { storeLinkTarget } from '../src/pages/store/storeLink';
-import { advance, flush, renderApp, renderStorePage } from './renderApp';
-import { latestWebView, storeViews, system, takeConsoleLines } from './support';
+import { advance, flush, renderApp, renderStorePage } from '../../../../test/renderApp';
+import { latestWebView, storeViews, system, takeConsoleLines } from '../../../../test/support';
+import { storeSiteUrl } from '../../../config/config';
+import { keepEarlyLinks } from '../../../navigation/earlyLinks';
+import { type LinkArrival, linkInbox } from '../linkInbox';
+import { storeLinkTarget } from '../storeLink';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { storeSiteUrl } from '../src/config/config';
-import { navigationRef, replaceAllByName } from '../src/navigation/navigation';
-import { handOverDelayMs } from '../src/pages/splash/splashScreenLogic';
-import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../src/start/startUp';
-import { advance, stackNames } from './renderApp';
-import { takeConsoleLines, webViews } from './support';
+import { advance, stackNames } from '../../../test/renderApp';
+import { takeConsoleLines, webViews } from '../../../test/support';
+import { storeSiteUrl } from '../../config/config';
+import { navigationRef, replaceAllByName } from '../../navigation/navigation';
+import { handOverDelayMs } from '../../pages/splash/splashScreenLogic';
+import { initialStartUp, StartUp, type StartUpState, startUpStep } from '../startUp';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -29,7 +29,7 @@ async function advanceAndSettle(ms: number) {
   await settle();
 }
 
-const look = () => screen.queryByTestId('splash-look', { includeHiddenElements: true });
+const look = () => screen.queryByTestId('start-logo', { includeHiddenElements: true });
 const shellSplash = () => screen.queryByTestId('splash', { includeHiddenElements: true });
 const logoIn = (page: ReturnType<typeof look>) => within(page!).getByLabelText(LOGO, { includeHiddenElements: true });
 /** The look's logo has loaded, which lets the launch screen go. */
@@ -39,19 +39,19 @@ describe('start-up', () => {
   it.each<[string, StartUpState, Parameters<typeof startUpStep>[1], StartUpState]>([
     [
       'the look notes its first frame',
-      { stage: 'look', logoShownAt: undefined },
+      { stage: 'logo', logoShownAt: undefined },
       { type: 'logoShown', at: 16 },
-      { stage: 'look', logoShownAt: 16 },
+      { stage: 'logo', logoShownAt: 16 },
     ],
     [
       'the first frame counts, not a later one',
-      { stage: 'look', logoShownAt: 16 },
+      { stage: 'logo', logoShownAt: 16 },
       { type: 'logoShown', at: 33 },
-      { stage: 'look', logoShownAt: 16 },
+      { stage: 'logo', logoShownAt: 16 },
     ],
     [
       'the shell mounts under the look',
-      { stage: 'look', logoShownAt: 16 },
+      { stage: 'logo', logoShownAt: 16 },
       { type: 'shellLoaded', Shell },
       { stage: 'covered', Shell, logoShownAt: 16 },
     ],
@@ -63,9 +63,9 @@ describe('start-up', () => {
     ],
     [
       'a splash drawn before the shell is ignored',
-      { stage: 'look', logoShownAt: 16 },
+      { stage: 'logo', logoShownAt: 16 },
       { type: 'splashDrawn' },
-      { stage: 'look', logoShownAt: 16 },
+      { stage: 'logo', logoShownAt: 16 },
     ],
     [
       'a page other than the splash gets the shell alone',
@@ -91,10 +91,10 @@ describe('start-up', () => {
   });
 
   it.each([
-    [undefined, 'look'],
-    ['/', 'look'],
-    ['/home', 'look'],
-    ['/homeweb', 'look'],
+    [undefined, 'logo'],
+    ['/', 'logo'],
+    ['/home', 'logo'],
+    ['/homeweb', 'logo'],
     ['/homeWeb', 'loading'],
   ])('begins at address path %p with %p', (path, stage) => {
     expect(initialStartUp(path).stage).toBe(stage);

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { controllerRegistry } from '../src/navigation/controllerRegistry';
-import * as navigation from '../src/navigation/navigation';
-import { preloadByName, replaceAllByName } from '../src/navigation/navigation';
-import { LOGO_ASPECT } from '../src/pages/splash/splashLook';
-import { SplashScreenLogic } from '../src/pages/splash/splashScreenLogic';
-import { advance, advanceInSteps, renderApp, stackNames } from './renderApp';
-import { backHandler, storeViews } from './support';
+import { advance, advanceInSteps, renderApp, stackNames } from '../../../../test/renderApp';
+import { backHandler, storeViews } from '../../../../test/support';
+import { controllerRegistry } from '../../../navigation/controllerRegistry';
+import * as navigation from '../../../navigation/navigation';
+import { preloadByName, replaceAllByName } from '../../../navigation/navigation';
+import { LOGO_ASPECT } from '../splashLogo';
+import { SplashScreenLogic } from '../splashScreenLogic';
 
 jest.useFakeTimers();
 const portrait = Dimensions.get('window');
@@ -168,13 +168,13 @@ describe('splash', () => {
 
 describe('splash logo asset', () => {
   it('has the aspect ratio the page lays it out with', () => {
-    const png = readFileSync(path.join(__dirname, '../assets/logo_name.png'));
+    const png = readFileSync(path.join(__dirname, '../../../../assets/logo_name.png'));
     const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
     expect(width / height).toBeCloseTo(LOGO_ASPECT);
   });
 
   it('is the same image the web launch screen shows before any script runs', () => {
-    const launch = readFileSync(path.join(__dirname, '../public/launch-logo.png'));
-    expect(launch.equals(readFileSync(path.join(__dirname, '../assets/logo_name.png')))).toBe(true);
+    const launch = readFileSync(path.join(__dirname, '../../../../public/launch-logo.png'));
+    expect(launch.equals(readFileSync(path.join(__dirname, '../../../../assets/logo_name.png')))).toBe(true);
   });
 });

@@ -1,14 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
-import { portalSiteUrl, storeSiteUrl } from '../src/config/config';
-import { replaceAllByName } from '../src/navigation/navigation';
-import { menuOrientations, popupMaxHeight } from '../src/pages/store/DestinationMenu';
-import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../src/pages/store/menu';
-import { shareText } from '../src/pages/store/share';
-import { STORE_LABELS } from './cases/menuLabels.cjs';
-import { advance, fireWebView, flush, hostView, hostViews, renderApp, renderStorePage } from './renderApp';
-import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from './support';
+import { STORE_LABELS } from '../../../../test/cases/menuLabels.cjs';
+import {
+  advance,
+  fireWebView,
+  flush,
+  hostView,
+  hostViews,
+  renderApp,
+  renderStorePage,
+} from '../../../../test/renderApp';
+import { landscapeSafeArea, latestWebView, portraitSafeArea, safeArea } from '../../../../test/support';
+import { portalSiteUrl, storeSiteUrl } from '../../../config/config';
+import { replaceAllByName } from '../../../navigation/navigation';
+import { menuOrientations, popupMaxHeight } from '../DestinationMenu';
+import { menuMaxSize, portalMenu, portalShareText, storeMenu, storeShareText } from '../menu';
+import { shareText } from '../share';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());

@@ -7,7 +7,7 @@ const logo = require('../../../assets/logo_name.png');
 export const LOGO_ASPECT = 1;
 
 /** The splash's picture, the store's logo on black: start-up draws it first, the splash page after it. */
-export function SplashLook({
+export function SplashLogo({
   testID,
   style,
   onLoadEnd,

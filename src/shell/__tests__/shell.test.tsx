@@ -1,12 +1,12 @@
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { initialRouteForPath } from '../src/config/routeNames';
-import { Controller, ControllerRegistry, keepsRegistered } from '../src/navigation/controllerRegistry';
-import { navigateBack, navigationRef, openByName, preloadByName, replaceAllByName } from '../src/navigation/navigation';
-import { MyRouter } from '../src/shell/route';
-import { advance, advanceInSteps, renderStorePage, stackNames } from './renderApp';
-import { takeConsoleErrors } from './support';
+import { advance, advanceInSteps, renderStorePage, stackNames } from '../../../test/renderApp';
+import { takeConsoleErrors } from '../../../test/support';
+import { initialRouteForPath } from '../../config/routeNames';
+import { Controller, ControllerRegistry, keepsRegistered } from '../../navigation/controllerRegistry';
+import { navigateBack, navigationRef, openByName, preloadByName, replaceAllByName } from '../../navigation/navigation';
+import { MyRouter } from '../route';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
