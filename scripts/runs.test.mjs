@@ -359,7 +359,7 @@ describe('playwright from e2e/', () => {
     );
     rmSync(runDir(UNUSED + 5), { recursive: true, force: true });
     assert.equal(run.status, 0, run.stderr);
-    assert.match(run.stdout, /\[phone\] › menu\.spec\.mjs/);
+    assert.ok(run.stdout.includes('[phone] › menu.spec.mjs'), run.stdout);
   });
 });
 
