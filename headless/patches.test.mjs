@@ -124,7 +124,7 @@ describe('Android web view events as the patched sources build them', () => {
     assert.match(js, /hasOnFileDownload=\{!!otherProps\.onFileDownload\}/);
     assert.match(
       source('react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
-      /setHasOnFileDownload\(RNCWebViewWrapper view, boolean value\) \{\s*view\.getWebView\(\)\.setHasOnFileDownload\(value\);/,
+      /setHasOnFileDownload\(RNCWebViewWrapper view, boolean value\) \{\s*(?:\/\/[^\n]*\s*)?view\.getWebView\(\)\.setHasOnFileDownload\(value\);/,
     );
   });
 });
